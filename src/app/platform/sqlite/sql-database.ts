@@ -1,0 +1,48 @@
+/** The WebSQL-style interface of the embedded SQL database. */
+
+export interface SqlResultSetRowList {
+  readonly length: number;
+  item(index: number): Record<string, unknown>;
+}
+
+export interface SqlResultSet {
+  /** Row id of the last inserted row; undefined when the statement inserted nothing. */
+  readonly insertId: number | undefined;
+  readonly rowsAffected: number;
+  readonly rows: SqlResultSetRowList;
+}
+
+export interface SqlError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+
+export type StatementCallback = (tx: SqlTransaction, result: SqlResultSet) => void;
+/**
+ * A statement's error handler. Returning exactly `false` asks to continue the transaction;
+ * anything else (or throwing, or having no handler) rolls the whole transaction back.
+ */
+export type StatementErrorCallback = (tx: SqlTransaction, error: SqlError) => boolean | void;
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: readonly SqlValue[],
+    success?: StatementCallback,
+    error?: StatementErrorCallback,
+  ): void;
+}
+
+export interface SqlDatabase {
+  readonly name: string;
+  transaction(fn: (tx: SqlTransaction) => void, error?: (error: SqlError) => void, success?: () => void): void;
+}
+
+export abstract class SqlDatabaseFactory {
+  /** Opens (creating when missing) the database stored under this name. Rejects with a clear error when the stored image cannot be read. */
+  abstract open(name: string): Promise<SqlDatabase>;
+  /** Deletes the database stored under this name; rejects when the deletion fails. */
+  abstract delete(name: string): Promise<void>;
+}

@@ -1,0 +1,19 @@
+/**
+ * Build settings. Addresses are relative to the page's origin, so the same
+ * build works behind the development server on any port.
+ */
+export const environment = {
+  production: false,
+  /** REST base address (ends with a slash). */
+  apiBase: '/api/',
+  identity: {
+    /** Authority address of the OpenID provider. */
+    authority: '/oidc',
+    clientId: 'QuorvanMobileApp',
+    redirectPath: '/Redirect.html',
+    postLogoutRedirectPath: '/PostLogoutRedirect.html',
+    scope: 'openid profile VelmoraAPI email',
+    /** Resource the access token is issued for. */
+    resource: 'urn:quorvan:velmora-api',
+  },
+};
