@@ -13,7 +13,5 @@ export const environment = {
     redirectPath: '/Redirect.html',
     postLogoutRedirectPath: '/PostLogoutRedirect.html',
     scope: 'openid profile VelmoraAPI email',
-    /** Resource the access token is issued for. */
-    resource: 'urn:quorvan:velmora-api',
   },
 };
