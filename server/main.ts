@@ -2,7 +2,13 @@ import { buildServer } from './app';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const testMode = process.argv.includes('--test');
+const large = process.argv.includes('--large');
 
-const app = await buildServer({ port, testMode });
-await app.listen({ host: '127.0.0.1', port });
-console.log(`Development server on http://127.0.0.1:${port}${testMode ? ' (test mode)' : ''}`);
+try {
+  const app = await buildServer({ port, testMode, large });
+  await app.listen({ host: '127.0.0.1', port });
+  console.log(`Development server on http://127.0.0.1:${port}${testMode ? ' (test mode)' : ''}`);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}

@@ -1,0 +1,474 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../app';
+import { authFor, mintToken, testServer } from '../test-helpers';
+import type { Row } from './store';
+
+let server: DevServer;
+const auth: Record<string, Record<string, string>> = {};
+
+beforeAll(async () => {
+  server = await testServer();
+  for (const user of ['ada.admin', 'tom.tech', 'olga.other', 'bea.both', 'rex.readonly']) {
+    auth[user] = await authFor(server, user);
+  }
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.store.reset();
+  server.control!.clear();
+});
+
+async function call(method: 'GET' | 'POST' | 'PUT', url: string, user: string, payload?: unknown) {
+  const response = await server.inject({ method, url, headers: auth[user], payload: payload as object });
+  return { status: response.statusCode, body: response.json() };
+}
+const get = (url: string, user = 'tom.tech') => call('GET', url, user);
+
+function vehicle(id: number): Row {
+  return server.store.vehicles.find((v) => v['vehicleId'] === id)!;
+}
+
+describe('access tokens', () => {
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['no token', async () => undefined],
+    ['a malformed header', async () => 'Token abc'],
+    ['an expired token', async () => `Bearer ${await mintToken(server, 'tom.tech', { expiresIn: -60 })}`],
+    ['a token of a foreign key', async () => `Bearer ${await mintToken(server, 'tom.tech', { foreign: true })}`],
+    ['another audience', async () => `Bearer ${await mintToken(server, 'tom.tech', { audience: 'urn:other' })}`],
+    ['an ID token type', async () => `Bearer ${await mintToken(server, 'tom.tech', { typ: 'JWT' })}`],
+    ['an unknown user', async () => `Bearer ${await mintToken(server, 'mallory')}`],
+  ])('answers 401 for %s', async (_case, header) => {
+    const value = await header();
+    for (const url of ['/api/UserProfile', '/api/Vehicle/GetVehicleByUser/101']) {
+      const response = await server.inject({ url, headers: value ? { authorization: value } : {} });
+      expect(response.statusCode).toBe(401);
+      expect(response.json().message).toBeTruthy();
+    }
+    const write = await server.inject({
+      method: 'PUT',
+      url: '/api/UserPreferences/UpdateLastAccessed',
+      headers: value ? { authorization: value } : {},
+      payload: { LastAccessedAccountId: 101, LastAccessedLocationId: 1002 },
+    });
+    expect(write.statusCode).toBe(401);
+    expect(server.store.user('tom.tech')!.preferences['lastAccessedLocationId']).toBe(1001);
+  });
+
+  it('answers 200 with a valid token and knows its user', async () => {
+    const { status, body } = await get('/api/UserProfile');
+    expect(status).toBe(200);
+    expect(body.model).toMatchObject({ userId: 'tom.tech', firstName: 'Tom' });
+  });
+});
+
+describe('paged downloads', () => {
+  beforeEach(() => {
+    const template = vehicle(201);
+    const rows = server.store.vehicles.filter((v) => v['parentAccountId'] !== 101);
+    for (let i = 0; i < 250; i++) rows.push({ ...template, vehicleId: 10_000 + i, vehicleNumber: `BULK-${i}` });
+    server.store.vehicles = rows;
+    for (const row of rows) server.store.touch(row);
+  });
+
+  it.each([
+    ['', 1, 0, 100, 10_000],
+    ['?limit=100&offset=100', 2, 100, 100, 10_100],
+    ['?limit=100&offset=200', 3, 200, 50, 10_200],
+  ])('page %s of 250 rows', async (query, pageNumber, offset, count, firstId) => {
+    const { status, body } = await get(`/api/Vehicle/GetVehicleByUser/101${query}`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ pageSize: 100, pageNumber, pagination: { totalPages: 3, offset } });
+    expect(body.model).toHaveLength(count);
+    expect(body.model[0].vehicleId).toBe(firstId);
+    expect(typeof body.currentTimeStamp).toBe('string');
+  });
+
+  it('takes the time stamp as a path segment before the page query', async () => {
+    const { body } = await get('/api/Vehicle/GetVehicleByUser/101/2000-01-01T00:00:00.000Z?limit=100&offset=200');
+    expect(body.model).toHaveLength(50);
+    expect(body.pagination).toMatchObject({ totalPages: 3, offset: 200 });
+  });
+
+  it.each(['?limit=0', '?limit=abc', '?offset=-1', '/not-a-stamp'])('refuses %s with 400', async (suffix) => {
+    const { status, body } = await get(`/api/Vehicle/GetVehicleByUser/101${suffix}`);
+    expect(status).toBe(400);
+    expect(body.message).toBeTruthy();
+  });
+});
+
+describe('time stamps', () => {
+  it('a stamped request answers only rows changed after the stamp', async () => {
+    const services = [
+      '/api/Vehicle/GetVehicleByUser/101',
+      '/api/Tire/GetTireListByUser/101',
+      '/api/ParentAccount/GetAccountList',
+      '/api/Location/GetLocationListByUser',
+    ];
+    const stamps: string[] = [];
+    for (const url of services) stamps.push((await get(url)).body.currentTimeStamp);
+    const master = (await get('/api/MasterData/GetMasterDataMobile')).body;
+    expect(Object.keys(master.model)).toHaveLength(19);
+
+    const v = { ...vehicle(202), severityComments: 'Checked the dual spacing' };
+    expect((await call('PUT', '/api/Vehicle/Update/', 'tom.tech', v)).status).toBe(200);
+
+    const changed = await Promise.all(services.map((url, i) => get(`${url}/${stamps[i]}`)));
+    expect(changed[0].body.model.map((r: Row) => r['vehicleId'])).toEqual([202]);
+    expect(changed[0].body.model[0].severityComments).toBe('Checked the dual spacing');
+    expect(changed.slice(1).map((c) => c.body.model)).toEqual([[], [], []]);
+    const masterLater = (await get(`/api/MasterData/GetMasterDataMobile/${master.currentTimeStamp}`)).body.model;
+    expect(Object.values(masterLater).flat()).toEqual([]);
+  });
+});
+
+describe('writes show in later reads', () => {
+  it('a new tire, its installation and its removal', async () => {
+    const created = await call('POST', '/api/Tire/', 'tom.tech', {
+      tireSerialNo: 'NEW-1',
+      brandNo: 'NB-1',
+      locationId: 1001,
+      parentAccountId: 101,
+      dispositionId: 8,
+      manufacturerId: 1,
+      sizeId: 1,
+      typeId: 1,
+      id: 77,
+    });
+    expect(created.status).toBe(200);
+    const tireId = created.body.model.tireId;
+    const tires = (await get('/api/Tire/GetTireListByUser/101?limit=1000')).body.model as Row[];
+    expect(tires.find((t) => t['tireId'] === tireId)).toMatchObject({ tireSerialNo: 'NEW-1', dispositionId: 8 });
+    expect((await get('/api/Tire/GetAllTireListByUser/')).body.model).toContainEqual({ tireId, tireSerialNo: 'NEW-1' });
+
+    // Vehicle 203 (244) keeps its last position, 3RO, empty.
+    const install = {
+      inspectionDate: '2027-01-01T06:00:00.000Z',
+      wheelPosition: '3RO',
+      tireId,
+      vehicleId: 203,
+      currentPressure: 100,
+      pressureType: 'C',
+      action: 'Install',
+    };
+    expect((await call('PUT', '/api/Inspection/InstallTire/', 'tom.tech', install)).status).toBe(200);
+    const record = (await get('/api/Inspection/GetInspectionRecordForVehicle/203')).body.model;
+    expect(record.installedTires.find((t: Row) => t['tireId'] === tireId)).toMatchObject({ wheelPosition: '3RO' });
+    expect(vehicle(203)['installedTireCount']).toBe(10);
+    expect((await call('PUT', '/api/Inspection/InstallTire/', 'tom.tech', install)).status).toBe(409);
+
+    const removal = { ...install, dispositionId: 4, removalReasonId: 2, action: 'Remove' };
+    expect((await call('PUT', '/api/Inspection/RemoveTire/', 'tom.tech', removal)).status).toBe(200);
+    const after = (await get(`/api/Tire/GetById/${tireId}`)).body.model;
+    expect(after).toMatchObject({ dispositionId: 4, vehicleId: 0, wheelPosition: '' });
+    expect(vehicle(203)['installedTireCount']).toBe(9);
+  });
+
+  it('an inspection request goes from the technician to the approver and back', async () => {
+    const tire = server.store.tires.find((t) => t['vehicleId'] === 202)!;
+    const created = await call('POST', '/api/InspMobRequests/Create', 'tom.tech', {
+      ...tire,
+      inspectionDate: '2027-01-01T06:00:00.000Z',
+      pressureType: 'H',
+      action: 'Inspect',
+      status: 'P',
+      approverId: 'bea.both',
+      approverEmail: 'bea.both@example.test',
+      approverName: 'Bea Santos',
+      requestorId: 'tom.tech',
+      rejectionReason: null,
+    });
+    expect(created.status).toBe(200);
+    const id = created.body.model.inspRequestId;
+    const mine = (await get('/api/InspMobRequests/GetUserInspDataRequests/')).body.model as Row[];
+    expect(mine.find((r) => r['inspRequestId'] === id)).toMatchObject({ status: 'P', requestorId: 'tom.tech' });
+    const forBea = (await get('/api/InspMobRequests/GetAdminInspDataRequests', 'bea.both')).body.model as Row[];
+    expect(forBea.map((r) => r['inspRequestId'])).toEqual([id]);
+
+    // Only the approver approves or rejects; only the requestor reopens.
+    expect(
+      (await call('PUT', '/api/InspMobRequests/Update', 'ada.admin', { inspRequestId: id, status: 'R' })).status,
+    ).toBe(403);
+    expect(
+      (await call('PUT', '/api/InspMobRequests/Update', 'tom.tech', { inspRequestId: id, status: 'A' })).status,
+    ).toBe(403);
+    const reject = { inspRequestId: id, status: 'R', rejectionReason: 'Tread readings look swapped' };
+    expect((await call('PUT', '/api/InspMobRequests/Update', 'bea.both', reject)).status).toBe(200);
+    expect(
+      (await get('/api/InspMobRequests/GetUserInspDataRequests/')).body.model.find(
+        (r: Row) => r['inspRequestId'] === id,
+      ),
+    ).toMatchObject({ status: 'R', rejectionReason: 'Tread readings look swapped' });
+
+    const reopen = await call('PUT', '/api/InspMobRequests/UpdateAllInspectionRequestByVehicle/202', 'tom.tech', {});
+    expect(reopen.body.model.updated).toBe(1);
+    const reopened = (await get('/api/InspMobRequests/GetUserInspDataRequests/')).body.model as Row[];
+    expect(reopened.find((r) => r['inspRequestId'] === id)).toMatchObject({ status: 'P', rejectionReason: null });
+
+    expect(
+      (await call('PUT', '/api/InspMobRequests/Update', 'tom.tech', { inspRequestId: id, status: 'D' })).status,
+    ).toBe(200);
+    const remaining = (await get('/api/InspMobRequests/GetUserInspDataRequests/')).body.model as Row[];
+    expect(remaining.some((r) => r['inspRequestId'] === id)).toBe(false);
+  });
+
+  it('the last accessed account and an hours update', async () => {
+    await call('PUT', '/api/UserPreferences/UpdateLastAccessed', 'tom.tech', {
+      LastAccessedAccountId: 102,
+      LastAccessedLocationId: 1003,
+    });
+    expect((await get('/api/UserPreferences')).body.model).toMatchObject({
+      lastAccessedAccountId: 102,
+      lastAccessedLocationId: 1003,
+      lastAccessedLocationName: 'East Pit',
+    });
+    const hours = {
+      inspectionDate: '2027-1-1',
+      currentHours: 9999,
+      currentMiles: 80000,
+      action: 'UpdateHoursEditTire',
+      vehicleId: 203,
+      locationId: 1002,
+      parentAccountId: 101,
+    };
+    expect((await call('PUT', '/api/Inspection/UpdateHoursForVehicle/', 'tom.tech', hours)).status).toBe(200);
+    const record = (await get('/api/Inspection/GetInspectionRecordForVehicle/203')).body.model;
+    expect(record).toMatchObject({ lastRecordedHours: 9999, lastRecordedMiles: 80000, lastRecordedDate: '2027-1-1' });
+    expect(record.installedTires.every((t: Row) => t['currentHours'] === 9999)).toBe(true);
+  });
+
+  it('a vehicle moved to another location takes its installed tires along', async () => {
+    const moved = { ...vehicle(201), locationId: 1002 };
+    expect((await call('PUT', '/api/Vehicle/Update/', 'tom.tech', moved)).status).toBe(200);
+    const tires = (await get('/api/Tire/GetTireListByUser/101?limit=1000')).body.model as Row[];
+    const onVehicle = tires.filter((t) => t['vehicleId'] === 201);
+    expect(onVehicle.length).toBe(4);
+    expect(onVehicle.every((t) => t['locationId'] === 1002)).toBe(true);
+  });
+
+  it('the inspection record gives an imperial user miles', async () => {
+    const record = (await get('/api/Inspection/GetInspectionRecordForVehicle/241', 'olga.other')).body.model;
+    expect(record.lastRecordedMiles).toBe(Math.round((Number(vehicle(241)['currentMiles']) / 1.6) * 100) / 100);
+  });
+});
+
+describe('body checks', () => {
+  const inspection = {
+    inspectionDate: '2027-01-01T06:00:00.000Z',
+    tireId: 5001,
+    vehicleId: 201,
+    pressureType: 'C',
+    action: 'Inspect',
+  };
+  it.each<[string, 'POST' | 'PUT', string, unknown, string]>([
+    [
+      'UpdateLastAccessed without location',
+      'PUT',
+      '/api/UserPreferences/UpdateLastAccessed',
+      { LastAccessedAccountId: 101 },
+      'LastAccessedLocationId',
+    ],
+    ['inspection without tire', 'PUT', '/api/Inspection/InspectTire/', { ...inspection, tireId: undefined }, 'tireId'],
+    [
+      'inspection with a text tire id',
+      'PUT',
+      '/api/Inspection/InspectTire/',
+      { ...inspection, tireId: 'abc' },
+      'tireId',
+    ],
+    [
+      'inspection with a bad pressure type',
+      'PUT',
+      '/api/Inspection/InspectTire/',
+      { ...inspection, pressureType: 'X' },
+      'pressureType',
+    ],
+    [
+      'hours with a text hours value',
+      'PUT',
+      '/api/Inspection/UpdateHoursForVehicle/',
+      { vehicleId: 201, inspectionDate: '2027-1-1', currentHours: 'many', currentMiles: 0, action: 'UpdateHours' },
+      'currentHours',
+    ],
+    [
+      'vehicle without number',
+      'POST',
+      '/api/Vehicle/Create/',
+      { locationId: 1001, parentAccountId: 101 },
+      'vehicleNumber',
+    ],
+    ['request without approver', 'POST', '/api/InspMobRequests/Create', { ...inspection, status: 'P' }, 'approverId'],
+    [
+      'footprint without lists',
+      'PUT',
+      '/api/Inspection/SaveVehicleFootPrintDetails/',
+      { tireList: [] },
+      'inspectionList',
+    ],
+    ['a list as body', 'PUT', '/api/Tire/', [1, 2], 'object'],
+    [
+      'removal with an unknown reason',
+      'PUT',
+      '/api/Inspection/RemoveTire/',
+      { ...inspection, dispositionId: 4, removalReasonId: 99 },
+      'removal reason',
+    ],
+    [
+      'mail without address',
+      'POST',
+      '/api/InspMobRequests/SendInspReqEmail',
+      { accountName: 'A', locationName: 'B' },
+      'approverEmail',
+    ],
+  ])('%s answers 400', async (_case, method, url, payload, named) => {
+    const before = JSON.stringify([server.store.tires, server.store.inspections, server.store.requests]);
+    const { status, body } = await call(method, url, 'tom.tech', payload);
+    expect(status).toBe(400);
+    expect(body.message).toContain(named);
+    expect(JSON.stringify([server.store.tires, server.store.inspections, server.store.requests])).toBe(before);
+  });
+
+  it('an installation on a position the axle configuration lacks answers 400', async () => {
+    const tire = server.store.tires.find((t) => t['locationId'] === 1001 && t['dispositionId'] === 8)!;
+    const { status } = await call('PUT', '/api/Inspection/InstallTire/', 'tom.tech', {
+      ...inspection,
+      tireId: tire['tireId'],
+      wheelPosition: '5RO',
+    });
+    expect(status).toBe(400);
+    expect(tire['dispositionId']).toBe(8);
+  });
+});
+
+describe('accounts are private to their users', () => {
+  it.each([
+    ['olga.other', '/api/Vehicle/GetVehicleByUser/101'],
+    ['olga.other', '/api/Tire/GetTireListByUser/101'],
+    ['olga.other', '/api/Inspection/GetAllTireInspectionRecord/101'],
+    ['olga.other', '/api/Location/GetLocationById/1001'],
+    ['olga.other', '/api/Inspection/GetInspectionRecordForVehicle/201'],
+    ['tom.tech', '/api/Vehicle/GetVehicleByUser/103'],
+    ['tom.tech', '/api/Tire/GetById/5095'],
+  ])('%s cannot read %s', async (user, url) => {
+    expect((await get(url, user)).status).toBe(403);
+  });
+
+  it('lists only the own accounts, locations, vehicles and tires', async () => {
+    const accounts = (await get('/api/ParentAccount/GetAccountList', 'olga.other')).body.model as Row[];
+    expect(accounts.map((a) => a['parentAccountId'])).toEqual([103]);
+    const locations = (await get('/api/Location/GetLocationListByUser')).body.model as Row[];
+    expect(locations.map((l) => l['locationId'])).toEqual([1001, 1002, 1003]);
+    // Tom sees account 102 only through its location 1003.
+    const vehicles = (await get('/api/Vehicle/GetVehicleByUser/102')).body.model as Row[];
+    expect(new Set(vehicles.map((v) => v['locationId']))).toEqual(new Set([1003]));
+    const all = (await get('/api/Vehicle/GetAllVehicleByUser/', 'olga.other')).body.model as Row[];
+    expect(all.every((v) => Number(v['vehicleId']) >= 241)).toBe(true);
+    const update = { ...vehicle(201), severityComments: 'not mine' };
+    expect((await call('PUT', '/api/Vehicle/Update/', 'olga.other', update)).status).toBe(403);
+  });
+
+  it('the administrators are the users with exactly QVADMIN', async () => {
+    const admins = (await get('/api/UserProfile/GetAllAdminDetails')).body.model as Row[];
+    expect(admins.map((a) => a['userId'])).toEqual(['ada.admin', 'bea.both']);
+  });
+});
+
+describe('photo upload', () => {
+  function multipart(fileName: string, bytes: Buffer, idField = 'tireId', id = '5001') {
+    const boundary = 'xBoundary42';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="imgsrc"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(
+        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="${idField}"\r\n\r\n${id}\r\n--${boundary}--\r\n`,
+      ),
+    ]);
+    return { payload, headers: { ...auth['tom.tech'], 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  }
+
+  it('stores a picture and serves it back at the answered address', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 13, 10, 0]);
+    for (const [url, field, id] of [
+      ['/api/Tire/CreateImages/', 'tireId', '5001'],
+      ['/api/Vehicle/CreateImages', 'vehicleId', '201'],
+    ]) {
+      const response = await server.inject({
+        method: 'POST',
+        url,
+        ...multipart(`0_1700000000000.PNG`, bytes, field, id),
+      });
+      expect(response.statusCode).toBe(200);
+      const address = new URL(response.json().message);
+      const photo = await server.inject({ url: address.pathname });
+      expect(photo.statusCode).toBe(200);
+      expect(photo.headers['content-type']).toBe('image/png');
+      expect(photo.rawPayload.equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a tif picture', '0_1.tif', Buffer.from('abc'), 'tireId', '5001', 400],
+    ['an empty picture', '0_1.jpg', Buffer.alloc(0), 'tireId', '5001', 400],
+    ['a picture over 8388608 bytes', '0_1.jpg', Buffer.alloc(8388609, 1), 'tireId', '5001', 400],
+    ['a tire of another user', '0_1.jpg', Buffer.from('abc'), 'tireId', '5095', 403],
+    ['no id', '0_1.jpg', Buffer.from('abc'), 'other', '1', 400],
+  ])('refuses %s', async (_case, name, bytes, field, id, status) => {
+    const response = await server.inject({
+      method: 'POST',
+      url: '/api/Tire/CreateImages/',
+      ...multipart(name, bytes, field, id),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(server.store.photos.size).toBe(0);
+  });
+});
+
+describe('test control', () => {
+  it('a fault fires exactly N times, then requests pass', async () => {
+    server.control!.addFault({
+      path: '/api/Vehicle/GetVehicleByUser/*',
+      times: 2,
+      status: 503,
+      body: { error: 'busy' },
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get('/api/Vehicle/GetVehicleByUser/101')).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    expect((await get('/api/UserProfile')).status).toBe(200);
+  });
+
+  it('records requests with whether a valid token came', async () => {
+    await server.inject({ method: 'PUT', url: '/api/Inspection/InspectTire/', payload: { a: 1 } });
+    await get('/api/UserProfile?x=1');
+    expect(server.control!.requests).toEqual([
+      { method: 'PUT', path: '/api/Inspection/InspectTire/', query: {}, body: { a: 1 }, authorized: false },
+      { method: 'GET', path: '/api/UserProfile', query: { x: '1' }, body: null, authorized: true },
+    ]);
+  });
+
+  it('reset puts the fixtures back', async () => {
+    await call('PUT', '/api/Vehicle/Update/', 'tom.tech', { ...vehicle(201), vehicleNumber: 'RENAMED' });
+    const reset = await server.inject({ method: 'POST', url: '/__test/reset' });
+    expect(reset.statusCode).toBe(200);
+    expect(vehicle(201)['vehicleNumber']).toBe('HL-100');
+  });
+
+  it('drops connections while offline and for a drop fault', async () => {
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.server.address() as { port: number };
+    const base = `http://127.0.0.1:${address.port}`;
+    const fetchProfile = () => fetch(`${base}/api/UserProfile`, { headers: auth['tom.tech'] }).then((r) => r.status);
+    server.control!.addFault({ path: '/api/UserProfile', drop: true });
+    await expect(fetchProfile()).rejects.toThrow();
+    expect(await fetchProfile()).toBe(200);
+    await fetch(`${base}/__test/offline`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ offline: true }),
+    });
+    await expect(fetchProfile()).rejects.toThrow();
+    server.control!.offline = false;
+    expect(await fetchProfile()).toBe(200);
+  });
+});
