@@ -14,4 +14,6 @@ export const environment = {
     postLogoutRedirectPath: '/PostLogoutRedirect.html',
     scope: 'openid profile VelmoraAPI email',
   },
+  /** Version shown in a browser, where the installed app's version is not available. */
+  appVersion: { number: '0.1.0', code: '1' },
 };

@@ -1,0 +1,303 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeSqlDatabaseFactory } from './sql-database.fake';
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from './sql-database';
+import { SqlErrorCode, statementKind } from './sqljs-database';
+
+type Outcome = { ok: true } | { ok: false; error: SqlError };
+
+/** Runs one transaction and resolves with how it ended. */
+function run(db: SqlDatabase, fn: (tx: SqlTransaction) => void): Promise<Outcome> {
+  return new Promise((resolve) =>
+    db.transaction(
+      fn,
+      (error) => resolve({ ok: false, error }),
+      () => resolve({ ok: true }),
+    ),
+  );
+}
+
+/** Runs one statement in a transaction of its own and resolves with its result set. */
+function exec(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlResultSet> {
+  return new Promise((resolve, reject) => {
+    let result: SqlResultSet | undefined;
+    db.transaction(
+      (tx) => tx.executeSql(sql, params, (_tx, rs) => (result = rs)),
+      reject,
+      () => resolve(result!),
+    );
+  });
+}
+
+async function rows(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<Record<string, unknown>[]> {
+  const result = await exec(db, sql, params);
+  return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+}
+
+describe('SqlJsDatabase', () => {
+  let factory: FakeSqlDatabaseFactory;
+  let db: SqlDatabase;
+
+  beforeEach(async () => {
+    factory = new FakeSqlDatabaseFactory();
+    db = await factory.open('test.db');
+    await exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, x TEXT UNIQUE, n INTEGER, s TEXT)');
+  });
+
+  it('runs transactions one at a time in request order, with statements from callbacks inside their own', async () => {
+    const log: string[] = [];
+    const done = Promise.all(
+      ['a', 'b', 'c'].map((name) =>
+        run(db, (tx) => {
+          log.push(`${name} starts`);
+          tx.executeSql('INSERT INTO t (x) VALUES (?)', [name], (tx2) => {
+            log.push(`${name} inserted`);
+            tx2.executeSql('SELECT count(*) AS c FROM t', [], (_tx, rs) =>
+              log.push(`${name} sees ${rs.rows.item(0)['c']}`),
+            );
+          });
+        }).then(() => log.push(`${name} committed`)),
+      ),
+    );
+    await done;
+    expect(log).toEqual([
+      'a starts',
+      'a inserted',
+      'a sees 1',
+      'a committed',
+      'b starts',
+      'b inserted',
+      'b sees 2',
+      'b committed',
+      'c starts',
+      'c inserted',
+      'c sees 3',
+      'c committed',
+    ]);
+  });
+
+  it('waits with a transaction requested while another runs', async () => {
+    const log: string[] = [];
+    await new Promise<void>((resolve) =>
+      db.transaction((tx) => {
+        db.transaction(() => {
+          log.push('second');
+          resolve();
+        });
+        tx.executeSql('SELECT 1', [], () => log.push('first statement'));
+      }),
+    );
+    expect(log).toEqual(['first statement', 'second']);
+  });
+
+  it('delivers every callback asynchronously', async () => {
+    const log: string[] = [];
+    const outcome = run(db, (tx) => {
+      log.push('fn');
+      tx.executeSql('SELECT 1', [], () => log.push('statement'));
+    });
+    log.push('returned');
+    await outcome;
+    expect(log).toEqual(['returned', 'fn', 'statement']);
+  });
+
+  const failingHandlers: [string, ((tx: SqlTransaction, e: SqlError) => boolean | void) | undefined][] = [
+    ['no handler', undefined],
+    ['a handler returning true', () => true],
+    ['a handler returning nothing', () => undefined],
+    [
+      'a throwing handler',
+      () => {
+        throw new Error('handler broke');
+      },
+    ],
+  ];
+
+  it.each(failingHandlers)('rolls the whole transaction back on a statement error with %s', async (_name, handler) => {
+    const seen: SqlError[] = [];
+    await exec(db, "INSERT INTO t (x) VALUES ('taken')");
+    const outcome = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (x) VALUES ('first')");
+      tx.executeSql("INSERT INTO t (x) VALUES ('taken')", [], undefined, (t, e) => {
+        seen.push(e);
+        return handler?.(t, e);
+      });
+      tx.executeSql("INSERT INTO t (x) VALUES ('after')");
+    });
+    expect(outcome).toEqual({
+      ok: false,
+      error: { code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' },
+    });
+    if (handler) expect(seen).toEqual([{ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' }]);
+    expect(await rows(db, 'SELECT x FROM t')).toEqual([{ x: 'taken' }]);
+  });
+
+  it('keeps the transaction when the handler returns false', async () => {
+    await exec(db, "INSERT INTO t (x) VALUES ('taken')");
+    const outcome = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (x) VALUES ('first')");
+      tx.executeSql("INSERT INTO t (x) VALUES ('taken')", [], undefined, () => false);
+      tx.executeSql("INSERT INTO t (x) VALUES ('after')");
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(await rows(db, 'SELECT x FROM t ORDER BY id')).toEqual([{ x: 'taken' }, { x: 'first' }, { x: 'after' }]);
+  });
+
+  it.each([
+    ['statement callback', (tx: SqlTransaction) => tx.executeSql("INSERT INTO t (x) VALUES ('a')", [], throwing)],
+    ['transaction function', (tx: SqlTransaction) => (tx.executeSql("INSERT INTO t (x) VALUES ('a')"), throwing())],
+  ])('rolls back when the %s throws', async (_name, fn) => {
+    const outcome = await run(db, fn);
+    expect(outcome).toMatchObject({ ok: false, error: { code: SqlErrorCode.unknown } });
+    expect(await rows(db, 'SELECT x FROM t')).toEqual([]);
+  });
+
+  it.each([
+    ['a missing table', 'SELECT * FROM missing', 'no such table: missing', SqlErrorCode.syntax],
+    ['a syntax error', 'SELEC 1', 'near "SELEC": syntax error', SqlErrorCode.syntax],
+  ])('reports %s with SQLite’s own message', async (_name, sql, message, code) => {
+    const outcome = await run(db, (tx) => tx.executeSql(sql));
+    expect(outcome).toEqual({ ok: false, error: { code, message } });
+  });
+
+  it('reports a NOT NULL constraint with SQLite’s own message', async () => {
+    await exec(db, 'CREATE TABLE nn (a TEXT NOT NULL)');
+    const outcome = await run(db, (tx) => tx.executeSql('INSERT INTO nn VALUES (?)', [null]));
+    expect(outcome).toEqual({
+      ok: false,
+      error: { code: SqlErrorCode.constraint, message: 'NOT NULL constraint failed: nn.a' },
+    });
+  });
+
+  it.each<[string, string, string, SqlValue, unknown]>([
+    ['a fraction in an integer column', 'n', 'INTEGER', 12.5, 12.5],
+    ['a whole number in a text column', 's', 'TEXT', 45, '45'],
+    ['a fraction in a text column', 's', 'TEXT', 37.5, '37.5'],
+    ['a numeric text with blanks in an integer column', 'n', 'INTEGER', ' 7 ', 7],
+    ['a non-numeric text in an integer column', 'n', 'INTEGER', '7a', '7a'],
+    ['a decimal text in an integer column', 'n', 'INTEGER', '8', 8],
+    ['an injection attempt as text', 's', 'TEXT', "x'); DROP TABLE t; --", "x'); DROP TABLE t; --"],
+    ['quotes and apostrophes', 's', 'TEXT', `it's "quoted"`, `it's "quoted"`],
+    ['a blob', 's', 'TEXT', new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3])],
+  ])('stores %s as SQLite does', async (_name, column, _type, value, expected) => {
+    await exec(db, `INSERT INTO t (${column}) VALUES (?)`, [value]);
+    expect(await rows(db, `SELECT ${column} AS v FROM t`)).toEqual([{ v: expected }]);
+    expect(await rows(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 't'")).toHaveLength(1);
+  });
+
+  it('binds an undefined parameter as NULL', async () => {
+    await exec(db, 'INSERT INTO t (x, n) VALUES (?, ?)', ['a', undefined as unknown as SqlValue]);
+    expect(await rows(db, 'SELECT n, typeof(n) AS type FROM t')).toEqual([{ n: null, type: 'null' }]);
+  });
+
+  it('applies SQLite’s LIKE rules (ASCII case-insensitive, % and _)', async () => {
+    for (const x of ['Abc', 'aXc', 'abcd', 'ÄBC']) await exec(db, 'INSERT INTO t (x) VALUES (?)', [x]);
+    expect(await rows(db, 'SELECT x FROM t WHERE x LIKE ? ORDER BY id', ['a_c'])).toEqual([{ x: 'Abc' }, { x: 'aXc' }]);
+    expect(await rows(db, 'SELECT x FROM t WHERE x LIKE ? ORDER BY id', ['ab%'])).toEqual([
+      { x: 'Abc' },
+      { x: 'abcd' },
+    ]);
+    expect(await rows(db, 'SELECT x FROM t WHERE x LIKE ?', ['äbc'])).toEqual([]);
+  });
+
+  it.each<[string, string, SqlValue[], number | undefined, number]>([
+    ['an insert', 'INSERT INTO t (x) VALUES (?)', ['new'], 3, 1],
+    ['an insert of several rows', "INSERT INTO t (x) VALUES ('p'), ('q')", [], 4, 2],
+    ['an insert that inserts nothing', 'INSERT OR IGNORE INTO t (x) VALUES (?)', ['one'], undefined, 0],
+    ['a replace', 'REPLACE INTO t (id, x) VALUES (1, ?)', ['uno'], 1, 1],
+    ['an update', 'UPDATE t SET n = 5', [], undefined, 2],
+    ['an update of no row', 'UPDATE t SET n = 5 WHERE id = 99', [], undefined, 0],
+    ['a delete', 'DELETE FROM t WHERE id = ?', [1], undefined, 1],
+    ['a read after writes', 'SELECT * FROM t', [], undefined, 0],
+    ['a read in a WITH', 'WITH c(v) AS (SELECT 1) SELECT v FROM c', [], undefined, 0],
+    ['a table creation', 'CREATE TABLE IF NOT EXISTS u (a)', [], undefined, 0],
+  ])('reports insertId and rowsAffected of %s', async (_name, sql, params, insertId, rowsAffected) => {
+    await exec(db, "INSERT INTO t (x) VALUES ('one'), ('two')");
+    const result = await exec(db, sql, params);
+    expect({ insertId: result.insertId, rowsAffected: result.rowsAffected }).toEqual({ insertId, rowsAffected });
+  });
+
+  it('names row fields by column or alias and refuses a row out of range', async () => {
+    await exec(db, "INSERT INTO t (x, n) VALUES ('a', 1)");
+    const result = await exec(db, 'SELECT x, n AS count FROM t');
+    expect(result.rows.length).toBe(1);
+    expect(result.rows.item(0)).toEqual({ x: 'a', count: 1 });
+    expect(() => result.rows.item(1)).toThrow(RangeError);
+  });
+
+  it('reuses one statement text across many rows in one transaction', async () => {
+    const outcome = await run(db, (tx) => {
+      for (let i = 0; i < 2000; i++) tx.executeSql('INSERT INTO t (x, n) VALUES (?, ?)', [`r${i}`, i]);
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(await rows(db, 'SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([{ c: 2000, s: 1999000 }]);
+  });
+
+  it('refuses a statement queued after its transaction ended', async () => {
+    let kept: SqlTransaction | undefined;
+    await run(db, (tx) => (kept = tx));
+    expect(() => kept!.executeSql('SELECT 1')).toThrow(/finished/);
+  });
+});
+
+describe('FakeSqlDatabaseFactory', () => {
+  it('gives the same live database for the same name and separate ones for other names', async () => {
+    const factory = new FakeSqlDatabaseFactory();
+    const [a1, a2, b] = await Promise.all([factory.open('a'), factory.open('a'), factory.open('b')]);
+    expect(a1).toBe(a2);
+    expect(a1).not.toBe(b);
+    await exec(a1, 'CREATE TABLE t (x)');
+    expect(await rows(b, "SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
+  });
+
+  it('deletes by name: the data is gone, the old handle fails on its error path, other names stay', async () => {
+    const factory = new FakeSqlDatabaseFactory();
+    const old = await factory.open('a');
+    const other = await factory.open('b');
+    await exec(old, 'CREATE TABLE t (x)');
+    await exec(other, 'CREATE TABLE t (x)');
+    await factory.delete('a');
+    const fresh = await factory.open('a');
+    expect(fresh).not.toBe(old);
+    expect(await rows(fresh, "SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
+    expect(await rows(other, "SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([{ name: 't' }]);
+    expect(await run(old, (tx) => tx.executeSql('SELECT 1'))).toEqual({
+      ok: false,
+      error: { code: SqlErrorCode.database, message: 'The database "a" is closed' },
+    });
+  });
+
+  it('fails transactions still waiting when the database is deleted, and lets a running one finish', async () => {
+    const factory = new FakeSqlDatabaseFactory();
+    const db = await factory.open('a');
+    const first = run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (x)', [], () => void factory.delete('a'));
+    });
+    const second = run(db, (tx) => tx.executeSql('SELECT 1'));
+    expect(await first).toEqual({ ok: true });
+    expect(await second).toMatchObject({ ok: false, error: { message: 'The database "a" is closed' } });
+  });
+});
+
+describe('statementKind', () => {
+  it.each([
+    ['SELECT 1', 'read'],
+    ['  -- note\n/* block */ select * from t', 'read'],
+    ['VALUES (1)', 'read'],
+    ['WITH a AS (SELECT 1), b(x) AS (VALUES (2)) INSERT INTO t SELECT * FROM a', 'insert'],
+    ['WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 3) SELECT n FROM c', 'read'],
+    ['WITH "select" AS (SELECT 1) DELETE FROM t', 'change'],
+    ['insert or replace into t values (1)', 'insert'],
+    ['REPLACE INTO t VALUES (1)', 'insert'],
+    ['UPDATE t SET x = 1', 'change'],
+    ['DELETE FROM t', 'change'],
+    ['CREATE TABLE IF NOT EXISTS t (x)', 'other'],
+    ['PRAGMA foreign_keys = ON', 'other'],
+    ['EXPLAIN QUERY PLAN SELECT 1', 'read'],
+  ])('%s is %s', (sql, kind) => {
+    expect(statementKind(sql)).toBe(kind);
+  });
+});
+
+function throwing(): never {
+  throw new Error('callback broke');
+}

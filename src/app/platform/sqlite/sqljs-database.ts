@@ -1,0 +1,354 @@
+import type { Database, Statement } from 'sql.js';
+import type {
+  SqlDatabase,
+  SqlError,
+  SqlResultSet,
+  SqlResultSetRowList,
+  SqlTransaction,
+  SqlValue,
+  StatementCallback,
+  StatementErrorCallback,
+} from './sql-database';
+
+/** Error codes of the WebSQL-style API. */
+export const SqlErrorCode = {
+  unknown: 0,
+  database: 1,
+  tooLarge: 3,
+  syntax: 5,
+  constraint: 6,
+} as const;
+
+/** What a statement does, as far as result sets and persistence care. */
+export type StatementKind = 'read' | 'insert' | 'change' | 'other';
+
+export interface SqlJsDatabaseOptions {
+  /** Called after each committed transaction that ran a statement other than a read. */
+  onCommittedWrite?: () => void;
+}
+
+interface PendingTransaction {
+  fn: (tx: SqlTransaction) => void;
+  error?: (error: SqlError) => void;
+  success?: () => void;
+}
+
+interface PreparedStatement {
+  statement: Statement;
+  kind: StatementKind;
+}
+
+interface QueuedStatement {
+  sql: string;
+  params: readonly (SqlValue | undefined)[];
+  success?: StatementCallback;
+  error?: StatementErrorCallback;
+}
+
+/**
+ * A WebSQL-style database over one open sql.js connection.
+ *
+ * Transactions run one at a time in the order they were requested, each on a later microtask than the
+ * request, framed by BEGIN … COMMIT. Statements queued by the transaction's function and by statement
+ * callbacks run in order inside it. A statement error whose handler does not return exactly `false`
+ * (or a throwing callback) rolls the whole transaction back and reaches the transaction's error callback.
+ */
+export class SqlJsDatabase implements SqlDatabase {
+  private readonly queue: PendingTransaction[] = [];
+  private scheduled = false;
+  private running = false;
+  private closed = false;
+  private released = false;
+
+  constructor(
+    readonly name: string,
+    private readonly db: Database,
+    private readonly options: SqlJsDatabaseOptions = {},
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  transaction(fn: (tx: SqlTransaction) => void, error?: (error: SqlError) => void, success?: () => void): void {
+    this.queue.push({ fn, error, success });
+    this.schedule();
+  }
+
+  /** The database file's bytes. Only between transactions, which is always the case outside callbacks. */
+  export(): Uint8Array {
+    if (this.released) throw new Error(`The database "${this.name}" is closed`);
+    if (this.running) throw new Error(`The database "${this.name}" cannot be saved while a transaction runs`);
+    return this.db.export();
+  }
+
+  /**
+   * Closes the database: transactions still waiting fail on their error callback. A transaction that is
+   * running when this is called (from one of its callbacks) ends first, then the connection is released.
+   */
+  close(): void {
+    this.closed = true;
+    if (!this.running) this.release();
+    this.schedule();
+  }
+
+  private release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.db.close();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.queue.length === 0) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      const next = this.queue.shift();
+      if (next) this.run(next);
+      this.schedule();
+    });
+  }
+
+  private run(pending: PendingTransaction): void {
+    if (this.closed) {
+      deliver(pending.error, { code: SqlErrorCode.database, message: `The database "${this.name}" is closed` });
+      return;
+    }
+    this.running = true;
+    const tx = new SqlJsTransaction(this.db);
+    let failure: SqlError | undefined;
+    try {
+      this.db.run('BEGIN');
+      try {
+        pending.fn(tx);
+        failure = tx.drain();
+      } catch (error) {
+        failure = callbackError(error);
+      }
+      if (failure === undefined) {
+        try {
+          this.db.run('COMMIT');
+        } catch (error) {
+          failure = toSqlError(error);
+        }
+      }
+      if (failure !== undefined) rollback(this.db);
+    } catch (error) {
+      failure = toSqlError(error);
+    } finally {
+      tx.finish();
+      this.running = false;
+      if (this.closed) this.release();
+    }
+    if (failure !== undefined) {
+      deliver(pending.error, failure);
+      return;
+    }
+    if (tx.wrote) this.options.onCommittedWrite?.();
+    deliver(pending.success);
+  }
+}
+
+class SqlJsTransaction implements SqlTransaction {
+  private readonly statements: QueuedStatement[] = [];
+  private next = 0;
+  private finished = false;
+  /** Statements prepared once per distinct text in this transaction and freed at its end. */
+  private readonly prepared = new Map<string, PreparedStatement>();
+  wrote = false;
+
+  constructor(private readonly db: Database) {}
+
+  executeSql(
+    sql: string,
+    params: readonly SqlValue[] = [],
+    success?: StatementCallback,
+    error?: StatementErrorCallback,
+  ): void {
+    if (this.finished) throw new Error('The transaction has already finished; start a new one');
+    this.statements.push({ sql, params, success, error });
+  }
+
+  /** Runs the queued statements (and those their callbacks queue); the error that ends the transaction, if any. */
+  drain(): SqlError | undefined {
+    while (this.next < this.statements.length) {
+      const statement = this.statements[this.next++];
+      let result: SqlResultSet;
+      try {
+        result = this.execute(statement);
+      } catch (caught) {
+        const error = toSqlError(caught);
+        if (!statement.error) return error;
+        try {
+          if (statement.error(this, error) !== false) return error;
+        } catch {
+          return error;
+        }
+        continue;
+      }
+      if (statement.success) {
+        try {
+          statement.success(this, result);
+        } catch (caught) {
+          return callbackError(caught);
+        }
+      }
+    }
+    return undefined;
+  }
+
+  finish(): void {
+    this.finished = true;
+    for (const { statement } of this.prepared.values()) statement.free();
+    this.prepared.clear();
+  }
+
+  private execute({ sql, params }: QueuedStatement): SqlResultSet {
+    const { statement, kind } = this.prepare(sql);
+    const rows: Record<string, unknown>[] = [];
+    try {
+      statement.bind(params.map((value) => (value === undefined ? null : value)));
+      while (statement.step()) rows.push(statement.getAsObject());
+    } finally {
+      statement.reset();
+    }
+    if (kind !== 'read') this.wrote = true;
+    const rowsAffected = kind === 'insert' || kind === 'change' ? this.db.getRowsModified() : 0;
+    const insertId = kind === 'insert' && rowsAffected > 0 ? this.lastInsertRowId() : undefined;
+    return { insertId, rowsAffected, rows: new RowList(rows) };
+  }
+
+  private lastInsertRowId(): number {
+    const { statement } = this.prepare('SELECT last_insert_rowid()');
+    try {
+      statement.step();
+      return statement.get()[0] as number;
+    } finally {
+      statement.reset();
+    }
+  }
+
+  private prepare(sql: string): PreparedStatement {
+    let prepared = this.prepared.get(sql);
+    if (!prepared) {
+      prepared = { statement: this.db.prepare(sql), kind: statementKind(sql) };
+      this.prepared.set(sql, prepared);
+    }
+    return prepared;
+  }
+}
+
+class RowList implements SqlResultSetRowList {
+  constructor(private readonly rows: readonly Record<string, unknown>[]) {}
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  item(index: number): Record<string, unknown> {
+    const row = this.rows[index];
+    if (row === undefined) throw new RangeError(`No row ${index}; the result has ${this.rows.length} rows`);
+    return row;
+  }
+}
+
+/** The engine's error as the API's error; SQLite's message is kept unchanged. */
+export function toSqlError(error: unknown): SqlError {
+  const message = error instanceof Error ? error.message : String(error);
+  return { code: errorCode(message), message };
+}
+
+function errorCode(message: string): number {
+  if (/constraint failed/i.test(message)) return SqlErrorCode.constraint;
+  if (/syntax error|no such (table|column)|incomplete input|unrecognized token/i.test(message)) {
+    return SqlErrorCode.syntax;
+  }
+  if (/too big|too large/i.test(message)) return SqlErrorCode.tooLarge;
+  return SqlErrorCode.database;
+}
+
+function callbackError(error: unknown): SqlError {
+  const reason = error instanceof Error ? error.message : String(error);
+  return { code: SqlErrorCode.unknown, message: `A transaction callback failed: ${reason}` };
+}
+
+function rollback(db: Database): void {
+  try {
+    db.run('ROLLBACK');
+  } catch {
+    // SQLite may already have rolled back on its own (for example after ON CONFLICT ROLLBACK).
+  }
+}
+
+/** Runs a caller's callback; an exception surfaces as an uncaught error without stopping the queue. */
+function deliver<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!callback) return;
+  try {
+    callback(...args);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
+const MAIN_VERBS = new Set(['SELECT', 'VALUES', 'INSERT', 'REPLACE', 'UPDATE', 'DELETE']);
+
+/**
+ * The kind of a statement from its text: the first keyword, or for WITH the first main verb outside
+ * parentheses. Comments, quoted names and strings are skipped.
+ */
+export function statementKind(sql: string): StatementKind {
+  const words = topLevelWords(sql);
+  let word = words.next().value;
+  if (word === 'EXPLAIN') return 'read';
+  if (word === 'WITH') {
+    for (word = words.next().value; word !== undefined && !MAIN_VERBS.has(word); word = words.next().value);
+  }
+  switch (word) {
+    case 'SELECT':
+    case 'VALUES':
+      return 'read';
+    case 'INSERT':
+    case 'REPLACE':
+      return 'insert';
+    case 'UPDATE':
+    case 'DELETE':
+      return 'change';
+    default:
+      return 'other';
+  }
+}
+
+function* topLevelWords(sql: string): Generator<string, undefined> {
+  let depth = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (c === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+    } else if (c === "'" || c === '"' || c === '`' || c === '[') {
+      const close = c === '[' ? ']' : c;
+      const end = sql.indexOf(close, i + 1);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (c === '(') {
+      depth++;
+      i++;
+    } else if (c === ')') {
+      depth--;
+      i++;
+    } else if (/[A-Za-z_]/.test(c)) {
+      let end = i + 1;
+      while (end < sql.length && /\w/.test(sql[end])) end++;
+      if (depth === 0) yield sql.slice(i, end).toUpperCase();
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  return undefined;
+}
