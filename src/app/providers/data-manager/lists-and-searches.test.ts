@@ -1,0 +1,314 @@
+import { describe, expect, it } from 'vitest';
+import { DataManagerService } from '../data-manager.service';
+import { column, failure, read, setUpDataManager } from './testing/fixture';
+
+type Dm = DataManagerService;
+type Query = (dm: Dm) => ReturnType<Dm['getVehicles']>;
+
+/** A tire of account 1 and location 10 that has every partner row unless a test says otherwise. */
+function tire(tireId: number, fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    tireId,
+    parentAccountId: 1,
+    locationId: 10,
+    manufacturerId: 1,
+    typeId: 1,
+    sizeId: 1,
+    tireStatusId: 2,
+    ...fields,
+  };
+}
+
+async function bed() {
+  const db = await setUpDataManager();
+  // Status 1 is stored twice: a tire of that status is still listed once.
+  await db.seed('tireStatus', [
+    { statusId: 1, statusName: 'Good' },
+    { statusId: 1, statusName: 'good dup' },
+    { statusId: 2, statusName: 'Worn' },
+  ]);
+  await db.seed('tireSizes', [
+    { tireSizeId: 1, tireSizeName: 'abc 20' },
+    { tireSizeId: 2, tireSizeName: 'ABD' },
+    { tireSizeId: 3, tireSizeName: 'xyz' },
+  ]);
+  await db.seed('tireManufacturers', [{ manufacturerId: 1, manufacturerName: 'Maker' }]);
+  await db.seed('tireTypes', [{ typeId: 1, typeName: 'Radial' }]);
+  await db.seed('vehicleManufacturers', [{ manufacturerId: 1, manufacturerName: 'Volvo' }]);
+  await db.seed('vehicleModels', [
+    { modelId: 1, modelName: 'L120' },
+    { modelId: 2, modelName: 'D6' },
+  ]);
+  await db.seed('vehicleTypes', [
+    // Row ids of their own, which a vehicle list row must not take for the vehicle's.
+    { id: 51, typeId: 1, typeName: 'Loader' },
+    { id: 52, typeId: 2, typeName: 'LOADER' },
+  ]);
+  const vehicle = { parentAccountId: 1, locationId: 10, manufacturerId: 1, modelId: 1, typeId: 1 };
+  await db.seed('vehicles', [
+    {
+      ...vehicle,
+      vehicleId: 100,
+      vehicleNumber: 'V9',
+      manufacturer: 'volvo',
+      typeName: 'loader',
+      modelName: 'L120',
+      currentHours: 1000,
+      currentMiles: 2000,
+      axleConfigId: 3,
+      axleConfig: '24',
+      severityComments: 'ok',
+      imagesLocation: 'a.jpg',
+    },
+    { ...vehicle, vehicleId: 200, vehicleNumber: 'V10', modelId: 2, typeId: 2, manufacturer: 'Cat', typeName: 'dozer' },
+    { ...vehicle, vehicleId: 300, vehicleNumber: 'V300', parentAccountId: 2, locationId: 20, manufacturer: 'volvo' },
+    { ...vehicle, vehicleId: 400, vehicleNumber: 'V400', modelId: 99 },
+  ]);
+  await db.seed('tires', [
+    tire(1, {
+      tireSerialNo: 'A12B',
+      brandNo: 'Q1',
+      dispositionId: 7,
+      vehicleId: 100,
+      tireStatusId: 1,
+      currentTreadDepth: 10,
+    }),
+    tire(2, {
+      tireSerialNo: 'Z9',
+      brandNo: 'X-120',
+      dispositionId: 7,
+      vehicleId: 100,
+      sizeId: 2,
+      currentTreadDepth: 10.5,
+    }),
+    tire(3, { tireSerialNo: "O'Brien_1", brandNo: null, dispositionId: 8, vehicleId: 100, currentTreadDepth: 0 }),
+    tire(4, { tireSerialNo: 'NoType', dispositionId: 8, typeId: 99 }),
+    tire(5, { tireSerialNo: 'NoVehicle', dispositionId: 7, vehicleId: 999, sizeId: 3, currentTreadDepth: 30 }),
+    tire(6, { tireSerialNo: 'A12C', dispositionId: 4, tireStatusId: 1, currentTreadDepth: 5 }),
+    tire(7, { tireSerialNo: 'S1', dispositionId: 1, parentAccountId: 2, locationId: 20 }),
+    tire(8, { tireSerialNo: 'AxB', dispositionId: 8 }),
+  ]);
+  await db.seed('inspectionData', [
+    { inspectionId: 1, tireId: 1, inspectionDate: '2026-01-01T00:00:00.000Z', comments: 'old' },
+    { inspectionId: 2, tireId: 1, inspectionDate: '2027-01-01T00:00:00.000Z', comments: 'new', pressureType: 'H' },
+    { inspectionId: 0, tireId: 1, inspectionDate: null, comments: 'null date' },
+    { inspectionId: 4, tireId: 2, inspectionDate: '2026-06-01T00:00:00.000Z', comments: 'first' },
+    { inspectionId: 5, tireId: 2, inspectionDate: '2026-06-01T00:00:00.000Z', comments: 'second' },
+    { inspectionId: 6, tireId: 6, inspectionDate: '2026-02-01T00:00:00.000Z', comments: 'on hold' },
+  ]);
+  return db;
+}
+
+describe('DataManagerService tire lists', () => {
+  it.each<[string, Query, string[]]>([
+    ['installed, each once, with a vehicle', (dm) => dm.getAllViewTires(1, 10), ['A12B', 'Z9']],
+    ['inventory, a tire without its type left out', (dm) => dm.getAllInventoryTires(1, 10), ["O'Brien_1", 'AxB']],
+    ['inventory with ids 0 and empty: no condition', (dm) => dm.getAllInventoryTires(0, ''), ["O'Brien_1", 'AxB']],
+    ['on hold', (dm) => dm.getAllOnHoldTires('1', '10'), ['A12C']],
+    ['scrap of another place', (dm) => dm.getAllScrapTires(1, 10), []],
+    ['scrap without ids', (dm) => dm.getAllScrapTires(), ['S1']],
+    // Serial number or brand number; ASCII letters in any case; % and _ are wildcards; ' is a character.
+    ['installed search on serial or brand', (dm) => dm.getInstalledSearchResults('12', 1, 10), ['A12B', 'Z9']],
+    ['inventory search with an apostrophe', (dm) => dm.getInventorySearchResults("o'b", 1, 10), ["O'Brien_1"]],
+    ['inventory search with an underscore', (dm) => dm.getInventorySearchResults('a_b', 1, 10), ['AxB']],
+    ['inventory search with a percent sign', (dm) => dm.getInventorySearchResults('%', 1, 10), ["O'Brien_1", 'AxB']],
+    ['inventory search shaped like SQL', (dm) => dm.getInventorySearchResults("' OR 1=1 --", 1, 10), []],
+    ['on-hold search', (dm) => dm.getOnHoldSearchResults('a12', 1, 10), ['A12C']],
+    ['scrap search of the other place', (dm) => dm.getOnScrapSearchResults('s', 2, 20), ['S1']],
+  ])('%s', async (_label, query, serials) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), 'tireSerialNo')).toEqual(serials);
+  });
+
+  it('a tire list row is the tire row with its status and size names and, installed, its vehicle number', async () => {
+    const db = await bed();
+    const [first] = await read(db.dm.getAllViewTires(1, 10));
+    const [stored] = await db.rows('SELECT * FROM tires WHERE tireId = 1');
+    expect(first).toEqual({ ...stored, statusName: 'Good', tireSizeName: 'abc 20', vehicleNumber: 'V9' });
+    const [inventory] = await read(db.dm.getAllInventoryTires(1, 10));
+    expect(inventory).not.toHaveProperty('vehicleNumber');
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['no texts and depths 0 and 0: no condition', ['', '', 0, 0], ['A12B', 'Z9']],
+    ['an upper-case status choice finds the stored name', ['GOOD', '', 0, 0], ['A12B']],
+    ['a size text', ['', 'abd', 0, 0], ['Z9']],
+    ['depths 0 to 10, both included', ['', '', 0, 10], ['A12B']],
+    ['depths 11 to 20 leave out 10.5', ['', '', 11, 20], []],
+    ['depths given as text', ['', '', '10.5', '10.5'], ['Z9']],
+    ['no range picked (absent depths)', ['', '', undefined, undefined], ['A12B', 'Z9']],
+  ])('installed filter: %s', async (_label, [status, size, low, high], serials) => {
+    const { dm } = await bed();
+    expect(await column(dm.getFilterInstalledSearchResults(status, size, low, high, 1, 10), 'tireSerialNo')).toEqual(
+      serials,
+    );
+  });
+
+  it('a filter depth that is no number reaches the error path', async () => {
+    const { dm } = await bed();
+    expect(await failure(dm.getFilterInventorySearchResults('', '', 'ten', 20, 1, 10))).toMatchObject({
+      message: expect.stringMatching(/must be a number/),
+    });
+  });
+
+  it.each<[string, Query, string, unknown[]]>([
+    [
+      'the other filters run on their own disposition',
+      (dm) => dm.getFilterOnHoldSearchResults('', '', 0, 0, 1, 10),
+      'tireSerialNo',
+      ['A12C'],
+    ],
+    ['scrap filter', (dm) => dm.getFilterOnScrapSearchResults('worn', 'ABC', 0, 0, 2, 20), 'tireSerialNo', ['S1']],
+    [
+      'inventory filter with depths 0 to 0',
+      (dm) => dm.getFilterInventorySearchResults('', '', 0, 0, 1, 10),
+      'tireSerialNo',
+      ["O'Brien_1", 'AxB'],
+    ],
+    [
+      'size choices, by upper-cased name',
+      (dm) => dm.getAllFilterTireSizes(1, 10, 7),
+      'tireSizeName',
+      ['ABC 20', 'ABD', 'XYZ'],
+    ],
+    [
+      'status choices, by stored name',
+      (dm) => dm.getTireStatusForFilter(1, 10, 7),
+      'statusName',
+      ['GOOD', 'WORN', 'GOOD DUP'],
+    ],
+    [
+      'largest depth counts a tire without its vehicle',
+      (dm) => dm.getMaxAverageTreadDepthTires(1, 10, 7),
+      'maxAverageTreadDepth',
+      [30],
+    ],
+    ['largest depth of no tire', (dm) => dm.getMaxAverageTreadDepthTires(1, 10, 99), 'maxAverageTreadDepth', [null]],
+  ])('%s', async (_label, query, name, expected) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), name)).toEqual(expected);
+  });
+});
+
+describe('DataManagerService tire searches with the last inspection', () => {
+  it.each<[string, Query, [string, unknown][]]>([
+    // Each tire once, with its latest inspection row; a stored "null" date is no date.
+    ['serial number only, installed only', (dm) => dm.getTyreSearchResults('12'), [['A12B', 'new']]],
+    ['letters in any case', (dm) => dm.getTyreSearchResults('z9', 1, 10), [['Z9', 'second']]],
+    ['an installed tire without an inspection row', (dm) => dm.getTyreSearchResults('NoVehicle'), []],
+    ['another place', (dm) => dm.getTyreSearchResults('A', 2, 20), []],
+    ['recent tire, any disposition', (dm) => dm.getRecentTireBySerialNo('A12C'), [['A12C', 'on hold']]],
+    ['recent tire, exact letter case', (dm) => dm.getRecentTireBySerialNo('a12c'), []],
+  ])('%s', async (_label, query, expected) => {
+    const { dm } = await bed();
+    const rows = await read(query(dm));
+    expect(rows.map((row) => [row['tireSerialNo'], row['comments']])).toEqual(expected);
+  });
+
+  it("a vehicle's installed tires come once each with their latest inspection", async () => {
+    const { dm } = await bed();
+    const rows = await read(dm.fetchVehicleInspectionData('100'));
+    expect(rows.map((row) => [row['tireId'], row['comments'], row['inspectionDate']])).toEqual([
+      [1, 'new', '2027-01-01T00:00:00.000Z'],
+      [2, 'second', '2026-06-01T00:00:00.000Z'],
+    ]);
+    expect(Object.keys(rows[0])).toHaveLength(39);
+    expect(rows[0]).toMatchObject({
+      tireSizeName: 'abc 20',
+      typeName: 'Radial',
+      manufacturerName: 'Maker',
+      vehicleNumber: 'V9',
+      axleConfig: '24',
+      vehicleHours: 1000,
+      vehicleMiles: 2000,
+      pressureType: 'H',
+      currentTreadDepth: 10,
+    });
+  });
+});
+
+describe('DataManagerService vehicle lists', () => {
+  it.each<[string, Query, string[]]>([
+    ['by vehicle number as text; a vehicle without its model left out', (dm) => dm.getVehicles(1, 10), ['V10', 'V9']],
+    ['without ids', (dm) => dm.getVehicles(), ['V10', 'V300', 'V9']],
+    ['search with account 0: no account condition', (dm) => dm.getVehicleSearchResults('v3', 0), ['V300']],
+    ['search within a place', (dm) => dm.getVehicleSearchResults('v3', 1, 10), []],
+    ['search with an underscore', (dm) => dm.getVehicleSearchResults('V_0', 1, 10), ['V10']],
+    [
+      'filter by upper-case choices on the own columns',
+      (dm) => dm.getFilterVehicleSearchResults('LOADER', 'VOLVO', '', 1, 10),
+      ['V9'],
+    ],
+    [
+      'filter with empty texts needs values in the own columns',
+      (dm) => dm.getFilterVehicleSearchResults('', '', '', 1, 10),
+      ['V9'],
+    ],
+  ])('%s', async (_label, query, numbers) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), 'vehicleNumber')).toEqual(numbers);
+  });
+
+  it("a vehicle list row keeps the vehicle's own row id and adds its make, model and type", async () => {
+    const db = await bed();
+    const stored = await db.rows('SELECT id, vehicleId FROM vehicles');
+    const rows = await read(db.dm.getVehicleSearchResults('V', 1, 10));
+    for (const row of rows) {
+      expect(row['id']).toBe(stored.find((v) => v['vehicleId'] === row['vehicleId'])?.['id']);
+    }
+    expect(rows.find((row) => row['vehicleId'] === 200)).toMatchObject({
+      manufacturerName: 'Volvo',
+      modelName: 'D6',
+      typeName: 'LOADER',
+      manufacturer: 'Cat',
+    });
+  });
+
+  it.each<[string, Query, string, string[]]>([
+    ['make choices', (dm) => dm.getVehicleManufacturersForFilter(1, 10), 'manufacturerName', ['VOLVO']],
+    ['model choices, by stored name', (dm) => dm.getAllVehicleModelsForFilter(1, 10), 'modelName', ['D6', 'L120']],
+    ['type choices differing in case come once', (dm) => dm.getAllVehicleTypesForFilter(1, 10), 'typeName', ['LOADER']],
+    ['choices of a place without vehicles', (dm) => dm.getAllVehicleTypesForFilter(3, 30), 'typeName', []],
+  ])('%s', async (_label, query, name, expected) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), name)).toEqual(expected);
+  });
+});
+
+describe('DataManagerService one vehicle or tire', () => {
+  it.each<[string, Query, string, unknown[]]>([
+    ['vehicle of its place', (dm) => dm.getVehicleSearchData(100, 1, 10), 'vehicleNumber', ['V9']],
+    ['vehicle of another place', (dm) => dm.getVehicleSearchData(100, 2, 20), 'vehicleNumber', []],
+    ['vehicle, ids not given', (dm) => dm.getVehicleSearchData('100', 0, null), 'vehicleNumber', ['V9']],
+    ['vehicle number', (dm) => dm.getVehicleNumber(200), 'vehicleNumber', ['V10']],
+    ['vehicle by number', (dm) => dm.getVehicleByVehicleNumber('V300'), 'vehicleId', [300]],
+    ['vehicle by id', (dm) => dm.getDataFromVehicleByVehicleId(400), 'vehicleNumber', ['V400']],
+    ['vehicle photo addresses', (dm) => dm.getImageLocationForVehicle(100), 'imagesLocation', ['a.jpg']],
+    ['tire without its type row, by serial number', (dm) => dm.getTireBySerialNo('NoType'), 'tireId', [4]],
+    ['tire by id', (dm) => dm.getTireById('6'), 'tireSerialNo', ['A12C']],
+    ['tire for a sender', (dm) => dm.getDataFromTireByTireId(7), 'tireSerialNo', ['S1']],
+    ['tire row id', (dm) => dm.getTireId(8), 'id', [8]],
+    ['tires naming a vehicle, any disposition', (dm) => dm.countUnsyncedTire(100), 'count', [3]],
+  ])('%s', async (_label, query, name, expected) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), name)).toEqual(expected);
+  });
+
+  it('the vehicle figures and axle configuration come under their own names', async () => {
+    const { dm } = await bed();
+    expect(await read(dm.fetchVehicleDataWithNoTires(100))).toEqual([
+      {
+        severityComments: 'ok',
+        vehicleNumber: 'V9',
+        axleConfig: '24',
+        vehicleHours: 1000,
+        vehicleMiles: 2000,
+        mileageType: null,
+        createdDate: null,
+      },
+    ]);
+    expect(await read(dm.getAxleConfigurationForVehicle(100))).toEqual([
+      { configurationId: 3, configurationName: '24' },
+    ]);
+  });
+});

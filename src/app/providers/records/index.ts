@@ -1,0 +1,5 @@
+export * from './table-record';
+export * from './vehicle';
+export * from './tire';
+export * from './sync';
+export * from './statistics';

@@ -1,0 +1,45 @@
+// Test bed of the device database: the real SQLite engine in memory behind the table manager.
+import '../../../../testing/test-bed';
+import { DOCUMENT } from '@angular/common';
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { DeviceKind } from '../../../platform/device-kind/device-kind';
+import { FakeDeviceKind } from '../../../platform/device-kind/device-kind.fake';
+import { PlatformReady } from '../../../platform/ready/platform-ready';
+import { FakePlatformReady } from '../../../platform/ready/platform-ready.fake';
+import { SqlDatabaseFactory } from '../../../platform/sqlite/sql-database';
+import { FakeSqlDatabaseFactory } from '../../../platform/sqlite/sql-database.fake';
+import { ResultRow, SqliteManagerService } from '../../sqlite-manager.service';
+
+export interface DbTestBed {
+  manager: SqliteManagerService;
+  /** All rows of a statement. */
+  rows(sql: string, params?: unknown[]): Promise<ResultRow[]>;
+}
+
+/**
+ * Sets up the injector with an in-memory database and a browser phone (or the given platforms);
+ * the platform becomes ready, which opens the database, unless told not to.
+ */
+export async function setUpDatabase(
+  options: { platforms?: string[]; open?: boolean; manager?: Type<SqliteManagerService>; providers?: Provider[] } = {},
+): Promise<DbTestBed> {
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DOCUMENT, useValue: globalThis.document ?? {} },
+      { provide: SqlDatabaseFactory, useClass: FakeSqlDatabaseFactory },
+      { provide: PlatformReady, useClass: FakePlatformReady },
+      { provide: DeviceKind, useClass: FakeDeviceKind },
+      ...(options.manager ? [{ provide: SqliteManagerService, useClass: options.manager }] : []),
+      ...(options.providers ?? []),
+    ],
+  });
+  if (options.platforms) (TestBed.inject(DeviceKind) as FakeDeviceKind).setPlatforms(options.platforms);
+  const manager = TestBed.inject(SqliteManagerService);
+  if (options.open !== false) await (TestBed.inject(PlatformReady) as FakePlatformReady).makeReady();
+  return {
+    manager,
+    rows: (sql, params = []) => firstValueFrom(manager.getResults(sql, params)),
+  };
+}

@@ -1,0 +1,678 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ConfigService } from '../configurations/config.service';
+import {
+  FieldDefinition,
+  PRIMARY_KEY,
+  REPLACE_KEYS,
+  TableDefinition,
+  UNIQUE,
+  findField,
+  findTable,
+} from '../configurations/schema';
+import { DeviceKind } from '../platform/device-kind/device-kind';
+import { PlatformReady } from '../platform/ready/platform-ready';
+import {
+  SqlDatabase,
+  SqlDatabaseFactory,
+  SqlError,
+  SqlResultSet,
+  SqlTransaction,
+  SqlValue,
+} from '../platform/sqlite/sql-database';
+
+/** A record from field name to value; fields that are no columns of the table are ignored. */
+export type RowObject = Record<string, unknown>;
+
+/** A row read from the device database: column name (or alias) to value. */
+export type ResultRow = Record<string, unknown>;
+
+/** Raised on the error path of any operation started while no device database is open. */
+export class DatabaseNotOpenError extends Error {
+  constructor() {
+    super('The device database is not open.');
+    this.name = 'DatabaseNotOpenError';
+  }
+}
+
+/** Raised when a table or column name is not one of the device database schema. */
+export class SchemaNameError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SchemaNameError';
+  }
+}
+
+/** The failure of one row of a batch insert: the row's converted values and the database error. */
+export class RowWriteError extends Error {
+  constructor(
+    readonly values: SqlValue[],
+    override readonly cause: unknown,
+  ) {
+    super(`The row could not be written: ${messageOf(cause)}`);
+    this.name = 'RowWriteError';
+  }
+}
+
+/** The outcome of an insert whose vehicle or tire id the database computes. */
+export interface NewIdResult {
+  /** Row id of the new row. */
+  id: number;
+  /** The new vehicle or tire id. */
+  newId: number;
+}
+
+type WriteMode = 'insert' | 'insertOrUpdate' | 'update';
+
+/** A text that reads as a decimal number, blanks around it allowed. */
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+const COLUMN_TYPES = new Set(['integer', 'text', 'boolean']);
+const CONSTRAINTS = new Set([PRIMARY_KEY, UNIQUE, '']);
+
+/** The id column that a new vehicle or tire gets and the tables whose ids it must not repeat. */
+const NEW_ID_SOURCES: Readonly<Record<string, { column: string; tables: string[] }>> = {
+  vehicles: { column: 'vehicleId', tables: ['allvehicles', 'vehicles'] },
+  tires: { column: 'tireId', tables: ['alltires', 'tires'] },
+};
+
+function messageOf(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as SqlError).message);
+  return String(error);
+}
+
+function quote(name: string): string {
+  return `"${name}"`;
+}
+
+/** Converts one value of a row object by its column's type, as the given write stores it. */
+export function convertValue(value: unknown, field: FieldDefinition, mode: WriteMode): SqlValue {
+  const integer = field.type === 'integer';
+  let converted: SqlValue;
+  if (value === undefined) {
+    converted = integer && mode === 'update' ? 0 : null;
+  } else if (value === null) {
+    converted = integer ? 0 : 'null';
+  } else if (typeof value === 'string') {
+    if (integer) {
+      if (value === '') converted = mode === 'update' ? '' : 0;
+      else converted = DECIMAL_TEXT.test(value) ? Number(value) : 0;
+    } else {
+      converted = value === '' && mode === 'insertOrUpdate' ? null : value;
+    }
+  } else if (typeof value === 'boolean') {
+    converted = integer ? (value ? 1 : 0) : String(value);
+  } else if (typeof value === 'number') {
+    if (integer) converted = Number.isFinite(value) ? value : 0;
+    else converted = String(value);
+  } else if (typeof value === 'bigint') {
+    converted = integer ? Number(value) : value.toString();
+  } else {
+    converted = integer ? 0 : (JSON.stringify(value) ?? null);
+  }
+  if (mode !== 'insert' && converted === 0 && field.constraint === UNIQUE) converted = null;
+  return converted;
+}
+
+/** A value given for a placeholder of a statement, in a form the database can bind. */
+function bindable(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return Number(value);
+  return JSON.stringify(value) ?? null;
+}
+
+function rowsOf(result: SqlResultSet): ResultRow[] {
+  const rows: ResultRow[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
+  return rows;
+}
+
+/**
+ * The one way into the device database: opens and deletes it, creates tables from their
+ * definitions, writes row objects and runs the statements of the data manager.
+ *
+ * Every value enters its statement as a bound parameter; table and column names are taken
+ * only from the schema. Read streams emit once and never complete, batch writes emit once per
+ * row and complete, single changes return a promise.
+ */
+@Injectable({ providedIn: 'root' })
+export class SqliteManagerService {
+  private readonly config = inject(ConfigService);
+  private readonly factory = inject(SqlDatabaseFactory);
+  private readonly deviceKind = inject(DeviceKind);
+  /** Rows per transaction of insert-or-replace on iOS and iPad. */
+  protected readonly iosChunkRows: number = 100_000;
+  /** The open database; undefined until an open succeeds and while the database is deleted. */
+  private db: SqlDatabase | undefined;
+
+  constructor() {
+    // Registered first, so the database is open before the shell's start-up steps run.
+    // A failed open leaves the database unusable; every later operation fails on its error path.
+    inject(PlatformReady).onReady(() => this.openDataBase().catch(() => undefined));
+  }
+
+  /** Opens the device database of the configured name, creating it when missing; keeps the previous handle on failure. */
+  async openDataBase(): Promise<void> {
+    this.db = await this.factory.open(this.config.sqliteDbName);
+  }
+
+  /**
+   * Deletes the device database of the configured name. Until a later open succeeds every
+   * operation fails on its error path; when the deletion fails the database stays usable.
+   */
+  async deleteDataBase(): Promise<void> {
+    const handle = this.db;
+    this.db = undefined;
+    try {
+      await this.factory.delete(this.config.sqliteDbName);
+    } catch (error) {
+      if (this.db === undefined) this.db = handle;
+      throw error;
+    }
+  }
+
+  /** Creates the table when it does not exist and emits the definition once. */
+  create(definition: TableDefinition): Observable<TableDefinition> {
+    return new Observable((subscriber) => {
+      let statement: string;
+      try {
+        statement = this.createStatement(this.checkDefinition(definition));
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      this.inTransaction(
+        (tx, fail) => tx.executeSql(statement, [], undefined, (_tx, error) => fail(error)),
+        (error) => subscriber.error(error),
+        () => subscriber.next(definition),
+      );
+    });
+  }
+
+  /**
+   * Inserts the rows in one transaction, every column of the definition from the row's field of
+   * that name (NULL where it lacks one). Emits each row's result set and completes; the first
+   * failed row fails the stream with its values and rolls the whole batch back.
+   */
+  insert(definition: TableDefinition, rows: RowObject | RowObject[]): Observable<SqlResultSet> {
+    return new Observable((subscriber) => {
+      const list = Array.isArray(rows) ? rows : [rows];
+      let statement: string;
+      let values: SqlValue[][];
+      try {
+        const checked = this.checkDefinition(definition);
+        statement = this.insertStatement(checked, 'INSERT');
+        values = list.map((row) => this.rowValues(checked, row, 'insert'));
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      if (list.length === 0) {
+        subscriber.complete();
+        return;
+      }
+      this.inTransaction(
+        (tx, fail) => {
+          for (const rowValues of values) {
+            tx.executeSql(
+              statement,
+              rowValues,
+              (_tx, result) => subscriber.next(result),
+              (_tx, error) => fail(new RowWriteError(rowValues, error)),
+            );
+          }
+        },
+        (error) => subscriber.error(error),
+        () => subscriber.complete(),
+      );
+    });
+  }
+
+  /**
+   * Inserts each row or replaces the row of the same key (`tires` by `tireId`, `vehicles` by
+   * `vehicleId`, `accounts` by `parentAccountId`, `locations` by `locationId`, `inspectionData`
+   * by `inspectionId`), keeping its row id; other tables get new rows. One transaction per call,
+   * on iOS and iPad one per 100000 rows. Emits each row's result set and completes.
+   */
+  insertOrUpdate(definition: TableDefinition, rows: RowObject | RowObject[]): Observable<SqlResultSet> {
+    return new Observable((subscriber) => {
+      const list = Array.isArray(rows) ? [...rows] : [rows];
+      let statement: string;
+      let values: SqlValue[][];
+      try {
+        const checked = this.checkDefinition(definition);
+        const keyName = REPLACE_KEYS[checked.tableName];
+        const key = keyName ? findField(checked, keyName) : undefined;
+        statement = this.insertStatement(checked, 'INSERT OR REPLACE', key?.name);
+        values = list.map((row) => {
+          const rowValues = this.rowValues(checked, row, 'insertOrUpdate');
+          // The first placeholder finds the row id of the row that holds the same key.
+          rowValues[0] = key ? convertValue(row[key.name], key, 'insertOrUpdate') : null;
+          return rowValues;
+        });
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      const chunkRows = this.isIosLike() ? this.iosChunkRows : Math.max(values.length, 1);
+      const writeChunk = (start: number) => {
+        if (start >= values.length) {
+          subscriber.complete();
+          return;
+        }
+        const chunk = values.slice(start, start + chunkRows);
+        this.inTransaction(
+          (tx, fail) => {
+            for (const rowValues of chunk) {
+              tx.executeSql(
+                statement,
+                rowValues,
+                (_tx, result) => subscriber.next(result),
+                (_tx, error) => fail(error),
+              );
+            }
+          },
+          (error) => subscriber.error(error),
+          () => writeChunk(start + chunkRows),
+        );
+      };
+      writeChunk(0);
+    });
+  }
+
+  /**
+   * Sets, in the row with the given id, each column whose field the row object holds; the
+   * object's own `id` never changes the row id. Rejects when the id is missing, when the object
+   * holds no column of the table or when the statement fails.
+   */
+  update(definition: TableDefinition, row: RowObject, id: unknown): Promise<SqlResultSet> {
+    let statement: string;
+    let values: SqlValue[];
+    try {
+      const checked = this.checkDefinition(definition);
+      const rowId = this.checkRowId(id);
+      if (!row || typeof row !== 'object') throw new TypeError('An update needs a row object.');
+      const fields = checked.fields.filter((field) => field.constraint !== PRIMARY_KEY && field.name in row);
+      if (fields.length === 0) {
+        throw new SchemaNameError(`The update holds no column of the table "${checked.tableName}".`);
+      }
+      statement =
+        `UPDATE ${quote(checked.tableName)} SET ` +
+        fields.map((field) => `${quote(field.name)} = ?`).join(', ') +
+        ` WHERE ${quote('id')} = ?`;
+      values = [...fields.map((field) => convertValue(row[field.name], field, 'update')), rowId];
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.runSingle(statement, values);
+  }
+
+  /** Runs one UPDATE or DELETE statement of a caller's fixed text with bound values. */
+  updateTable(statement: string, params: readonly unknown[] = []): Promise<SqlResultSet> {
+    return this.runSingle(statement, params.map(bindable));
+  }
+
+  /** Runs one reading statement and emits its rows once, in the order the database returns them. */
+  getResults(statement: string, params: readonly unknown[] = []): Observable<ResultRow[]> {
+    return new Observable((subscriber) => {
+      this.runQuery(
+        statement,
+        params.map(bindable),
+        (_tx, result) => subscriber.next(rowsOf(result)),
+        (_tx, error) => subscriber.error(error),
+      );
+    });
+  }
+
+  /** All rows of a table, ordered by the given columns when there are any. */
+  getAll(tableName: string, orderBy: string[] = []): Observable<ResultRow[]> {
+    return this.readFrom(tableName, orderBy, () => ({ where: '', params: [] }));
+  }
+
+  /** The rows whose `key` column equals one of the values; an empty value list emits no rows. */
+  getWhereIn(
+    tableName: string,
+    orderBy: string[],
+    condition: { key: string; value: readonly unknown[] },
+  ): Observable<ResultRow[]> {
+    return this.readFrom(tableName, orderBy, (definition) => {
+      const key = this.checkColumn(definition, condition?.key);
+      const list = Array.isArray(condition.value) ? condition.value : [];
+      if (list.length === 0) return undefined;
+      return {
+        where: ` WHERE ${quote(key)} IN (${list.map(() => '?').join(', ')})`,
+        params: list.map(bindable),
+      };
+    });
+  }
+
+  /** The rows of a maker table (`tireManufacturers` or `vehicleManufacturers`) with the given `manufacturerId`. */
+  getManufacturerName(tableName: string, id: unknown): Observable<ResultRow[]> {
+    return this.readFrom(tableName, [], (definition) => ({
+      where: ` WHERE ${quote(this.checkColumn(definition, 'manufacturerId'))} = ?`,
+      params: [bindable(id)],
+    }));
+  }
+
+  /**
+   * Emits the number of rows once, as the text of a whole number: all rows, or those whose
+   * columns equal the condition's values.
+   */
+  count(tableName: string, condition: Record<string, unknown> = {}): Observable<string> {
+    return new Observable((subscriber) => {
+      let statement: string;
+      let params: SqlValue[];
+      try {
+        const definition = this.checkTable(tableName);
+        const entries = Object.entries(condition ?? {});
+        const where = entries.map(([column]) => `${quote(this.checkColumn(definition, column))} = ?`);
+        statement =
+          `SELECT COUNT(*) AS ${quote('count')} FROM ${quote(definition.tableName)}` +
+          (where.length ? ` WHERE ${where.join(' AND ')}` : '');
+        params = entries.map(([, value]) => bindable(value));
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      this.runQuery(
+        statement,
+        params,
+        (_tx, result) => subscriber.next(String(result.rows.length ? Number(result.rows.item(0)['count']) : 0)),
+        (_tx, error) => subscriber.error(error),
+      );
+    });
+  }
+
+  /**
+   * Emits the sum of a column once: the text of the sum rounded to a whole number (halves away
+   * from zero), or the number 0 when the sum is 0 or there is nothing to add.
+   */
+  sumOf(tableName: string, column: string): Observable<string | number> {
+    return new Observable((subscriber) => {
+      let statement: string;
+      try {
+        const definition = this.checkTable(tableName);
+        const name = this.checkColumn(definition, column);
+        statement = `SELECT SUM(${quote(name)}) AS ${quote('total')} FROM ${quote(definition.tableName)}`;
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      this.runQuery(
+        statement,
+        [],
+        (_tx, result) => {
+          const total = Number(result.rows.length ? result.rows.item(0)['total'] : 0);
+          if (!total || !Number.isFinite(total)) {
+            subscriber.next(0);
+            return;
+          }
+          subscriber.next(String(Math.sign(total) * Math.round(Math.abs(total)) || 0));
+        },
+        (_tx, error) => subscriber.error(error),
+      );
+    });
+  }
+
+  /** Deletes the row with the given id and emits once without a value, also when no row had it. */
+  delete(tableName: string, id: unknown): Observable<void> {
+    return new Observable((subscriber) => {
+      let statement: string;
+      try {
+        const definition = this.checkTable(tableName);
+        statement = `DELETE FROM ${quote(definition.tableName)} WHERE ${quote('id')} = ?`;
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      this.inTransaction(
+        (tx, fail) => tx.executeSql(statement, [bindable(id)], undefined, (_tx, error) => fail(error)),
+        (error) => subscriber.error(error),
+        () => subscriber.next(),
+      );
+    });
+  }
+
+  /**
+   * Inserts a new `vehicles` or `tires` row whose vehicle or tire id the statement itself
+   * computes: one more than the largest id of the all-vehicles and vehicles tables (all-tires
+   * and tires), 1 when both are empty. The row id comes from the database. Creates the tables
+   * it reads when they are missing; resolves with the new row id and the new id.
+   */
+  insertWithNewId(definition: TableDefinition, row: RowObject): Promise<NewIdResult> {
+    let statements: { sql: string; params: SqlValue[] }[];
+    let select: string;
+    try {
+      const checked = this.checkDefinition(definition);
+      const source = NEW_ID_SOURCES[checked.tableName];
+      if (!source) throw new SchemaNameError(`The table "${checked.tableName}" has no id made on the device.`);
+      const column = this.checkColumn(checked, source.column);
+      const largest = source.tables
+        .map((name) => {
+          const table = quote(this.checkTable(name).tableName);
+          return `SELECT MAX(${quote(column)}) AS m FROM ${table} WHERE typeof(${quote(column)}) IN ('integer', 'real')`;
+        })
+        .join(' UNION ALL ');
+      const nextId = `(SELECT CAST(COALESCE(MAX(m), 0) AS INTEGER) + 1 FROM (${largest}))`;
+      const fields = checked.fields.filter((field) => field.name !== column);
+      const insertSql =
+        `INSERT INTO ${quote(checked.tableName)} (${[...fields, { name: column }].map((f) => quote(f.name)).join(', ')}) ` +
+        `VALUES (${fields.map(() => '?').join(', ')}, ${nextId})`;
+      const values = fields.map((field) =>
+        field.constraint === PRIMARY_KEY ? null : this.fieldValue(field, row, 'insert'),
+      );
+      statements = [
+        ...source.tables.map((name) => ({ sql: this.createStatement(this.checkTable(name)), params: [] })),
+        { sql: insertSql, params: values },
+      ];
+      select =
+        `SELECT ${quote('id')} AS id, ${quote(column)} AS newId FROM ${quote(checked.tableName)} ` +
+        `WHERE ${quote('id')} = last_insert_rowid()`;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise((resolve, reject) => {
+      let outcome: NewIdResult | undefined;
+      this.inTransaction(
+        (tx, fail) => {
+          for (const statement of statements) {
+            tx.executeSql(statement.sql, statement.params, undefined, (_tx, error) => fail(error));
+          }
+          tx.executeSql(
+            select,
+            [],
+            (_tx, result) => {
+              const found = result.rows.length ? result.rows.item(0) : undefined;
+              if (found) outcome = { id: Number(found['id']), newId: Number(found['newId']) };
+            },
+            (_tx, error) => fail(error),
+          );
+        },
+        reject,
+        () => (outcome ? resolve(outcome) : reject(new Error('The new row could not be read back.'))),
+      );
+    });
+  }
+
+  /**
+   * Runs one statement in a transaction of its own. The success callback receives the
+   * transaction and the result set; the error callback the database error (no transaction
+   * when the database is not open).
+   */
+  runQuery(
+    statement: string,
+    params: readonly SqlValue[],
+    success: (tx: SqlTransaction, result: SqlResultSet) => void,
+    error: (tx: SqlTransaction | undefined, error: unknown) => void,
+  ): void {
+    let failedTx: SqlTransaction | undefined;
+    this.inTransaction(
+      (tx, fail) =>
+        tx.executeSql(statement, params, success, (statementTx, sqlError) => {
+          failedTx = statementTx;
+          fail(sqlError);
+        }),
+      (reason) => error(failedTx, reason),
+      () => undefined,
+    );
+  }
+
+  /** True where insert-or-replace writes in chunks. */
+  private isIosLike(): boolean {
+    return this.deviceKind.isIos() || this.deviceKind.platforms().includes('ipad');
+  }
+
+  /**
+   * Runs one transaction. `body` queues its statements and calls `fail` from a statement's error
+   * handler, which rolls the transaction back; `onError` then receives that first failure (or
+   * the transaction's own error) exactly once, `onSuccess` runs after the commit.
+   */
+  private inTransaction(
+    body: (tx: SqlTransaction, fail: (reason: unknown) => boolean) => void,
+    onError: (reason: unknown) => void,
+    onSuccess: () => void,
+  ): void {
+    const db = this.db;
+    if (!db) {
+      onError(new DatabaseNotOpenError());
+      return;
+    }
+    let failure: { reason: unknown } | undefined;
+    const fail = (reason: unknown) => {
+      failure ??= { reason };
+      return true;
+    };
+    try {
+      db.transaction(
+        (tx) => body(tx, fail),
+        (error) => onError(failure ? failure.reason : error),
+        () => (failure ? onError(failure.reason) : onSuccess()),
+      );
+    } catch (error) {
+      onError(error);
+    }
+  }
+
+  private runSingle(statement: string, values: SqlValue[]): Promise<SqlResultSet> {
+    return new Promise((resolve, reject) => {
+      let outcome: SqlResultSet | undefined;
+      this.inTransaction(
+        (tx, fail) =>
+          tx.executeSql(
+            statement,
+            values,
+            (_tx, result) => (outcome = result),
+            (_tx, error) => fail(error),
+          ),
+        reject,
+        () => resolve(outcome as SqlResultSet),
+      );
+    });
+  }
+
+  private readFrom(
+    tableName: string,
+    orderBy: readonly string[],
+    condition: (definition: TableDefinition) => { where: string; params: SqlValue[] } | undefined,
+  ): Observable<ResultRow[]> {
+    return new Observable((subscriber) => {
+      let statement: string;
+      let params: SqlValue[];
+      try {
+        const definition = this.checkTable(tableName);
+        const order = (Array.isArray(orderBy) ? orderBy : []).map((column) =>
+          quote(this.checkColumn(definition, column)),
+        );
+        const where = condition(definition);
+        if (!where) {
+          subscriber.next([]);
+          return;
+        }
+        statement =
+          `SELECT * FROM ${quote(definition.tableName)}${where.where}` +
+          (order.length ? ` ORDER BY ${order.join(', ')}` : '');
+        params = where.params;
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      this.runQuery(
+        statement,
+        params,
+        (_tx, result) => subscriber.next(rowsOf(result)),
+        (_tx, error) => subscriber.error(error),
+      );
+    });
+  }
+
+  private checkTable(tableName: unknown): TableDefinition {
+    const definition = findTable(tableName);
+    if (!definition)
+      throw new SchemaNameError(`The table "${String(tableName)}" is not in the device database schema.`);
+    return definition;
+  }
+
+  private checkColumn(definition: TableDefinition, column: unknown): string {
+    const field = findField(definition, column);
+    if (!field) {
+      throw new SchemaNameError(`The column "${String(column)}" is not in the table "${definition.tableName}".`);
+    }
+    return field.name;
+  }
+
+  /** A caller's definition, accepted when its table and every column are the schema's. */
+  private checkDefinition(definition: TableDefinition): TableDefinition {
+    const known = this.checkTable(definition?.tableName);
+    if (!Array.isArray(definition.fields) || definition.fields.length === 0) {
+      throw new SchemaNameError(`The definition of "${known.tableName}" has no columns.`);
+    }
+    const fields = definition.fields.map((field) => {
+      const name = this.checkColumn(known, field?.name);
+      if (!COLUMN_TYPES.has(field.type) || !CONSTRAINTS.has(field.constraint)) {
+        throw new SchemaNameError(`The column "${name}" of "${known.tableName}" has an unknown type or constraint.`);
+      }
+      return { ...field, name };
+    });
+    if (fields[0].name !== 'id') throw new SchemaNameError(`The first column of "${known.tableName}" is not "id".`);
+    return { tableName: known.tableName, fields };
+  }
+
+  private checkRowId(id: unknown): SqlValue {
+    if (typeof id === 'number' && Number.isFinite(id)) return id;
+    if (typeof id === 'string' && DECIMAL_TEXT.test(id)) return Number(id);
+    throw new TypeError(`An update needs the id of the row it changes, not "${String(id)}".`);
+  }
+
+  private createStatement(definition: TableDefinition): string {
+    const columns = definition.fields.map((field) =>
+      [quote(field.name), field.type, field.constraint].filter((part) => part !== '').join(' '),
+    );
+    return `CREATE TABLE IF NOT EXISTS ${quote(definition.tableName)} (${columns.join(', ')})`;
+  }
+
+  private insertStatement(definition: TableDefinition, verb: string, keyColumn?: string): string {
+    const table = quote(definition.tableName);
+    const placeholders = definition.fields.map((field, index) =>
+      index === 0 && verb !== 'INSERT'
+        ? keyColumn
+          ? `(SELECT ${quote('id')} FROM ${table} WHERE ${quote(keyColumn)} = ? LIMIT 1)`
+          : '?'
+        : '?',
+    );
+    return (
+      `${verb} INTO ${table} (${definition.fields.map((field) => quote(field.name)).join(', ')}) ` +
+      `VALUES (${placeholders.join(', ')})`
+    );
+  }
+
+  private rowValues(definition: TableDefinition, row: RowObject, mode: WriteMode): SqlValue[] {
+    if (!row || typeof row !== 'object') throw new TypeError('A row to write must be an object.');
+    return definition.fields.map((field) => this.fieldValue(field, row, mode));
+  }
+
+  /** A field the row lacks is NULL; a present one is converted by its column's type. */
+  private fieldValue(field: FieldDefinition, row: RowObject, mode: WriteMode): SqlValue {
+    return field.name in row ? convertValue(row[field.name], field, mode) : null;
+  }
+}

@@ -1,0 +1,55 @@
+import { Injectable } from '@angular/core';
+import { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/forms';
+import { Observable, catchError, map, of, take } from 'rxjs';
+import { ResultRow, SqliteManagerService } from '../providers/sqlite-manager.service';
+
+/** The id of the tire being edited, or a function that gives it when the check runs. */
+export type OwnTireId = number | string | null | undefined | (() => number | string | null | undefined);
+
+function isMissingTable(error: unknown): boolean {
+  const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : String(error);
+  return /no such table/i.test(message);
+}
+
+/**
+ * Answers a duplicate check from the rows found: taken when a row is found, no error when none;
+ * a table not yet downloaded holds nothing, and a failed check keeps the field from being valid
+ * without calling the value taken.
+ */
+function duplicateCheck(rows: Observable<ResultRow[]>, isOther: (row: ResultRow) => boolean) {
+  return rows.pipe(
+    take(1),
+    map((found): ValidationErrors | null => (found.some(isOther) ? { allReadyTaken: true } : null)),
+    catchError((error: unknown) => of(isMissingTable(error) ? null : { checkFailed: true })),
+  );
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** Duplicate checks of the device database's all-tires and all-vehicles tables. */
+@Injectable({ providedIn: 'root' })
+export class DbValidatorService {
+  /**
+   * A tire serial number must not stand in `alltires` already, compared exactly as typed.
+   * On the tire edit form pass the tire's own id, so that its own serial number passes.
+   */
+  static isValidtireSerialNumber(manager: SqliteManagerService, ownTireId?: OwnTireId): AsyncValidatorFn {
+    return (control: AbstractControl) => {
+      if (isEmpty(control.value)) return of(null);
+      const own = typeof ownTireId === 'function' ? ownTireId() : ownTireId;
+      const rows = manager.getResults('SELECT tireId FROM alltires WHERE tireSerialNo = ?', [control.value]);
+      return duplicateCheck(rows, (row) => isEmpty(own) || Number(row['tireId']) !== Number(own));
+    };
+  }
+
+  /** A vehicle number must not stand in `allvehicles` already, compared exactly as typed. */
+  static isValidVehicleNumber(manager: SqliteManagerService): AsyncValidatorFn {
+    return (control: AbstractControl) => {
+      if (isEmpty(control.value)) return of(null);
+      const rows = manager.getResults('SELECT vehicleId FROM allvehicles WHERE vehicleNumber = ?', [control.value]);
+      return duplicateCheck(rows, () => true);
+    };
+  }
+}
