@@ -1,10 +1,339 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { User } from 'oidc-client-ts';
+import { ConfigService } from './configurations/config.service';
+import { AppInfo } from './platform/app-info/app-info';
+import { BackButton } from './platform/back-button/back-button';
+import { DeviceKind } from './platform/device-kind/device-kind';
+import { NetworkStatus } from './platform/network/network-status';
+import { PlatformReady } from './platform/ready/platform-ready';
+import { SpinnerDialog } from './platform/spinner/spinner-dialog';
+import { SplashScreenService } from './platform/splash-screen/splash-screen';
+import { StatusBarService } from './platform/status-bar/status-bar';
+import { DataManagerService } from './providers/data-manager.service';
+import { GetterServiceService } from './providers/getter-service.service';
+import { NetworkManagerService } from './providers/network-manager.service';
+import { OauthManagerService } from './providers/oauth-manager.service';
+import { ReconnectPushService } from './providers/reconnect-push.service';
+import { SqliteManagerService } from './providers/sqlite-manager.service';
 
+/** An entry of the side menu: `title` is its key in the MENU texts, `component` the path it opens. */
+export interface MenuEntry {
+  title: string;
+  component: string;
+}
+
+/** Marker of the phone entries that switch between the main list and the create sub-menu; never opened. */
+const SUB_MENU_MARKER = '/app';
+
+/** The main list of the side menu for the device kind and the user type (1 approval, 2 requests, else neither). */
+export function mainMenuEntries(isTablet: boolean, userType: unknown): MenuEntry[] {
+  const entries: (MenuEntry | false)[] = [
+    { title: 'MENU.HOME', component: isTablet ? '/home-tablet' : '/home' },
+    !isTablet && { title: 'MENU.CREATE', component: SUB_MENU_MARKER },
+    isTablet && { title: 'MENU.CREATE_NEW_TIRE_TABLET', component: '/create-new-tire-tablet' },
+    isTablet && { title: 'MENU.CREATE_NEW_VEHICLE_TABLET', component: '/create-new-vehicle-tablet' },
+    { title: 'MENU.START_INSPECTION', component: isTablet ? '/search-vehicle-tire-tablet' : '/search-vehicle-tyre' },
+    { title: 'MENU.VIEW_INSPECTION', component: isTablet ? '/view-inspections-tablet' : '/view-inspections' },
+    userType === 1 && {
+      title: 'MENU.ADMIN_INSPECTION_REQUEST',
+      component: isTablet ? '/admin-inspection-request-tablet' : '/inspection-request',
+    },
+    userType === 2 && {
+      title: 'MENU.INSPECTION_REQUEST',
+      component: isTablet ? '/normal-inspection-request-tablet' : '/normal-inspection-request',
+    },
+    { title: 'MENU.PREFERENCES', component: isTablet ? '/preferences-tablet' : '/preferences' },
+    { title: 'MENU.LOG_OUT', component: '' },
+  ];
+  return entries.filter((entry): entry is MenuEntry => entry !== false);
+}
+
+/** The phone's create sub-menu, which replaces the main list. */
+export const CREATE_SUB_MENU: readonly MenuEntry[] = [
+  { title: 'MENU.MAIN_MENU', component: SUB_MENU_MARKER },
+  { title: 'MENU.CREATE_NEW_VEHICLE', component: '/create-new-vehicle' },
+  { title: 'MENU.CREATE_NEW_TIRE', component: '/create-new-tire' },
+];
+
+export const SPINNER_TITLE = 'Please wait..';
+export const VALIDATING_SESSION = 'Validating user session.';
+export const SESSION_EXPIRED = 'Session expired, You need to login again.';
+export const OFFLINE_LOGOUT_MESSAGE =
+  'You are not allowed to Logout in Offline mode. \n Please Logout when you are connected back online.';
+export const OFFLINE_BANNER_HEADER = 'You are not allow to change Account and Location in Offline mode.';
+export const OFFLINE_BANNER_LABEL = 'Please change it when you are connected back online.';
+
+/**
+ * The shell: starts the application once the platform is ready, chooses the first screen,
+ * handles the hardware back button and carries the side menu with logout.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly platformReady = inject(PlatformReady);
+  private readonly deviceKind = inject(DeviceKind);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly network = inject(NetworkStatus);
+  private readonly spinnerDialog = inject(SpinnerDialog);
+  private readonly backButton = inject(BackButton);
+  private readonly appInfo = inject(AppInfo);
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly translate = inject(TranslateService);
+  private readonly oauth = inject(OauthManagerService);
+  private readonly getter = inject(GetterServiceService);
+  private readonly config = inject(ConfigService);
+  // Created here so that the table manager opens the device database first when the platform is ready.
+  private readonly sqlite = inject(SqliteManagerService);
+  private readonly dataManager = inject(DataManagerService);
+  private readonly networkManager = inject(NetworkManagerService);
+  // The network watch: pushes a technician's queued changes when the connection returns.
+  private readonly reconnectPush = inject(ReconnectPushService);
+
+  backButtonPressedOnceToExit = false;
+  readonly isTablet = signal<boolean | undefined>(undefined);
+  readonly app_version = signal('');
+  readonly mainMenu = 'MENU.MAIN_MENU';
+  readonly pages = signal<readonly MenuEntry[]>([]);
+
+  // Display fields of the side menu, read from the session state each time it starts to open.
+  readonly accountName = signal<string | undefined>(undefined);
+  readonly locationName = signal<string | undefined>(undefined);
+  readonly userName = signal<string | undefined>(undefined);
+  readonly designation = signal<string | undefined>(undefined);
+  readonly isAdmin = signal<number | undefined>(undefined);
+
+  // The side menu's offline banner.
+  readonly toast = signal<string | undefined>(undefined);
+  readonly toastHeader = signal<string | undefined>(undefined);
+  readonly toastLabel1 = signal<string | undefined>(undefined);
+  readonly hideME = signal(false);
+
+  /** Resolves once the second ready step has decided the device kind. */
+  private readonly deviceKindKnown: Promise<void>;
+  private markDeviceKindKnown!: () => void;
+
+  constructor() {
+    this.deviceKindKnown = new Promise((resolve) => (this.markDeviceKindKnown = resolve));
+    this.initializeApp();
+    this.platformReady.onReady(() => this.secondReadyStep());
+  }
+
+  /** Starts the version label and registers the first ready step. */
+  initializeApp(): void {
+    this.appInfo.getVersionNumber().then(
+      (versionNumber) => this.app_version.set(versionNumber),
+      () => undefined,
+    );
+    this.platformReady.onReady(() => this.firstReadyStep());
+  }
+
+  private firstReadyStep(): void {
+    void this.statusBar.styleDefault().catch(() => undefined);
+    void this.splashScreen.hide().catch(() => undefined);
+    this.backButton.subscribe(() => this.onBackButton());
+    this.spinnerDialog.show(SPINNER_TITLE, VALIDATING_SESSION, false);
+    // Not awaited: the second ready step runs meanwhile, and the answer waits for the device kind.
+    void this.oauth.getUser().then(async (user) => {
+      await this.deviceKindKnown;
+      await this.chooseFirstScreen(user);
+    });
+  }
+
+  private secondReadyStep(): void {
+    this.translate.setFallbackLang('en');
+    this.translate.use('en');
+    this.isTablet.set(this.deviceKind.isTablet());
+    this.markDeviceKindKnown();
+    this.appInfo
+      .getVersionNumber()
+      .then(async (versionNumber) => `${versionNumber} (${await this.appInfo.getVersionCode()})`)
+      .then(
+        (label) => this.app_version.set(label),
+        () => undefined,
+      );
+  }
+
+  private async chooseFirstScreen(user: User | null): Promise<void> {
+    if (user && this.network.isOnline()) {
+      let renewed = false;
+      try {
+        await this.oauth.deviceSignInSilent();
+        renewed = true;
+      } catch {
+        renewed = false;
+      }
+      if (renewed || !user.expired) {
+        await this.navCtrl.navigateRoot('/offline-sync');
+        this.spinnerDialog.hide();
+        return;
+      }
+      this.spinnerDialog.hide();
+      void this.oauth.mgr.removeUser().catch(() => undefined);
+      this.spinnerDialog.show(SPINNER_TITLE, SESSION_EXPIRED, false);
+      setTimeout(() => {
+        void this.navCtrl.navigateRoot(this.landingPath()).finally(() => this.spinnerDialog.hide());
+      }, 2000);
+      return;
+    }
+    if (user) {
+      this.spinnerDialog.hide();
+      const toast = await this.toastController.create({
+        message: this.config.alertMessages.userSessionNotValidatedOnAppLaunch,
+        duration: 4000,
+        position: 'bottom',
+      });
+      await toast.present();
+      await this.navCtrl.navigateRoot('/offline-sync');
+      return;
+    }
+    await this.navCtrl.navigateRoot(this.landingPath());
+    this.spinnerDialog.hide();
+  }
+
+  private onBackButton(): void {
+    if (this.backButtonPressedOnceToExit) {
+      this.backButton.exitApp();
+      return;
+    }
+    void this.showToast();
+    this.backButtonPressedOnceToExit = true;
+    setTimeout(() => (this.backButtonPressedOnceToExit = false), 2000);
+  }
+
+  /** The exit toast after a first hardware back press. */
+  async showToast(): Promise<void> {
+    const toast = await this.toastController.create({
+      message: 'Press Again to exit',
+      duration: 2000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  private landingPath(): string {
+    return this.isTablet() ? '/landing-tablet' : '/landing';
+  }
+
+  /** Runs each time the menu starts to open: the display fields and the main list. */
+  accountAndLoc(): void {
+    this.accountName.set(this.getter.getAccountName());
+    this.locationName.set(this.getter.getLocationName());
+    this.userName.set(this.getter.getUserName());
+    this.designation.set(this.getter.getUserRole());
+    this.isAdmin.set(this.getter.getIsAdmin());
+    this.pages.set(mainMenuEntries(this.isTablet() === true, this.isAdmin()));
+  }
+
+  /** A tap on an entry: the sub-menu switches leave the menu open, every other entry closes it first. */
+  selectEntry(page: MenuEntry): void {
+    if (page.title !== 'MENU.CREATE' && page.title !== this.mainMenu) this.closeMenu();
+    this.openPage(page);
+  }
+
+  openPage(page: MenuEntry): void {
+    const isTablet = this.isTablet() === true;
+    if (page.component === '') {
+      if (this.network.isOnline()) {
+        this.oauth.deviceLogout().then(
+          () => this.navCtrl.navigateRoot(this.landingPath()),
+          // The sign-out window failed or was closed: nothing further happens.
+          () => undefined,
+        );
+      } else {
+        void this.presentAlertConfirm();
+      }
+    } else if (page.component === (isTablet ? '/home-tablet' : '/home')) {
+      void this.navCtrl.navigateForward(page.component);
+    } else if (page.title === 'MENU.CREATE') {
+      this.pages.set(CREATE_SUB_MENU);
+    } else if (page.title === this.mainMenu) {
+      this.pages.set(mainMenuEntries(isTablet, this.isAdmin()));
+    } else {
+      void this.navCtrl.navigateRoot(page.component);
+    }
+  }
+
+  openChangeAccountLocation(): void {
+    if (this.network.isOnline()) {
+      void this.navCtrl.navigateForward(
+        this.isTablet() ? '/change-location-account-tablet' : '/change-location-account',
+      );
+      this.closeMenu();
+      return;
+    }
+    this.getter.setToastMessage('offline-toast');
+    this.getter.setToastHeader(OFFLINE_BANNER_HEADER);
+    this.getter.setToastLabel1(OFFLINE_BANNER_LABEL);
+    this.getToaster1();
+  }
+
+  /** The offline logout alert, in the iOS style on every platform. */
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: 'Logout',
+      message: OFFLINE_LOGOUT_MESSAGE,
+      cssClass: 'app-multiline-alert',
+      buttons: [{ text: 'Cancel', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  /** Shows the banner left in the session state; an offline banner hides itself after 5000 ms. */
+  getToaster1(): void {
+    const kind = this.getter.getToastMessage();
+    this.toast.set(kind);
+    this.toastHeader.set(this.getter.getToastHeader());
+    this.toastLabel1.set(this.getter.getToastLabel1());
+    this.hideME.set(true);
+    if (kind === 'offline-toast') {
+      setTimeout(() => {
+        this.hideME.set(false);
+        this.getter.setToastMessage('');
+      }, 5000);
+    }
+  }
+
+  closeMenu(): void {
+    void this.menuCtrl.close();
+  }
+}

@@ -1,0 +1,365 @@
+import { ApiManagerService } from './api-manager.service';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Observable, Subscriber, firstValueFrom } from 'rxjs';
+import { ConfigService, SyncService } from '../configurations/config.service';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+
+/** The fields of a download answer that the engine reads; the rows stand in `model`. */
+export interface DownloadAnswer {
+  model?: unknown;
+  currentTimeStamp?: unknown;
+  pageSize?: unknown;
+  pageNumber?: unknown;
+  pagination?: { totalPages?: unknown; offset?: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** One request of a download. */
+export interface DownloadTask {
+  /** Share of the 100 percent of the download that this task completes; may be fractional. */
+  _taskPercental: number;
+  /** The sync service the task belongs to; its `name` names the table its rows go to. */
+  _service: SyncService;
+  /** Time stamp the task asks the changes from; empty for the full list. */
+  _timeStamp: string;
+  /** Request address without the time stamp. */
+  _url: string;
+  /** 1 for a service's first page, 2 and up for the page tasks behind it. */
+  _pageNumber: number;
+}
+
+/**
+ * One element of the download stream. `progress` is the share that this result completes.
+ * A result with `task` and `response` is an answer to write: such results are sent only once
+ * every page of their service has arrived, all pages of the service together and in page
+ * order, so every result that carries a task belongs to a complete service. A page whose
+ * service is still being fetched, and a failed request, give a result with `progress` only.
+ */
+export interface DownloadTaskResult {
+  progress: number;
+  response?: DownloadAnswer;
+  task?: DownloadTask;
+}
+
+export const SERVICE_TIME_STAMPS_KEY = 'serviceTimeStamps';
+export const INITIAL_DOWNLOAD_COMPLETED_KEY = 'initialDownloadCompleted';
+/** Pause after each task before the next one starts. */
+export const TASK_PAUSE_MS = 500;
+const PARENT_ACCOUNT_SERVICES: readonly string[] = ['vehicles', 'tires'];
+
+/** The fetching of one service in one pass: its first page and the page tasks behind it. */
+interface ServiceRun {
+  service: SyncService;
+  /** Address of the service's first page (with the parent account id where it takes one). */
+  firstUrl: string;
+  /** Share of this run. */
+  share: number;
+  /** Progress already reported for this run. */
+  reported: number;
+  /** Page tasks not yet answered, the first page included. */
+  outstanding: number;
+  /** Answers received, in page order, held back until the service is complete. */
+  answers: DownloadTaskResult[];
+  failed: boolean;
+  /** Time stamp of the first page's answer. */
+  stamp?: string;
+}
+
+/** The state of the running download; a new download replaces it. */
+class Download {
+  tasks: DownloadTask[] = [];
+  failedServices: ServiceRun[] = [];
+  readonly runs = new Map<string, ServiceRun>();
+  totalPercent = 100;
+  cancelled = false;
+  private timer?: ReturnType<typeof setTimeout>;
+  private wake?: () => void;
+
+  constructor(
+    readonly parentAccountId: unknown,
+    readonly subscriber: Subscriber<DownloadTaskResult>,
+  ) {}
+
+  pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.wake = resolve;
+      this.timer = setTimeout(resolve, ms);
+    });
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    clearTimeout(this.timer);
+    this.wake?.();
+  }
+}
+
+/**
+ * The download engine: turns the sync services into tasks and runs them one request at a
+ * time with a pause between them, asks each service for the changes since its stored time
+ * stamp, splits paged answers into page tasks, reports each answer with its share of the
+ * progress, and offers failed services again. It writes nothing into the device database.
+ *
+ * A service's time stamp is stored only after all its pages were written to the device
+ * database: the download keeps the stamp each complete service received, and the download
+ * screen hands the names of the services it wrote to `commitTimeStamps`.
+ */
+@Injectable({ providedIn: 'root' })
+export class DownloadEngineService {
+  // The REST service hands its downloads to this engine lazily, so this is no construction cycle.
+  private readonly api = inject(ApiManagerService);
+  private readonly config = inject(ConfigService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly alerts = inject(AlertController);
+  private current?: Download;
+
+  /**
+   * The download stream. The work starts on subscription; the stream completes after a pass
+   * without failures or on "Proceed". A new download replaces a running one.
+   */
+  downloadAppResources(parentAccountId: unknown): Observable<DownloadTaskResult> {
+    return new Observable<DownloadTaskResult>((subscriber) => {
+      this.current?.cancel();
+      const download = new Download(parentAccountId, subscriber);
+      this.current = download;
+      this.run(download).catch((error: unknown) => subscriber.error(error));
+      return () => download.cancel();
+    });
+  }
+
+  /**
+   * Stores the time stamps received by the given services of the last download, for those
+   * whose every page arrived. Call it once their answers are written to the device database.
+   */
+  commitTimeStamps(serviceNames: readonly string[]): void {
+    const runs = this.current?.runs;
+    if (!runs) return;
+    const stamps = this.storedTimeStamps();
+    let changed = false;
+    for (const name of new Set(serviceNames)) {
+      const run = runs.get(name);
+      if (!run || run.failed || run.outstanding > 0 || run.stamp === undefined) continue;
+      stamps[name] = run.stamp;
+      changed = true;
+    }
+    if (changed) this.storage.setItem(SERVICE_TIME_STAMPS_KEY, JSON.stringify(stamps));
+  }
+
+  /** GET of a download address, the answer parsed as JSON; every failure reaches the error path. */
+  private downloadData(url: string): Observable<DownloadAnswer> {
+    return this.api.downloadData<DownloadAnswer>(url);
+  }
+
+  private async run(download: Download): Promise<void> {
+    const initialDone = this.readJson(INITIAL_DOWNLOAD_COMPLETED_KEY) === true;
+    const services = this.config.apiUrls.syncServices.filter((s) => !initialDone || s.name !== 'masterData');
+    const stamps = this.storedTimeStamps();
+    const share = download.totalPercent / services.length;
+    download.tasks = services.map((service) => {
+      const stamp = stamps[service.name];
+      return this.startService(download, service, this.serviceUrl(service, download.parentAccountId), share, stamp);
+    });
+    for (;;) {
+      await this.processTasks(download);
+      if (download.cancelled) return;
+      if (download.failedServices.length === 0) break;
+      if ((await this.askRetry()) !== 'retry' || download.cancelled) break;
+      // A failed service runs again from its first page, asking for its full list; its
+      // share is what it has not yet reported, so the shares still add up to 100.
+      const failed = download.failedServices;
+      download.failedServices = [];
+      download.tasks = failed.map((run) =>
+        this.startService(download, run.service, run.firstUrl, run.share - run.reported, ''),
+      );
+    }
+    if (!download.cancelled) download.subscriber.complete();
+  }
+
+  /** A fresh run of a service and the task of its first page. */
+  private startService(
+    download: Download,
+    service: SyncService,
+    firstUrl: string,
+    share: number,
+    stamp: string | undefined,
+  ): DownloadTask {
+    download.runs.set(service.name, {
+      service,
+      firstUrl,
+      share,
+      reported: 0,
+      outstanding: 1,
+      answers: [],
+      failed: false,
+    });
+    return { _taskPercental: share, _service: service, _timeStamp: stamp ?? '', _url: firstUrl, _pageNumber: 1 };
+  }
+
+  /** Runs the task list by index; tasks inserted behind the current one run next. */
+  private async processTasks(download: Download): Promise<void> {
+    for (let index = 0; index < download.tasks.length; index++) {
+      await this.runTask(download, download.tasks[index], index);
+      if (download.cancelled) return;
+      await download.pause(TASK_PAUSE_MS);
+      if (download.cancelled) return;
+    }
+  }
+
+  private async runTask(download: Download, task: DownloadTask, index: number): Promise<void> {
+    let answer: DownloadAnswer;
+    try {
+      answer = await firstValueFrom(this.downloadData(withTimeStamp(task._url, task._timeStamp)));
+    } catch (error) {
+      if (!download.cancelled) this.taskSkipped(download, task, error);
+      return;
+    }
+    if (download.cancelled) return;
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+      this.taskSkipped(download, task, new Error('The answer is not a JSON object.'));
+      return;
+    }
+    const run = download.runs.get(task._service.name)!;
+    let percent = task._taskPercental;
+    if (task._pageNumber === 1) {
+      run.stamp = stampOf(answer.currentTimeStamp);
+      if (Number(answer.pageSize) > 1 && Number(answer.pageNumber) === 1) {
+        const pages = this.getPaginatedServiceCalls(task, answer);
+        this.pushTasks(download, [...pages].reverse(), index + 1);
+        run.outstanding += pages.length;
+        // A first page without page tasks (no pagination, one page) completes the whole share.
+        percent = task._taskPercental / (pages.length + 1);
+      }
+    }
+    this.taskDone(download, run, task, answer, percent);
+  }
+
+  /** The page tasks behind a first page; none unless its pagination has several pages from offset 0. */
+  private getPaginatedServiceCalls(task: DownloadTask, answer: DownloadAnswer): DownloadTask[] {
+    const totalPages = Math.floor(Number(answer.pagination?.totalPages));
+    if (!(totalPages > 1) || Number(answer.pagination?.offset) !== 0) return [];
+    const limit = this.config.apiLimit;
+    const share = task._taskPercental / totalPages;
+    const pages: DownloadTask[] = [];
+    for (let i = 1; i < totalPages; i++) {
+      pages.push({
+        _taskPercental: share,
+        _service: task._service,
+        _timeStamp: task._timeStamp,
+        _url: `${task._url}?limit=${limit}&offset=${i * limit}`,
+        _pageNumber: i + 1,
+      });
+    }
+    return pages;
+  }
+
+  /** Inserts the tasks one after another at the same index, each in front of those inserted before it. */
+  private pushTasks(download: Download, tasks: DownloadTask[], index: number): void {
+    for (const task of tasks) download.tasks.splice(index, 0, task);
+  }
+
+  private taskDone(
+    download: Download,
+    run: ServiceRun,
+    task: DownloadTask,
+    response: DownloadAnswer,
+    percent: number,
+  ): void {
+    download.totalPercent -= percent;
+    run.reported += percent;
+    run.outstanding -= 1;
+    if (run.outstanding > 0) {
+      run.answers.push({ progress: 0, response, task });
+      download.subscriber.next({ progress: percent });
+      return;
+    }
+    for (const result of run.answers) download.subscriber.next(result);
+    run.answers = [];
+    download.subscriber.next({ progress: percent, response, task });
+  }
+
+  /**
+   * A failed request fails its whole service: the pages it already fetched are dropped, its
+   * remaining page tasks of this pass are taken out, and it is offered again from its first page.
+   */
+  private taskSkipped(download: Download, task: DownloadTask, error: unknown): void {
+    console.warn(`Download of ${task._service.name} failed:`, describeError(error));
+    const run = download.runs.get(task._service.name)!;
+    run.failed = true;
+    run.answers = [];
+    run.stamp = undefined;
+    const at = download.tasks.indexOf(task);
+    download.tasks = download.tasks.filter((other, index) => index <= at || other._service.name !== task._service.name);
+    if (!download.failedServices.includes(run)) download.failedServices.push(run);
+    download.subscriber.next({ progress: 0 });
+  }
+
+  /** The alert after a pass with failures; resolves with the button chosen. */
+  private askRetry(): Promise<'retry' | 'proceed'> {
+    return new Promise((resolve) => {
+      // The alert cannot be closed beside its buttons, so the download always goes on or ends.
+      void this.alerts
+        .create({
+          header: "Couldn't download data",
+          message: this.config.alertMessages.initialDataDownloadFailed,
+          backdropDismiss: false,
+          buttons: [
+            { text: 'Retry', handler: () => resolve('retry') },
+            { text: 'Proceed', handler: () => resolve('proceed') },
+          ],
+        })
+        .then((alert) => alert.present());
+    });
+  }
+
+  private serviceUrl(service: SyncService, parentAccountId: unknown): string {
+    if (!PARENT_ACCOUNT_SERVICES.includes(service.name)) return service._url;
+    return service._url + encodeURIComponent(String(parentAccountId));
+  }
+
+  private storedTimeStamps(): Record<string, string> {
+    const stored = this.readJson(SERVICE_TIME_STAMPS_KEY);
+    const stamps: Record<string, string> = {};
+    if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+      for (const [name, value] of Object.entries(stored)) {
+        const stamp = stampOf(value);
+        if (stamp !== undefined) stamps[name] = stamp;
+      }
+    }
+    return stamps;
+  }
+
+  /** A stored JSON value; a value that is not JSON counts as absent. */
+  private readJson(key: string): unknown {
+    const text = this.storage.getItem(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** The address with the time stamp as one more path segment, in front of the query if there is one. */
+export function withTimeStamp(url: string, stamp: string): string {
+  if (!stamp) return url;
+  const segment = '/' + encodeURIComponent(stamp);
+  const query = url.indexOf('?');
+  return query < 0 ? url + segment : url.slice(0, query) + segment + url.slice(query);
+}
+
+function stampOf(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A failure for the diagnostic log: its status and message only, never a request header. */
+function describeError(error: unknown): string {
+  if (error && typeof error === 'object') {
+    const { status, message } = error as { status?: unknown; message?: unknown };
+    return [status, message].filter((part) => part !== undefined && part !== '').join(' ');
+  }
+  return String(error);
+}

@@ -1,0 +1,693 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { REPLACE_KEYS, TableDefinition, UNIQUE, findTable } from '../configurations/schema';
+import { LocalFile, LocalFiles } from '../platform/files/local-files';
+import { SqlResultSet, SqlValue } from '../platform/sqlite/sql-database';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { ApiManagerService } from './api-manager.service';
+import {
+  EditTireRecord,
+  HoursAction,
+  RequestRecord,
+  TireRecord,
+  UpdateHoursRecord,
+  UpdateRequestRecord,
+} from './api-models';
+import { DataManagerService } from './data-manager.service';
+import { GetterServiceService } from './getter-service.service';
+import { InspectionManagerService, PhotoFile } from './inspection-manager.service';
+import { ResultRow, SchemaNameError, SqliteManagerService, convertValue } from './sqlite-manager.service';
+import { VehicleParams } from './vehicle-params';
+
+/** Photographs of one edited vehicle are read this far apart. */
+export const PHOTO_READ_GAP_MS = 4000;
+/** Each photograph is uploaded this long after its read began. */
+export const PHOTO_UPLOAD_DELAY_MS = 2000;
+/** Stored hours updates are sent this far apart. */
+export const HOURS_GAP_MS = 1000;
+
+/** The vehicle columns of a create request, besides the comments. */
+const NEW_VEHICLE_FIELDS = [
+  'recommendedPressure',
+  'removalTread',
+  'vehicleNumber',
+  'currentHours',
+  'currentMiles',
+  'manufacturerId',
+  'typeId',
+  'modelId',
+  'axleConfig',
+  'axleConfigId',
+  'parentAccountId',
+  'locationId',
+  'tireSizeId',
+  'mileageType',
+] as const;
+
+/** The vehicle columns of an update request, besides the comments and the session's names. */
+const EDITED_VEHICLE_FIELDS = [
+  'vehicleId',
+  'vehicleNumber',
+  'locationId',
+  'parentAccountId',
+  'mileageType',
+  'manufacturerId',
+  'manufacturer',
+  'typeId',
+  'typeName',
+  'modelId',
+  'modelName',
+  'tireSizeId',
+  'tireSize',
+  'axleConfig',
+  'currentHours',
+  'currentMiles',
+  'axleConfigId',
+  'recommendedPressure',
+  'removalTread',
+  'imagesLocation',
+] as const;
+
+/** The tire columns a new tire is sent with, in the order they are sent. */
+const NEW_TIRE_FIELDS = [
+  'averageTreadDepth',
+  'brandNo',
+  'casingValue',
+  'compoundId',
+  'costAdjustment',
+  'currentHours',
+  'currentMiles',
+  'currentPressure',
+  'dispositionId',
+  'evaluationNo',
+  'fillCost',
+  'fillTypeId',
+  'id',
+  'indCodeId',
+  'insideTread',
+  'loadRatingId',
+  'locationId',
+  'lotNo',
+  'manufacturerId',
+  'middleTread',
+  'mileageType',
+  'netCost',
+  'originalTread',
+  'outsideTread',
+  'parentAccountId',
+  'percentageWorn',
+  'plyId',
+  'poNo',
+  'purchaseCost',
+  'purchasedTread',
+  'registeredDate',
+  'removeAt',
+  'repairCost',
+  'repairCount',
+  'retreadCost',
+  'retreadCount',
+  'sizeId',
+  'soldAmount',
+  'speedRatingId',
+  'starRatingId',
+  'tireSerialNo',
+  'tireStatusId',
+  'typeId',
+  'warrantyAdjustment',
+] as const;
+
+/** An edited tire adds its tire id after the star rating, and where it is installed at the end. */
+const EDITED_TIRE_FIELDS = [
+  ...NEW_TIRE_FIELDS.slice(0, NEW_TIRE_FIELDS.indexOf('starRatingId') + 1),
+  'tireId',
+  ...NEW_TIRE_FIELDS.slice(NEW_TIRE_FIELDS.indexOf('starRatingId') + 1),
+  'vehicleId',
+  'wheelPosition',
+] as const;
+
+/** The tire work columns an inspection request carries, in the order they are sent. */
+const REQUEST_FIELDS = [
+  'inspectionDate',
+  'rimDispositionId',
+  'currentPressure',
+  'pressureType',
+  'currentTreadDepth',
+  'casingConditionId',
+  'brandNo',
+  'tireSerialNo',
+  'wearConditionId',
+  'comments',
+  'outsideTread',
+  'insideTread',
+  'middleTread',
+  'dispositionId',
+  'vehicleId',
+  'locationId',
+  'tireId',
+  'currentHours',
+  'currentMiles',
+  'parentAccountId',
+  'wheelPosition',
+  'percentageWorn',
+  'action',
+  'status',
+  'approverId',
+  'approverEmail',
+  'requestorId',
+  'approverName',
+  'rejectionReason',
+] as const;
+
+/** Keys looked up per statement when downloaded rows are matched to stored ones. */
+const LOOKUP_CHUNK = 500;
+
+const HOURS_ACTIONS: readonly string[] = ['UpdateHours', 'UpdateHoursEditTire'];
+
+/** The queue table whose rows keep a downloaded vehicle or tire row from replacing the device's own. */
+const UNSENT_CHANGES: Readonly<Record<string, { queue: string; column: string }>> = {
+  vehicles: { queue: 'createVehicle', column: 'vehicleId' },
+  tires: { queue: 'createTire', column: 'tireId' },
+};
+
+/** Queues a further statement in the same transaction; `then` may queue more from its rows. */
+type QueueStatement = (sql: string, params: readonly SqlValue[], then?: (rows: ResultRow[]) => void) => void;
+
+type Sender = 'newVehicles' | 'editedVehicles' | 'newTires' | 'editedTires' | 'hours' | 'requests';
+
+const delay = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+
+/** An id as one comparable text: 7, 7.0 and "7" are the same vehicle. */
+function idKey(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  const text = String(value ?? '').trim();
+  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
+}
+
+function isAbsent(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || value === 'null';
+}
+
+/** The distinct ids of a queue read, in the order read. */
+function distinctIds(rows: readonly ResultRow[], column: string): unknown[] {
+  const seen = new Map<string, unknown>();
+  for (const row of rows) if (!seen.has(idKey(row[column]))) seen.set(idKey(row[column]), row[column]);
+  return [...seen.values()];
+}
+
+/** A record of the named fields of a row, in the order of the names. */
+function pick<K extends string>(row: ResultRow, names: readonly K[]): Record<K, unknown> {
+  return Object.fromEntries(names.map((name) => [name, row[name]])) as Record<K, unknown>;
+}
+
+/** The photo addresses of a comma-joined text; "null" and blanks are none. */
+function addressesOf(text: unknown): string[] {
+  if (typeof text !== 'string') return [];
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && part !== 'null');
+}
+
+function rowsOf(result: SqlResultSet): ResultRow[] {
+  const rows: ResultRow[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
+  return rows;
+}
+
+/**
+ * Sends the changes made on the device while it was offline and waiting in the queue tables:
+ * new and edited vehicles (with their waiting photographs), new and edited tires, hours
+ * updates and a technician's pending inspection requests. Also writes downloaded lists into
+ * their device tables.
+ *
+ * Each sender runs once at a time: a call while its run still waits for answers does nothing.
+ * A queue row is removed only after the server accepted its request; a failed request leaves
+ * it for the next run. Every request body is built from its own item's rows alone. Callers start
+ * the senders only online and need not wait: the returned promise settles when the run is over
+ * and never rejects.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkManagerService {
+  private readonly session = inject(GetterServiceService);
+  private readonly files = inject(LocalFiles);
+  private readonly data = inject(DataManagerService);
+  private readonly api = inject(ApiManagerService);
+  private readonly tables = inject(SqliteManagerService);
+  private readonly inspections = inject(InspectionManagerService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly running = new Set<Sender>();
+
+  /** Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs. */
+  postNewVehicleApi(): Promise<void> {
+    return this.runOnce('newVehicles', async () => {
+      if (!(await this.tableExists('createVehicle'))) return;
+      const ids = distinctIds(await this.read(this.data.getAllNewVehicleId()), 'vehicleId');
+      await this.each(ids, async (vehicleId) => {
+        const row = await this.vehicleRow(vehicleId);
+        if (!row) return;
+        const params = Object.assign(new VehicleParams(), pick(row, NEW_VEHICLE_FIELDS), {
+          comments: row['severityComments'],
+        });
+        await firstValueFrom(this.api.createVehicleRequest(params));
+        await this.data.deleteDtaFromNewVehicleInCreateVehicle(vehicleId);
+      });
+    });
+  }
+
+  /**
+   * Sends the vehicles edited offline (flag "E"), each after its waiting photographs were
+   * uploaded and their addresses added to the vehicle's `imagesLocation`. A vehicle one of whose
+   * photographs did not upload waits for the next run, which uploads only the photographs still
+   * waiting. A vehicle that also waits to be created is left to the create.
+   */
+  callUpdateVehicleAPI(): Promise<void> {
+    return this.runOnce('editedVehicles', async () => {
+      if (!(await this.tableExists('createVehicle'))) return;
+      const waitingCreate = new Set(
+        distinctIds(await this.read(this.data.getAllNewVehicleId()), 'vehicleId').map(idKey),
+      );
+      const ids = distinctIds(await this.read(this.data.getAllEditVehicleId()), 'vehicleId').filter(
+        (id) => !waitingCreate.has(idKey(id)),
+      );
+      const withPhotos = await this.tableExists('vehicleImageUpload');
+      await this.each(ids, async (vehicleId) => {
+        // Without its vehicle row there is nothing to send, so its photographs stay waiting too.
+        if (!(await this.vehicleRow(vehicleId))) return;
+        if (withPhotos && !(await this.uploadWaitingPhotos(vehicleId))) return;
+        await this.editVehicle(vehicleId);
+      });
+    });
+  }
+
+  /** Sends the tires created offline (`createTire` rows with flag "N"). */
+  postNewTireApi(): Promise<void> {
+    return this.runOnce('newTires', () =>
+      this.sendTires(this.data.getAllNewTire(), (row) =>
+        this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord),
+      ),
+    );
+  }
+
+  /** Sends the tires edited offline (flag "E") with their tire id, vehicle and wheel position. */
+  postEditTireApi(): Promise<void> {
+    return this.runOnce('editedTires', () =>
+      this.sendTires(this.data.getAllEditTire(), (row) =>
+        this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord),
+      ),
+    );
+  }
+
+  /**
+   * Sends the stored hours updates, one every second. A row is removed once accepted, unless a
+   * newer update of the vehicle replaced it meanwhile; a row of an unknown action stays unsent.
+   */
+  updateHoursAPICalling(): Promise<void> {
+    return this.runOnce('hours', async () => {
+      if (!(await this.tableExists('updatehours'))) return;
+      const rows = await this.read(this.data.getdataFromUpdateHours());
+      await this.each(rows, async (row, index) => {
+        await delay(index * HOURS_GAP_MS);
+        const action = row['action'];
+        if (typeof action !== 'string' || !HOURS_ACTIONS.includes(action)) return;
+        const update = {
+          updatedHours: row['updateHours'],
+          updatedMiles: row['updateMiles'],
+          surveyDate: row['surveyDate'],
+          vehicleId: row['vehicleId'],
+          locationId: row['locationId'],
+          parentAccountId: row['parentAccountId'],
+        } as UpdateHoursRecord;
+        await firstValueFrom(this.api.postUpdateHoursDetailsRequestObject(update, action as HoursAction));
+        await this.tables.updateTable(
+          'DELETE FROM updatehours WHERE id = ? AND updateHours IS ? AND updateMiles IS ? AND surveyDate IS ? ' +
+            'AND action IS ? AND vehicleId IS ?',
+          [row['id'], row['updateHours'], row['updateMiles'], row['surveyDate'], action, row['vehicleId']],
+        );
+      });
+    });
+  }
+
+  /**
+   * Sends a technician's pending tire work (status "P" with a `createInspectTire` mark) as new
+   * or updated inspection requests. When every request has been answered, the marks of the
+   * accepted work are removed and the tire work table is reloaded from the user's requests; work
+   * whose request failed keeps its mark and its row for the next run.
+   */
+  pushPendingInspectionRequests(): Promise<void> {
+    return this.runOnce('requests', async () => {
+      if (!(await this.tableExists('createInspectTire'))) return;
+      if (!(await this.tableExists('inspectTires'))) return;
+      const marks = await this.read(this.tables.getResults('SELECT id, tireId FROM createInspectTire'));
+      const rows = await this.read(this.data.getInspectionDataForApproval(''));
+      if (rows.length === 0) return;
+      const failed = new Set<string>();
+      await Promise.all(
+        rows.map((row) =>
+          firstValueFrom(this.sendRequest(row)).catch(() => {
+            failed.add(idKey(row['tireId']));
+          }),
+        ),
+      );
+      const sent = marks.filter((mark) => !failed.has(idKey(mark['tireId']))).map((mark) => mark['id']);
+      if (sent.length > 0) {
+        await this.tables.updateTable(
+          `DELETE FROM createInspectTire WHERE id IN (${sent.map(() => '?').join(', ')})`,
+          sent,
+        );
+      }
+      const answer = await firstValueFrom(this.api.getUserInspectionDetails());
+      await this.reloadTireWork(answer?.model);
+    });
+  }
+
+  /**
+   * Writes downloaded rows into the device table named `service` (a table name, or a download
+   * service whose `name` is one), creating the table when it is missing. All rows go in one
+   * transaction. A row replaces the row of the same key (vehicle, tire, account, location,
+   * inspection or reference id), keeping its row id; in a table without a key, a row equal to
+   * one already stored is not written again, so a repeated download adds nothing. A vehicle or
+   * tire that still has a change queued on the device keeps its device row. Resolves with the
+   * number of rows written; rejects when the table is not the schema's or the rows are no list.
+   */
+  async insertData(service: string | { name: string }, response: unknown): Promise<number> {
+    const name = typeof service === 'string' ? service : service?.name;
+    const definition = findTable(name);
+    if (!definition) throw new SchemaNameError(`The table "${String(name)}" is not in the device database schema.`);
+    if (!Array.isArray(response)) {
+      throw new TypeError(`The downloaded rows of "${definition.tableName}" are not a list.`);
+    }
+    await firstValueFrom(this.tables.create(definition));
+    const rows = response.filter((row): row is ResultRow => typeof row === 'object' && row !== null);
+    if (rows.length === 0) return 0;
+    return this.writeServerRows(definition, rows);
+  }
+
+  // Vehicles
+
+  /**
+   * Uploads the vehicle's waiting photographs, the i-th read 4000 ms × i after the start and
+   * uploaded 2000 ms after its read began. The addresses of the uploads that succeeded are
+   * added to the vehicle's `imagesLocation` (once each) and their rows marked as uploaded, in
+   * one transaction. True when no photograph is left waiting.
+   */
+  private async uploadWaitingPhotos(vehicleId: unknown): Promise<boolean> {
+    const photos = await this.read(this.data.getVehicleImageURLForOffline(vehicleId));
+    if (photos.length === 0) return true;
+    const uploaded: { rowId: unknown; address: string }[] = [];
+    await Promise.all(
+      photos.map(async (photo, index) => {
+        await delay(index * PHOTO_READ_GAP_MS);
+        const reading = this.files.read(String(photo['imageData'] ?? ''));
+        reading.catch(() => undefined);
+        await delay(PHOTO_UPLOAD_DELAY_MS);
+        try {
+          const address = await this.uploadPhoto(vehicleId, await reading, photo['base64']);
+          uploaded.push({ rowId: photo['id'], address });
+        } catch {
+          // The photograph stays waiting; the vehicle is sent by a later run.
+        }
+      }),
+    );
+    if (uploaded.length > 0) await this.recordUploads(vehicleId, uploaded);
+    return uploaded.length === photos.length;
+  }
+
+  /** Uploads one photograph; resolves with its server address. */
+  private uploadPhoto(vehicleId: unknown, file: LocalFile, base64: unknown): Promise<string> {
+    const photo = new File([file.data], file.name, { type: file.type }) as PhotoFile;
+    return new Promise((resolve, reject) => {
+      this.inspections.uploadVehicleInspectionImages(
+        { imgFiles: [photo], imgsrc: [base64] },
+        String(vehicleId),
+        (answer) => {
+          let message: unknown;
+          try {
+            message = (JSON.parse(answer) as { message?: unknown } | null)?.message;
+          } catch {
+            message = undefined;
+          }
+          if (typeof message === 'string' && message.trim() !== '') resolve(message.trim());
+          else reject(new Error('The photograph upload answer holds no photo address.'));
+        },
+        reject,
+      );
+    });
+  }
+
+  /** Adds the uploaded addresses to the vehicle's `imagesLocation` and marks their photo rows. */
+  private recordUploads(vehicleId: unknown, uploaded: { rowId: unknown; address: string }[]): Promise<void> {
+    return this.transaction(
+      'SELECT imagesLocation FROM vehicles WHERE vehicleId = ?',
+      [idValue(vehicleId)],
+      (rows, run) => {
+        const addresses = addressesOf(rows[0]?.['imagesLocation']);
+        for (const { address } of uploaded) if (!addresses.includes(address)) addresses.push(address);
+        run('UPDATE vehicles SET imagesLocation = ? WHERE vehicleId = ?', [addresses.join(','), idValue(vehicleId)]);
+        for (const { rowId, address } of uploaded) {
+          run("UPDATE vehicleImageUpload SET imageBlob = ? WHERE id = ? AND imageBlob = ''", [address, idValue(rowId)]);
+        }
+      },
+    );
+  }
+
+  /** Sends the vehicle's row as an update and removes its queue rows once accepted. */
+  private async editVehicle(vehicleId: unknown): Promise<void> {
+    const row = await this.vehicleRow(vehicleId);
+    if (!row) return;
+    const params = Object.assign(new VehicleParams(), pick(row, EDITED_VEHICLE_FIELDS), {
+      comments: row['severityComments'],
+      locationName: this.session.getLocationName(),
+      parentAccountName: this.session.getAccountName(),
+    });
+    await firstValueFrom(this.api.updateVehicleRequest(params));
+    await this.data.deleteDtaFromEditVehicleInCreateVehicle(vehicleId);
+  }
+
+  private async vehicleRow(vehicleId: unknown): Promise<ResultRow | undefined> {
+    return (await this.read(this.data.getDataFromVehicleByVehicleId(vehicleId)))[0];
+  }
+
+  // Tires
+
+  private async sendTires(queue: Observable<ResultRow[]>, send: (row: ResultRow) => Observable<unknown>) {
+    if (!(await this.tableExists('createTire'))) return;
+    const ids = distinctIds(await this.read(queue), 'tireId');
+    await this.each(ids, async (tireId) => {
+      const row = (await this.read(this.data.getDataFromTireByTireId(tireId)))[0];
+      if (!row) return;
+      await firstValueFrom(send(row));
+      await this.data.deleteDataFromNewTireInCreateTire(tireId);
+    });
+  }
+
+  // Inspection requests
+
+  /** A new request, or an update of the request the row already has an id for. */
+  private sendRequest(row: ResultRow): Observable<unknown> {
+    const request = {
+      ...pick(row, REQUEST_FIELDS),
+      rimDispositionId: '',
+      currentTreadDepth: isAbsent(row['currentTreadDepth']) ? 0 : row['currentTreadDepth'],
+      rejectionReason: null,
+    } as RequestRecord;
+    const requestId = row['inspRequestId'];
+    if (isAbsent(requestId)) return this.api.postInspectionRequest(request);
+    return this.api.upadteInspectionRequest({ ...request, inspRequestId: requestId } as UpdateRequestRecord);
+  }
+
+  /**
+   * Replaces the tire work table with the server's rows in one transaction, keeping the rows of
+   * work not yet sent (pending rows whose tire still has a mark); a server row of a tire that has
+   * such a row is not written, so the tire keeps one row.
+   */
+  private async reloadTireWork(model: unknown): Promise<void> {
+    if (!Array.isArray(model)) throw new TypeError('The inspection requests answer holds no list.');
+    const definition = findTable('inspectTires') as TableDefinition;
+    await firstValueFrom(this.tables.create(definition));
+    const columns = definition.fields.slice(1);
+    const insert = insertStatement(
+      definition.tableName,
+      columns.map((field) => field.name),
+    );
+    const mode = this.writeMode();
+    await this.transaction(
+      'DELETE FROM inspectTires WHERE id NOT IN (SELECT id FROM inspectTires WHERE status = ? AND tireId IN ' +
+        '(SELECT tireId FROM createInspectTire))',
+      ['P'],
+      (_rows, run) =>
+        run('SELECT tireId FROM inspectTires', [], (kept) => {
+          const keptTires = new Set(kept.map((row) => idKey(row['tireId'])));
+          for (const row of model) {
+            if (typeof row !== 'object' || row === null) continue;
+            const record = row as ResultRow;
+            if ('tireId' in record && keptTires.has(idKey(record['tireId']))) continue;
+            run(
+              insert,
+              columns.map((field) => (field.name in record ? convertValue(record[field.name], field, mode) : null)),
+            );
+          }
+        }),
+    );
+  }
+
+  // Downloaded rows
+
+  private writeMode(): 'insert' | 'insertOrUpdate' {
+    return this.storage.getItem('initialDownloadCompleted') === 'true' ? 'insertOrUpdate' : 'insert';
+  }
+
+  private writeServerRows(definition: TableDefinition, rows: ResultRow[]): Promise<number> {
+    const table = definition.tableName;
+    const columns = definition.fields.slice(1);
+    const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
+    const keyIndex = columns.findIndex((field) => field.name === keyName);
+    const mode = this.writeMode();
+    const converted = rows.map((row) =>
+      columns.map((field) => (field.name in row ? convertValue(row[field.name], field, mode) : null)),
+    );
+    const names = ['id', ...columns.map((field) => field.name)];
+    const unsent = UNSENT_CHANGES[table];
+    let written = 0;
+    return this.transaction(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [unsent?.queue ?? ''],
+      (queues, run) => {
+        const queuedIds = new Set<string>();
+        if (unsent && queues.length > 0) {
+          run(`SELECT "${unsent.column}" AS k FROM "${unsent.queue}"`, [], (found) =>
+            found.forEach((row) => queuedIds.add(idKey(row['k']))),
+          );
+        }
+        if (keyIndex < 0) {
+          // Without a key, a row equal to a stored one (or to one before it in the list) is not written again.
+          run(
+            `SELECT ${names
+              .slice(1)
+              .map((name) => `"${name}"`)
+              .join(', ')} FROM "${table}"`,
+            [],
+            (existing) => {
+              const stored = new Set(existing.map((row) => JSON.stringify(columns.map((f) => row[f.name] ?? null))));
+              for (const values of converted) {
+                const signature = JSON.stringify(values);
+                if (stored.has(signature)) continue;
+                stored.add(signature);
+                run(insertStatement(table, names), [null, ...values], () => written++);
+              }
+            },
+          );
+          return;
+        }
+        // With a key: the row ids of the stored rows of the list's keys, looked up a chunk at a time.
+        const idsByKey = new Map<string, SqlValue>();
+        const keys = [...new Map(converted.map((values) => [idKey(values[keyIndex]), values[keyIndex]])).values()];
+        const lookUp = keys.filter((value) => !isAbsent(value));
+        for (let start = 0; start < lookUp.length; start += LOOKUP_CHUNK) {
+          const chunk = lookUp.slice(start, start + LOOKUP_CHUNK);
+          run(
+            `SELECT id, "${keyName}" AS k FROM "${table}" WHERE "${keyName}" IN (${chunk.map(() => '?').join(', ')})`,
+            chunk,
+            (found) => {
+              for (const row of found)
+                if (!idsByKey.has(idKey(row['k']))) idsByKey.set(idKey(row['k']), row['id'] as SqlValue);
+            },
+          );
+        }
+        run('SELECT 1', [], () => {
+          // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
+          const chosen = new Map<string, SqlValue[]>();
+          converted.forEach((values, index) => {
+            const keyValue = values[keyIndex];
+            if (isAbsent(keyValue)) {
+              chosen.set(`row:${index}`, [null, ...values]);
+              return;
+            }
+            const id = idKey(keyValue);
+            if (queuedIds.has(id)) return;
+            chosen.delete(`key:${id}`);
+            chosen.set(`key:${id}`, [idsByKey.get(id) ?? null, ...values]);
+          });
+          for (const values of chosen.values()) run(insertStatement(table, names, true), values, () => written++);
+        });
+      },
+    ).then(() => written);
+  }
+
+  // Plumbing
+
+  /** Starts the run unless the same sender's previous run is still going. */
+  private runOnce(sender: Sender, run: () => Promise<void>): Promise<void> {
+    if (this.running.has(sender)) return Promise.resolve();
+    this.running.add(sender);
+    return run()
+      .catch(() => undefined)
+      .finally(() => this.running.delete(sender));
+  }
+
+  /** Runs the work for every item at once; one item's failure leaves the others alone. */
+  private async each<T>(items: readonly T[], work: (item: T, index: number) => Promise<void>): Promise<void> {
+    await Promise.all(items.map((item, index) => work(item, index).catch(() => undefined)));
+  }
+
+  private read(rows: Observable<ResultRow[]>): Promise<ResultRow[]> {
+    return firstValueFrom(rows);
+  }
+
+  private async tableExists(name: string): Promise<boolean> {
+    const rows = await this.read(this.data.checkIfTableExist(name));
+    return Number(rows[0]?.['count'] ?? 0) > 0;
+  }
+
+  /**
+   * Runs `sql` and whatever `then` queues after it in one transaction; resolves once every
+   * queued statement succeeded, rejects after the whole transaction was rolled back.
+   */
+  private transaction(
+    sql: string,
+    params: readonly SqlValue[],
+    then: (rows: ResultRow[], run: QueueStatement) => void,
+  ): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let open = 1;
+      const finished = () => {
+        if (--open === 0) resolve();
+      };
+      this.tables.runQuery(
+        sql,
+        params,
+        (tx, result) => {
+          const run: QueueStatement = (statement, values, after) => {
+            open++;
+            tx.executeSql(
+              statement,
+              values,
+              (_tx, next) => {
+                after?.(rowsOf(next));
+                finished();
+              },
+              // Any failed statement rolls the whole transaction back.
+              () => true,
+            );
+          };
+          then(rowsOf(result), run);
+          finished();
+        },
+        (_tx, error) => reject(error),
+      );
+    });
+  }
+}
+
+/** An id as the database compares it: a number where the text is one. */
+function idValue(value: unknown): SqlValue {
+  if (typeof value === 'number' || value === null) return value;
+  const text = String(value ?? '');
+  return text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
+}
+
+/** An insert of the schema's column names (never outside input) with one placeholder each. */
+function insertStatement(table: string, columns: readonly string[], replace = false): string {
+  const names = columns.map((name) => `"${name}"`).join(', ');
+  const verb = replace ? 'INSERT OR REPLACE' : 'INSERT';
+  return `${verb} INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+}

@@ -1,0 +1,444 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { ConfigService } from '../configurations/config.service';
+import { SCHEMA, TableDefinition } from '../configurations/schema';
+import { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/sql-database';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { ApiManagerService } from './api-manager.service';
+import { ApiAnswer, TableRow, UserPreferencesModel } from './api-models';
+import { DownloadEngineService, DownloadTaskResult, INITIAL_DOWNLOAD_COMPLETED_KEY } from './download-engine.service';
+import { GetterServiceService } from './getter-service.service';
+import { HttpManagerService } from './http-manager.service';
+import { NetworkManagerService } from './network-manager.service';
+import { UserType, userTypeFromGroups } from './oauth-manager.service';
+import { ResultRow, SqliteManagerService, convertValue } from './sqlite-manager.service';
+
+export const USER_TYPE_KEY = 'isUserType';
+/** The writing progress is shown again after this many written rows. */
+export const ROWS_PER_PROGRESS_TEXT = 50;
+
+/** Where the download screen shows how far the work has come. */
+export interface SyncView {
+  /** The header title. */
+  setTitle(title: string): void;
+  /** The loading indicator's text and the share done, 0 to 100. */
+  showProgress(message: string, percent: number): void;
+}
+
+/** The counters of one visit of the download screen. */
+export class SyncProgress {
+  /** Sum of the progress of the download results received. */
+  currentProgress = 0;
+  /** Rows handed to the device database so far. */
+  totalRecordsToInsert = 0;
+  /** Rows written so far; a failed write counts its rows as written. */
+  totalRecordsInserted = 0;
+  /** Rows written since the writing progress was last shown. */
+  lastUpdateShown = 0;
+
+  constructor(readonly view: SyncView) {}
+
+  downloaded(progress: number): void {
+    this.currentProgress += Number.isFinite(progress) ? progress : 0;
+    const percent = Math.round(this.currentProgress);
+    this.view.showProgress(`${percent}% Download Completed...`, percent);
+  }
+
+  handedOver(rows: number): void {
+    this.totalRecordsToInsert += rows;
+  }
+
+  /** Counts rows written; the text changes once per 50 rows, not once per row. */
+  written(rows: number): void {
+    this.totalRecordsInserted += rows;
+    this.lastUpdateShown += rows;
+    if (this.lastUpdateShown < ROWS_PER_PROGRESS_TEXT) return;
+    this.lastUpdateShown %= ROWS_PER_PROGRESS_TEXT;
+    const percent = this.totalRecordsToInsert
+      ? Math.round((this.totalRecordsInserted / this.totalRecordsToInsert) * 100)
+      : 100;
+    this.view.showProgress(`${percent}% Syncing Completed...`, percent);
+  }
+}
+
+/** What a download left behind for the first-download mark. */
+export interface DownloadOutcome {
+  /** The reference data arrived and every one of its tables was written. */
+  masterDataWritten: boolean;
+}
+
+/** The whole-table refills after a download. */
+export interface Refill {
+  /** Settles when the tire work table is written; rejects when its list could not be fetched. */
+  tireWork: Promise<void>;
+  /** Settles when every refill has ended, whatever its outcome. */
+  done: Promise<void>;
+}
+
+/**
+ * Tire work that is not yet sent and survives every reload of the table from the server: a
+ * technician's pending rows whose tire has a `createInspectTire` mark, and approved rows
+ * written on this device (they carry no request id yet).
+ */
+const NO_REQUEST_ID = "(inspRequestId IS NULL OR inspRequestId IN ('', 'null'))";
+const MARKED_PENDING =
+  "(status IS 'P' AND EXISTS (SELECT 1 FROM createInspectTire c WHERE c.tireId = inspectTires.tireId))";
+const STORED_ON_DEVICE = `(status IS 'A' AND ${NO_REQUEST_ID})`;
+
+/** Queues a further statement in the running transaction; `then` may queue more from its rows. */
+type QueueStatement = (sql: string, params: readonly SqlValue[], then?: (rows: ResultRow[]) => void) => void;
+
+/** An id as one comparable text: 7, 7.0 and "7" are the same tire. */
+function idKey(value: unknown): string {
+  if (typeof value === 'number') return String(value);
+  const text = String(value ?? '').trim();
+  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
+}
+
+/** A parent account id that names an account: not missing, empty, "null" or zero. */
+export function isAccountId(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return text !== '' && text !== 'null' && text !== 'undefined' && Number(text) !== 0;
+}
+
+function rowsOf(result: SqlResultSet): ResultRow[] {
+  const rows: ResultRow[] = [];
+  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
+  return rows;
+}
+
+function isRow(value: unknown): value is TableRow {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The steps of the download screen: the user type, the senders of queued changes, the download
+ * written into the device database, the whole-table refills and the first-download mark.
+ *
+ * A service's time stamp is stored only after all its rows were written, so a failed write asks
+ * for them again next time. A refilled table is replaced only once the server's new list has
+ * arrived, and its old rows go in the same transaction in which the new ones are written: a failed
+ * request or write leaves the old rows in place.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineSyncService {
+  private readonly api = inject(ApiManagerService);
+  private readonly engine = inject(DownloadEngineService);
+  private readonly http = inject(HttpManagerService);
+  private readonly senders = inject(NetworkManagerService);
+  private readonly tables = inject(SqliteManagerService);
+  private readonly session = inject(GetterServiceService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly config = inject(ConfigService);
+
+  /** Copies the stored user's access token to the requests. */
+  async copyToken(): Promise<void> {
+    await this.http.setToken();
+  }
+
+  /** The user's preferences; rejects when the request fails or the answer holds no preferences. */
+  async readPreferences(): Promise<UserPreferencesModel> {
+    const answer = await firstValueFrom(this.api.getUserPreferences());
+    const model: unknown = answer?.model;
+    if (!isRow(model)) throw new TypeError('The preferences answer holds no preferences.');
+    return model as unknown as UserPreferencesModel;
+  }
+
+  /** The user type from the stored user's groups (exact names), kept under `isUserType`, and the user id. */
+  async setUserType(): Promise<UserType> {
+    const user = await this.http.auth.getUser();
+    const type = userTypeFromGroups(user?.profile?.['group']);
+    this.storage.setItem(USER_TYPE_KEY, String(type));
+    this.session.setIsAdmin(type);
+    this.session.setUserId(user?.profile?.preferred_username);
+    return type;
+  }
+
+  /** Offline: the user type kept from the last online run, when one is kept. */
+  restoreUserType(): void {
+    const stored = this.readJson(USER_TYPE_KEY);
+    if (stored === 1 || stored === 2 || stored === 3) this.session.setIsAdmin(stored);
+  }
+
+  /** A download has finished on this device before. */
+  initialDownloadCompleted(): boolean {
+    return this.readJson(INITIAL_DOWNLOAD_COMPLETED_KEY) === true;
+  }
+
+  /** Starts the five senders of queued vehicle, tire and hours changes; none is waited for. */
+  postDeltaChangesToAPI(): void {
+    this.start(() => this.senders.postNewVehicleApi());
+    this.start(() => this.senders.callUpdateVehicleAPI());
+    this.start(() => this.senders.postNewTireApi());
+    this.start(() => this.senders.postEditTireApi());
+    this.start(() => this.senders.updateHoursAPICalling());
+  }
+
+  /** Starts the sender of a technician's pending inspection requests. */
+  pushPendingInspectionRequests(): void {
+    this.start(() => this.senders.pushPendingInspectionRequests());
+  }
+
+  /**
+   * The parent account of the download: the last accessed one, or else the account of the first
+   * location, stored on the device or fetched now. Undefined when the user has no location at all.
+   */
+  async resolveAccount(lastAccessed: unknown): Promise<number | string | undefined> {
+    if (isAccountId(lastAccessed)) return lastAccessed;
+    const stored = await firstValueFrom(
+      this.tables.getResults(
+        'SELECT parentAccountId FROM locations WHERE parentAccountId IS NOT NULL ORDER BY id LIMIT 20',
+      ),
+    ).catch((): ResultRow[] => []);
+    const fromDevice = stored.map((row) => row['parentAccountId']).find(isAccountId);
+    if (fromDevice !== undefined) return fromDevice;
+    const locations = this.config.apiUrls.syncServices.find((service) => service.name === 'locations');
+    if (!locations) return undefined;
+    const answer = await firstValueFrom(this.api.downloadData<ApiAnswer<unknown>>(locations._url)).catch(
+      () => undefined,
+    );
+    const rows: unknown[] = Array.isArray(answer?.model) ? answer.model : [];
+    return rows.map((row) => (isRow(row) ? row['parentAccountId'] : undefined)).find(isAccountId);
+  }
+
+  /**
+   * Downloads the server's data for the parent account and writes every answer once the download
+   * is over; then stores the time stamps of the services whose rows were all written.
+   */
+  async download(parentAccountId: number | string, progress: SyncProgress): Promise<DownloadOutcome> {
+    await this.copyToken();
+    const results = await new Promise<DownloadTaskResult[]>((resolve, reject) => {
+      const received: DownloadTaskResult[] = [];
+      this.api.downloadAppResources(parentAccountId).subscribe({
+        next: (result) => {
+          progress.downloaded(result.progress);
+          if (result.task) received.push(result);
+        },
+        error: reject,
+        complete: () => resolve(received),
+      });
+    });
+    return this.insertToSqlite(results, progress);
+  }
+
+  /**
+   * Refills `allvehicles`, `alltires` and `inspectionData`, the table of administrators for users
+   * other than administrators, and the tire work table: an administrator's approval list, else
+   * the user's own requests. All run side by side.
+   */
+  refill(parentAccountId: number | string, userType: UserType, progress: SyncProgress): Refill {
+    const sources: Record<string, () => Observable<ApiAnswer<TableRow[]>>> = {
+      allvehicles: () => this.api.getAllVehiclesData(),
+      alltires: () => this.api.getAllTiresData(),
+      inspectionData: () => this.api.getInspectionData(parentAccountId),
+    };
+    const others = this.config.apiUrls.alldataservice
+      .filter((service) => sources[service.name])
+      .map((service) => this.refillTable(service.name, sources[service.name](), progress));
+    if (userType !== 1) others.push(this.refillTable('adminDetails', this.api.getAdminDetails(), progress));
+    const tireWork = this.refillTireWork(userType, progress);
+    const done = Promise.all([...others, tireWork.catch(() => undefined)]).then(() => undefined);
+    return { tireWork, done };
+  }
+
+  /**
+   * Refills the tire work table, keeping the work not yet sent; a server row for a tire that has
+   * such a row is not written, so the tire keeps one row. Rejects when the list could not be fetched.
+   */
+  async refillTireWork(userType: UserType, progress: SyncProgress): Promise<void> {
+    const answer = await firstValueFrom(
+      userType === 1 ? this.api.getAdminInspectionDetails() : this.api.getUserInspectionDetails(),
+    );
+    const rows: unknown = answer?.model;
+    if (!Array.isArray(rows)) throw new TypeError('The inspection requests answer holds no list.');
+    progress.handedOver(rows.length);
+    try {
+      await this.replaceRows('inspectTires', rows, true);
+    } catch (error) {
+      console.warn('The tire work table could not be refilled; its stored rows stay.', error);
+    } finally {
+      progress.written(rows.length);
+    }
+  }
+
+  /**
+   * Sets the first-download mark, but only once the reference data is on the device: a download
+   * that went on past a failed reference request asks for it again next time.
+   */
+  finishFirstDownload(outcome: DownloadOutcome): void {
+    if (outcome.masterDataWritten || this.initialDownloadCompleted()) {
+      this.storage.setItem(INITIAL_DOWNLOAD_COMPLETED_KEY, 'true');
+    }
+  }
+
+  // Writing the download
+
+  private async insertToSqlite(results: DownloadTaskResult[], progress: SyncProgress): Promise<DownloadOutcome> {
+    progress.view.setTitle('Synchronization in progress...');
+    const complete = new Map<string, boolean>();
+    await Promise.all(
+      results.map(async (result) => {
+        const name = result.task!._service.name;
+        const model = result.response?.model;
+        const ok =
+          name === 'masterData'
+            ? await this.processMasterData(model, progress)
+            : await this.insertData(name, model, progress);
+        complete.set(name, (complete.get(name) ?? true) && ok);
+      }),
+    );
+    this.engine.commitTimeStamps([...complete].filter(([, ok]) => ok).map(([name]) => name));
+    progress.view.showProgress('100% Syncing Completed...', 100);
+    return { masterDataWritten: complete.get('masterData') === true };
+  }
+
+  /** Writes each list of the reference data into the table its key names; keys naming no table are skipped. */
+  private async processMasterData(model: unknown, progress: SyncProgress): Promise<boolean> {
+    if (!isRow(model)) {
+      console.warn('The reference data answer holds no tables; nothing was written.');
+      return false;
+    }
+    const writes = Object.entries(model)
+      .filter(([table]) => Object.hasOwn(SCHEMA, table))
+      .map(([table, rows]) => this.insertData(table, rows, progress));
+    return (await Promise.all(writes)).every(Boolean);
+  }
+
+  /** Writes one downloaded list into its table; true when every row was written. */
+  private async insertData(table: string, rows: unknown, progress: SyncProgress): Promise<boolean> {
+    if (!Array.isArray(rows)) {
+      console.warn(`The downloaded ${table} hold no list of rows; nothing was written.`);
+      return false;
+    }
+    progress.handedOver(rows.length);
+    try {
+      await this.senders.insertData(table, rows);
+      return true;
+    } catch (error) {
+      console.warn(`The downloaded ${table} could not be written.`, error);
+      return false;
+    } finally {
+      progress.written(rows.length);
+    }
+  }
+
+  // Refills
+
+  /** Fetches a table's list and replaces the table with it; the old rows stay on any failure. */
+  private async refillTable(
+    table: string,
+    source: Observable<ApiAnswer<TableRow[]>>,
+    progress: SyncProgress,
+  ): Promise<void> {
+    let rows: unknown;
+    try {
+      rows = (await firstValueFrom(source))?.model;
+      if (!Array.isArray(rows)) throw new TypeError(`The ${table} answer holds no list.`);
+    } catch (error) {
+      console.warn(`The ${table} could not be fetched; the stored rows stay.`, error);
+      return;
+    }
+    progress.handedOver(rows.length);
+    try {
+      await this.replaceRows(table, rows, false);
+    } catch (error) {
+      console.warn(`The ${table} could not be written; the stored rows stay.`, error);
+    } finally {
+      progress.written(rows.length);
+    }
+  }
+
+  /**
+   * Replaces the rows of a table with the given ones in one transaction (creating the table when
+   * it is missing). With `keepUnsent`, the tire work not yet sent stays, and server rows of the
+   * tires that hold it are left out.
+   */
+  private async replaceRows(table: string, rows: readonly unknown[], keepUnsent: boolean): Promise<void> {
+    const definition: TableDefinition = SCHEMA[table];
+    const columns = definition.fields.slice(1);
+    const tireId = columns.find((field) => field.name === 'tireId');
+    const records = rows.filter(isRow).map((row) => ({
+      tire: tireId && 'tireId' in row ? idKey(convertValue(row['tireId'], tireId, 'insert')) : undefined,
+      values: columns.map((field) => (field.name in row ? convertValue(row[field.name], field, 'insert') : null)),
+    }));
+    const names = columns.map((field) => `"${field.name}"`).join(', ');
+    const insert = `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const writeAll = (run: QueueStatement, keptTires: ReadonlySet<string>) => {
+      for (const record of records) {
+        if (record.tire === undefined || !keptTires.has(record.tire)) run(insert, record.values);
+      }
+    };
+    await firstValueFrom(this.tables.create(definition));
+    if (!keepUnsent) {
+      await this.transaction(`DELETE FROM "${table}"`, [], (_rows, run) => writeAll(run, new Set()));
+      return;
+    }
+    await firstValueFrom(this.tables.create(SCHEMA['createInspectTire']));
+    const keep = `${MARKED_PENDING} OR ${STORED_ON_DEVICE}`;
+    await this.transaction(`DELETE FROM inspectTires WHERE NOT (${keep})`, [], (_rows, run) =>
+      run('SELECT tireId FROM inspectTires', [], (kept) =>
+        writeAll(run, new Set(kept.map((row) => idKey(row['tireId'])))),
+      ),
+    );
+  }
+
+  /**
+   * Runs `sql` and whatever `then` queues after it in one transaction; resolves once every queued
+   * statement succeeded, rejects after the whole transaction was rolled back.
+   */
+  private transaction(
+    sql: string,
+    params: readonly SqlValue[],
+    then: (rows: ResultRow[], run: QueueStatement) => void,
+  ): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let open = 1;
+      const done = (
+        tx: SqlTransaction,
+        result: SqlResultSet,
+        next?: (rows: ResultRow[], run: QueueStatement) => void,
+      ) => {
+        const run: QueueStatement = (statement, values, after) => {
+          open++;
+          // Any failed statement rolls the whole transaction back.
+          tx.executeSql(
+            statement,
+            values,
+            (nextTx, nextResult) => done(nextTx, nextResult, after),
+            () => true,
+          );
+        };
+        next?.(rowsOf(result), run);
+        if (--open === 0) resolve();
+      };
+      this.tables.runQuery(
+        sql,
+        params,
+        (tx, result) => done(tx, result, then),
+        (_tx, error) => reject(error),
+      );
+    });
+  }
+
+  /** Starts a sender without waiting for it; its failure stays its own. */
+  private start(sender: () => Promise<unknown> | unknown): void {
+    try {
+      void Promise.resolve(sender()).catch((error: unknown) => console.warn('A sender failed:', error));
+    } catch (error) {
+      console.warn('A sender failed:', error);
+    }
+  }
+
+  /** A stored JSON value; a value that is not JSON counts as absent. */
+  private readJson(key: string): unknown {
+    const text = this.storage.getItem(key);
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+}
