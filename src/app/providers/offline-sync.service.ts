@@ -375,8 +375,12 @@ export class OfflineSyncService {
       await this.transaction(`DELETE FROM "${table}"`, [], (_rows, run) => writeAll(run, new Set()));
       return;
     }
-    await firstValueFrom(this.tables.create(SCHEMA['createInspectTire']));
-    const keep = `${MARKED_PENDING} OR ${STORED_ON_DEVICE}`;
+    const marks = await firstValueFrom(
+      this.tables.getResults("SELECT COUNT(*) AS count FROM sqlite_master WHERE type = 'table' AND name = ?", [
+        'createInspectTire',
+      ]),
+    );
+    const keep = Number(marks[0]?.['count']) > 0 ? `${MARKED_PENDING} OR ${STORED_ON_DEVICE}` : STORED_ON_DEVICE;
     await this.transaction(`DELETE FROM inspectTires WHERE NOT (${keep})`, [], (_rows, run) =>
       run('SELECT tireId FROM inspectTires', [], (kept) =>
         writeAll(run, new Set(kept.map((row) => idKey(row['tireId'])))),
