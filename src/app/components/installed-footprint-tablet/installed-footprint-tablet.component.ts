@@ -1,0 +1,27 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component } from '@angular/core';
+import { ConnectorOffsets, DiagramPictures, pictureSet } from '../footprint-base';
+import { InstalledFootprintComponent } from '../installed-footprint/installed-footprint.component';
+import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
+
+/** The installed-tire diagram on tablets: the phone form with tablet pictures, sizes and routes. */
+@Component({
+  selector: 'app-installed-footprint-tablet',
+  imports: [NgTemplateOutlet, TireGraphicComponent],
+  templateUrl: '../installed-footprint/installed-footprint.component.html',
+  styleUrl: './installed-footprint-tablet.component.scss',
+})
+export class InstalledFootprintTabletComponent extends InstalledFootprintComponent {
+  override readonly pictures: DiagramPictures = pictureSet({
+    band: ['tire11T.svg', 'tire13T.svg', 'tire12T.svg', 'tire14T.svg'],
+    empty: 'EmptyTireT.svg',
+    axle: ['TopT.svg', 'MiddleT.svg', 'BottomT.svg'],
+    connector: 'axle_242.svg',
+  });
+  protected override readonly connectorOffsets: ConnectorOffsets = {
+    one: { top: '56%', left: '46%' },
+    first: { top: '58%', left: '47.7%' },
+    other: { top: '54%', left: '47.7%' },
+  };
+  protected override readonly routeSuffix = '-tablet';
+}

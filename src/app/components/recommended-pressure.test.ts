@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { isPressureUnset, parsePressure, pressureText, pressureValues } from './recommended-pressure';
+
+describe('recommended pressure text', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    ['null', true],
+    ['0', false],
+  ])('%j counts as unset: %s', (text, unset) => {
+    expect(isPressureUnset(text)).toBe(unset);
+  });
+
+  it.each([
+    ['100,120', 2, ['100', '120']],
+    ['100', 3, ['100', 0, 0]],
+    ['100,120,130', 2, ['100', '120']],
+  ])('%j on %d axles gives %j', (text, axles, values) => {
+    expect(pressureValues(text, axles)).toEqual(values);
+  });
+
+  it.each([
+    [['100', 0, 1], 3, '100,0,1'],
+    [[32.5, '100.0'], 2, '32.5,100.0'],
+    [['100', '120', '130'], 2, '100,120'],
+    [['abc', ''], 2, '0,0'],
+    [[7], 3, '7,0,0'],
+  ])('%j on %d axles is written as %j', (values, axles, text) => {
+    expect(pressureText(values, axles)).toBe(text);
+  });
+
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    ['032', 32],
+    ['32.50', 32.5],
+    ['.5', 0.5],
+    ['1.12345678', 1.12345678],
+    ['1.123456789', null],
+    ['-5', null],
+    ['abc', null],
+    ['1e3', null],
+    ['12,5', null],
+  ])('typed %j gives %j', (typed, value) => {
+    expect(parsePressure(typed)).toBe(value);
+  });
+});
