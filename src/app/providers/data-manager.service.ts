@@ -12,6 +12,7 @@ import {
   valueOf,
 } from './data-manager/statement-parts';
 import { ResultRow, SchemaNameError, SqliteManagerService } from './sqlite-manager.service';
+import { TIRE_WORK_MARKS, unsentTireWork } from './tire-work';
 
 /** Tire dispositions with a fixed meaning. */
 const INSTALLED = 7;
@@ -45,12 +46,6 @@ const VEHICLE_LIST_FROM =
   'JOIN vehicleManufacturers vm ON vm.manufacturerId = v.manufacturerId ' +
   'JOIN vehicleModels vmo ON vmo.modelId = v.modelId ' +
   'JOIN vehicleTypes vt ON vt.typeId = v.typeId';
-
-/** A tire work row that is work not yet sent from this device. */
-const NO_REQUEST_ID = "(inspRequestId IS NULL OR inspRequestId IN ('', 'null'))";
-const MARKED_PENDING =
-  "(status IS 'P' AND EXISTS (SELECT 1 FROM createInspectTire c WHERE c.tireId = inspectTires.tireId))";
-const STORED_FOR_HISTORY = `(status IS 'A' AND ${NO_REQUEST_ID})`;
 
 /** The columns of a vehicle's installed tires with their latest inspection. */
 const VEHICLE_INSPECTION_COLUMNS = [
@@ -724,9 +719,9 @@ export class DataManagerService {
    * Used by every reload of the table from the server.
    */
   async deleteInspectTiresExceptUnsent(): Promise<SqlResultSet> {
-    const marks = await firstValueFrom(this.checkIfTableExist('createInspectTire'));
-    const keep = Number(marks[0]?.['count']) > 0 ? `${MARKED_PENDING} OR ${STORED_FOR_HISTORY}` : STORED_FOR_HISTORY;
-    return this.change(`DELETE FROM inspectTires WHERE NOT (${keep})`);
+    const marks = await firstValueFrom(this.checkIfTableExist(TIRE_WORK_MARKS));
+    const keep = unsentTireWork(Number(marks[0]?.['count']) > 0);
+    return this.change(`DELETE FROM inspectTires WHERE NOT ${keep.sql}`, keep.params);
   }
 
   deleteAllCardData(vehicleId: unknown): Promise<SqlResultSet> {

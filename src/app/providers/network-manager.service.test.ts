@@ -591,6 +591,29 @@ describe('NetworkManagerService pending inspection requests', () => {
   });
 
   it.each([
+    ['before the first download', false, ''],
+    ['after the first download', true, null],
+  ])(
+    'the reload %s keeps approved work stored without a request id, and converts as insertData does',
+    async (_case, downloaded, emptyText) => {
+      if (downloaded) storage.setItem('initialDownloadCompleted', 'true');
+      await given('inspectTires', [work(16, { status: 'A', inspRequestId: 'null', comments: 'stored for history' })]);
+      const run = senders.pushPendingInspectionRequests();
+      for (const request of await requests(3)) answer(request);
+      const [reload] = await requests(1);
+      answered.add(reload);
+      reload.flush({
+        model: [work(16, { status: 'A', inspRequestId: '990', comments: 'server copy' }), work(17, { comments: '' })],
+      });
+      await run;
+      expect(await rows('SELECT tireId, inspRequestId, comments FROM inspectTires ORDER BY id')).toEqual([
+        { tireId: 16, inspRequestId: 'null', comments: 'stored for history' },
+        { tireId: 17, inspRequestId: 'null', comments: emptyText },
+      ]);
+    },
+  );
+
+  it.each([
     ['fails', (r: TestRequest) => r.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' })],
     ['holds no list', (r: TestRequest) => r.flush({ model: 'nothing' })],
   ])('when the reload %s the tire work table keeps its rows', async (_case, reply) => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { REPLACE_KEYS, TableDefinition, UNIQUE, findTable } from '../configurations/schema';
 import { LocalFile, LocalFiles } from '../platform/files/local-files';
-import { SqlResultSet, SqlValue } from '../platform/sqlite/sql-database';
+import { SqlValue } from '../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { ApiManagerService } from './api-manager.service';
 import {
@@ -17,6 +17,7 @@ import { DataManagerService } from './data-manager.service';
 import { GetterServiceService } from './getter-service.service';
 import { InspectionManagerService, PhotoFile } from './inspection-manager.service';
 import { ResultRow, SchemaNameError, SqliteManagerService, convertValue } from './sqlite-manager.service';
+import { replaceTireWork } from './tire-work';
 import { VehicleParams } from './vehicle-params';
 
 /** Photographs of one edited vehicle are read this far apart. */
@@ -169,9 +170,6 @@ const UNSENT_CHANGES: Readonly<Record<string, { queue: string; column: string }>
   tires: { queue: 'createTire', column: 'tireId' },
 };
 
-/** Queues a further statement in the same transaction; `then` may queue more from its rows. */
-type QueueStatement = (sql: string, params: readonly SqlValue[], then?: (rows: ResultRow[]) => void) => void;
-
 type Sender = 'newVehicles' | 'editedVehicles' | 'newTires' | 'editedTires' | 'hours' | 'requests';
 
 const delay = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -206,12 +204,6 @@ function addressesOf(text: unknown): string[] {
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '' && part !== 'null');
-}
-
-function rowsOf(result: SqlResultSet): ResultRow[] {
-  const rows: ResultRow[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
-  return rows;
 }
 
 /**
@@ -436,17 +428,18 @@ export class NetworkManagerService {
 
   /** Adds the uploaded addresses to the vehicle's `imagesLocation` and marks their photo rows. */
   private recordUploads(vehicleId: unknown, uploaded: { rowId: unknown; address: string }[]): Promise<void> {
-    return this.transaction(
-      'SELECT imagesLocation FROM vehicles WHERE vehicleId = ?',
-      [idValue(vehicleId)],
-      (rows, run) => {
+    return this.tables.transaction((tx) =>
+      tx.run('SELECT imagesLocation FROM vehicles WHERE vehicleId = ?', [idValue(vehicleId)], (rows) => {
         const addresses = addressesOf(rows[0]?.['imagesLocation']);
         for (const { address } of uploaded) if (!addresses.includes(address)) addresses.push(address);
-        run('UPDATE vehicles SET imagesLocation = ? WHERE vehicleId = ?', [addresses.join(','), idValue(vehicleId)]);
+        tx.run('UPDATE vehicles SET imagesLocation = ? WHERE vehicleId = ?', [addresses.join(','), idValue(vehicleId)]);
         for (const { rowId, address } of uploaded) {
-          run("UPDATE vehicleImageUpload SET imageBlob = ? WHERE id = ? AND imageBlob = ''", [address, idValue(rowId)]);
+          tx.run("UPDATE vehicleImageUpload SET imageBlob = ? WHERE id = ? AND imageBlob = ''", [
+            address,
+            idValue(rowId),
+          ]);
         }
-      },
+      }),
     );
   }
 
@@ -496,38 +489,13 @@ export class NetworkManagerService {
   }
 
   /**
-   * Replaces the tire work table with the server's rows in one transaction, keeping the rows of
-   * work not yet sent (pending rows whose tire still has a mark); a server row of a tire that has
-   * such a row is not written, so the tire keeps one row.
+   * Replaces the tire work table with the server's rows in one transaction, keeping the work not
+   * yet sent (see `unsentTireWork`); a server row of a tire that has such a row is not written, so
+   * the tire keeps one row.
    */
   private async reloadTireWork(model: unknown): Promise<void> {
     if (!Array.isArray(model)) throw new TypeError('The inspection requests answer holds no list.');
-    const definition = findTable('inspectTires') as TableDefinition;
-    await firstValueFrom(this.tables.create(definition));
-    const columns = definition.fields.slice(1);
-    const insert = insertStatement(
-      definition.tableName,
-      columns.map((field) => field.name),
-    );
-    const mode = this.writeMode();
-    await this.transaction(
-      'DELETE FROM inspectTires WHERE id NOT IN (SELECT id FROM inspectTires WHERE status = ? AND tireId IN ' +
-        '(SELECT tireId FROM createInspectTire))',
-      ['P'],
-      (_rows, run) =>
-        run('SELECT tireId FROM inspectTires', [], (kept) => {
-          const keptTires = new Set(kept.map((row) => idKey(row['tireId'])));
-          for (const row of model) {
-            if (typeof row !== 'object' || row === null) continue;
-            const record = row as ResultRow;
-            if ('tireId' in record && keptTires.has(idKey(record['tireId']))) continue;
-            run(
-              insert,
-              columns.map((field) => (field.name in record ? convertValue(record[field.name], field, mode) : null)),
-            );
-          }
-        }),
-    );
+    await replaceTireWork(this.tables, model, this.writeMode());
   }
 
   // Downloaded rows
@@ -548,19 +516,17 @@ export class NetworkManagerService {
     const names = ['id', ...columns.map((field) => field.name)];
     const unsent = UNSENT_CHANGES[table];
     let written = 0;
-    return this.transaction(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-      [unsent?.queue ?? ''],
-      (queues, run) => {
+    const done = this.tables.transaction((tx) => {
+      tx.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [unsent?.queue ?? ''], (queues) => {
         const queuedIds = new Set<string>();
         if (unsent && queues.length > 0) {
-          run(`SELECT "${unsent.column}" AS k FROM "${unsent.queue}"`, [], (found) =>
+          tx.run(`SELECT "${unsent.column}" AS k FROM "${unsent.queue}"`, [], (found) =>
             found.forEach((row) => queuedIds.add(idKey(row['k']))),
           );
         }
         if (keyIndex < 0) {
           // Without a key, a row equal to a stored one (or to one before it in the list) is not written again.
-          run(
+          tx.run(
             `SELECT ${names
               .slice(1)
               .map((name) => `"${name}"`)
@@ -572,7 +538,7 @@ export class NetworkManagerService {
                 const signature = JSON.stringify(values);
                 if (stored.has(signature)) continue;
                 stored.add(signature);
-                run(insertStatement(table, names), [null, ...values], () => written++);
+                tx.run(insertStatement(table, names), [null, ...values], () => written++);
               }
             },
           );
@@ -584,7 +550,7 @@ export class NetworkManagerService {
         const lookUp = keys.filter((value) => !isAbsent(value));
         for (let start = 0; start < lookUp.length; start += LOOKUP_CHUNK) {
           const chunk = lookUp.slice(start, start + LOOKUP_CHUNK);
-          run(
+          tx.run(
             `SELECT id, "${keyName}" AS k FROM "${table}" WHERE "${keyName}" IN (${chunk.map(() => '?').join(', ')})`,
             chunk,
             (found) => {
@@ -593,7 +559,7 @@ export class NetworkManagerService {
             },
           );
         }
-        run('SELECT 1', [], () => {
+        tx.run('SELECT 1', [], () => {
           // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
           const chosen = new Map<string, SqlValue[]>();
           converted.forEach((values, index) => {
@@ -607,10 +573,11 @@ export class NetworkManagerService {
             chosen.delete(`key:${id}`);
             chosen.set(`key:${id}`, [idsByKey.get(id) ?? null, ...values]);
           });
-          for (const values of chosen.values()) run(insertStatement(table, names, true), values, () => written++);
+          for (const values of chosen.values()) tx.run(insertStatement(table, names, true), values, () => written++);
         });
-      },
-    ).then(() => written);
+      });
+    });
+    return done.then(() => written);
   }
 
   // Plumbing
@@ -636,45 +603,6 @@ export class NetworkManagerService {
   private async tableExists(name: string): Promise<boolean> {
     const rows = await this.read(this.data.checkIfTableExist(name));
     return Number(rows[0]?.['count'] ?? 0) > 0;
-  }
-
-  /**
-   * Runs `sql` and whatever `then` queues after it in one transaction; resolves once every
-   * queued statement succeeded, rejects after the whole transaction was rolled back.
-   */
-  private transaction(
-    sql: string,
-    params: readonly SqlValue[],
-    then: (rows: ResultRow[], run: QueueStatement) => void,
-  ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      let open = 1;
-      const finished = () => {
-        if (--open === 0) resolve();
-      };
-      this.tables.runQuery(
-        sql,
-        params,
-        (tx, result) => {
-          const run: QueueStatement = (statement, values, after) => {
-            open++;
-            tx.executeSql(
-              statement,
-              values,
-              (_tx, next) => {
-                after?.(rowsOf(next));
-                finished();
-              },
-              // Any failed statement rolls the whole transaction back.
-              () => true,
-            );
-          };
-          then(rowsOf(result), run);
-          finished();
-        },
-        (_tx, error) => reject(error),
-      );
-    });
   }
 }
 

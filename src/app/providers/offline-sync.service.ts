@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
 import { SCHEMA, TableDefinition } from '../configurations/schema';
-import { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { ApiManagerService } from './api-manager.service';
 import { ApiAnswer, TableRow, UserPreferencesModel } from './api-models';
@@ -11,7 +10,8 @@ import { GetterServiceService } from './getter-service.service';
 import { HttpManagerService } from './http-manager.service';
 import { NetworkManagerService } from './network-manager.service';
 import { UserType, userTypeFromGroups } from './oauth-manager.service';
-import { ResultRow, SqliteManagerService, convertValue } from './sqlite-manager.service';
+import { ResultRow, SqliteManagerService } from './sqlite-manager.service';
+import { replaceTireWork } from './tire-work';
 
 export const USER_TYPE_KEY = 'isUserType';
 /** The writing progress is shown again after this many written rows. */
@@ -75,38 +75,12 @@ export interface Refill {
   done: Promise<void>;
 }
 
-/**
- * Tire work that is not yet sent and survives every reload of the table from the server: a
- * technician's pending rows whose tire has a `createInspectTire` mark, and approved rows
- * written on this device (they carry no request id yet).
- */
-const NO_REQUEST_ID = "(inspRequestId IS NULL OR inspRequestId IN ('', 'null'))";
-const MARKED_PENDING =
-  "(status IS 'P' AND EXISTS (SELECT 1 FROM createInspectTire c WHERE c.tireId = inspectTires.tireId))";
-const STORED_ON_DEVICE = `(status IS 'A' AND ${NO_REQUEST_ID})`;
-
-/** Queues a further statement in the running transaction; `then` may queue more from its rows. */
-type QueueStatement = (sql: string, params: readonly SqlValue[], then?: (rows: ResultRow[]) => void) => void;
-
-/** An id as one comparable text: 7, 7.0 and "7" are the same tire. */
-function idKey(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  const text = String(value ?? '').trim();
-  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
-}
-
 /** A parent account id that names an account: not missing, empty, "null" or zero. */
 export function isAccountId(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
   if (typeof value !== 'string') return false;
   const text = value.trim();
   return text !== '' && text !== 'null' && text !== 'undefined' && Number(text) !== 0;
-}
-
-function rowsOf(result: SqlResultSet): ResultRow[] {
-  const rows: ResultRow[] = [];
-  for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
-  return rows;
 }
 
 function isRow(value: unknown): value is TableRow {
@@ -244,8 +218,9 @@ export class OfflineSyncService {
   }
 
   /**
-   * Refills the tire work table, keeping the work not yet sent; a server row for a tire that has
-   * such a row is not written, so the tire keeps one row. Rejects when the list could not be fetched.
+   * Refills the tire work table, keeping the work not yet sent (see `unsentTireWork`); a server row
+   * for a tire that has such a row is not written, so the tire keeps one row. Rejects when the list
+   * could not be fetched.
    */
   async refillTireWork(userType: UserType, progress: SyncProgress): Promise<void> {
     const answer = await firstValueFrom(
@@ -255,7 +230,7 @@ export class OfflineSyncService {
     if (!Array.isArray(rows)) throw new TypeError('The inspection requests answer holds no list.');
     progress.handedOver(rows.length);
     try {
-      await this.replaceRows('inspectTires', rows, true);
+      await replaceTireWork(this.tables, rows, 'insert');
     } catch (error) {
       console.warn('The tire work table could not be refilled; its stored rows stay.', error);
     } finally {
@@ -342,7 +317,7 @@ export class OfflineSyncService {
     }
     progress.handedOver(rows.length);
     try {
-      await this.replaceRows(table, rows, false);
+      await this.replaceRows(table, rows);
     } catch (error) {
       console.warn(`The ${table} could not be written; the stored rows stay.`, error);
     } finally {
@@ -351,78 +326,15 @@ export class OfflineSyncService {
   }
 
   /**
-   * Replaces the rows of a table with the given ones in one transaction (creating the table when
-   * it is missing). With `keepUnsent`, the tire work not yet sent stays, and server rows of the
-   * tires that hold it are left out.
+   * Replaces the rows of a table with the given ones (new row ids, converted as `insert` does) in
+   * one transaction, creating the table when it is missing; entries that are no records are skipped.
    */
-  private async replaceRows(table: string, rows: readonly unknown[], keepUnsent: boolean): Promise<void> {
+  private async replaceRows(table: string, rows: readonly unknown[]): Promise<void> {
     const definition: TableDefinition = SCHEMA[table];
-    const columns = definition.fields.slice(1);
-    const tireId = columns.find((field) => field.name === 'tireId');
-    const records = rows.filter(isRow).map((row) => ({
-      tire: tireId && 'tireId' in row ? idKey(convertValue(row['tireId'], tireId, 'insert')) : undefined,
-      values: columns.map((field) => (field.name in row ? convertValue(row[field.name], field, 'insert') : null)),
-    }));
-    const names = columns.map((field) => `"${field.name}"`).join(', ');
-    const insert = `INSERT INTO "${table}" (${names}) VALUES (${columns.map(() => '?').join(', ')})`;
-    const writeAll = (run: QueueStatement, keptTires: ReadonlySet<string>) => {
-      for (const record of records) {
-        if (record.tire === undefined || !keptTires.has(record.tire)) run(insert, record.values);
-      }
-    };
     await firstValueFrom(this.tables.create(definition));
-    if (!keepUnsent) {
-      await this.transaction(`DELETE FROM "${table}"`, [], (_rows, run) => writeAll(run, new Set()));
-      return;
-    }
-    const marks = await firstValueFrom(
-      this.tables.getResults("SELECT COUNT(*) AS count FROM sqlite_master WHERE type = 'table' AND name = ?", [
-        'createInspectTire',
-      ]),
-    );
-    const keep = Number(marks[0]?.['count']) > 0 ? `${MARKED_PENDING} OR ${STORED_ON_DEVICE}` : STORED_ON_DEVICE;
-    await this.transaction(`DELETE FROM inspectTires WHERE NOT (${keep})`, [], (_rows, run) =>
-      run('SELECT tireId FROM inspectTires', [], (kept) =>
-        writeAll(run, new Set(kept.map((row) => idKey(row['tireId'])))),
-      ),
-    );
-  }
-
-  /**
-   * Runs `sql` and whatever `then` queues after it in one transaction; resolves once every queued
-   * statement succeeded, rejects after the whole transaction was rolled back.
-   */
-  private transaction(
-    sql: string,
-    params: readonly SqlValue[],
-    then: (rows: ResultRow[], run: QueueStatement) => void,
-  ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      let open = 1;
-      const done = (
-        tx: SqlTransaction,
-        result: SqlResultSet,
-        next?: (rows: ResultRow[], run: QueueStatement) => void,
-      ) => {
-        const run: QueueStatement = (statement, values, after) => {
-          open++;
-          // Any failed statement rolls the whole transaction back.
-          tx.executeSql(
-            statement,
-            values,
-            (nextTx, nextResult) => done(nextTx, nextResult, after),
-            () => true,
-          );
-        };
-        next?.(rowsOf(result), run);
-        if (--open === 0) resolve();
-      };
-      this.tables.runQuery(
-        sql,
-        params,
-        (tx, result) => done(tx, result, then),
-        (_tx, error) => reject(error),
-      );
+    await this.tables.transaction((tx) => {
+      tx.run(`DELETE FROM "${definition.tableName}"`);
+      tx.insert(definition, rows.filter(isRow), { newRowIds: true });
     });
   }
 

@@ -2,8 +2,16 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SCHEMA, TableDefinition } from '../configurations/schema';
+import { SqlDatabase, SqlDatabaseFactory } from '../platform/sqlite/sql-database';
+import { FakeSqlDatabaseFactory } from '../platform/sqlite/sql-database.fake';
 import { setUpDatabase } from './records/testing/db-test-bed';
-import { DatabaseNotOpenError, RowWriteError, SchemaNameError, SqliteManagerService } from './sqlite-manager.service';
+import {
+  DatabaseNotOpenError,
+  RowWriteError,
+  SchemaNameError,
+  SqliteManagerService,
+  TableTransaction,
+} from './sqlite-manager.service';
 
 const { tireSizes, inspectTires, tires, alltires, locations, accounts, tireManufacturers } = SCHEMA;
 
@@ -432,6 +440,7 @@ describe('SqliteManagerService open and delete', () => {
     ['update', (m: SqliteManagerService) => m.update(accounts, { accountName: 'a' }, 1)],
     ['updateTable', (m: SqliteManagerService) => m.updateTable('DELETE FROM accounts')],
     ['insertWithNewId', (m: SqliteManagerService) => m.insertWithNewId(SCHEMA['vehicles'], {})],
+    ['transaction', (m: SqliteManagerService) => m.transaction((tx) => tx.run('SELECT 1'))],
   ])('%s before the database is open is rejected', async (_label, operation) => {
     const { manager } = await setUpDatabase({ open: false });
     await expect(operation(manager)).rejects.toBeInstanceOf(DatabaseNotOpenError);
@@ -463,5 +472,135 @@ describe('SqliteManagerService open and delete', () => {
       manager.insert(accounts, [{ accountName: 'a' }, { accountName: 'b' }]).pipe(toArray()),
     );
     expect(sets.map((set) => set.insertId)).toEqual([1, 2]);
+  });
+});
+
+/** Databases whose commit fails after every statement succeeded, as when the storage is full. */
+const COMMIT_FAILURE = { code: 1, message: 'database or disk is full' };
+@Injectable()
+class FailingCommitFactory extends FakeSqlDatabaseFactory {
+  override async open(name: string): Promise<SqlDatabase> {
+    const db = await super.open(name);
+    return { name: db.name, transaction: (fn, error) => db.transaction(fn, error, () => error?.(COMMIT_FAILURE)) };
+  }
+}
+
+describe('SqliteManagerService transaction', () => {
+  it('runs statements, row writes and what their reads queue in one transaction', async () => {
+    const { manager, rows } = await setUpDatabase();
+    await ready(manager, accounts);
+    await manager.transaction((tx) => {
+      tx.insert(accounts, [
+        { parentAccountId: 10, accountName: 'a' },
+        { parentAccountId: 20, accountName: 'b' },
+      ]);
+      tx.insertOrUpdate(accounts, { parentAccountId: 10, accountName: "a's new name" });
+      tx.run('SELECT COUNT(*) AS n FROM accounts WHERE parentAccountId = ?', ['20'], ([row]) =>
+        tx.run('UPDATE accounts SET accountName = ? WHERE parentAccountId = ?', [`seen ${String(row['n'])}`, 20]),
+      );
+    });
+    expect(await rows('SELECT id, parentAccountId, accountName FROM accounts ORDER BY id')).toEqual([
+      { id: 1, parentAccountId: 10, accountName: "a's new name" },
+      { id: 2, parentAccountId: 20, accountName: 'seen 1' },
+    ]);
+  });
+
+  it('rejects when the commit fails, although every statement succeeded', async () => {
+    const { manager } = await setUpDatabase({
+      providers: [{ provide: SqlDatabaseFactory, useClass: FailingCommitFactory }],
+    });
+    const done = manager.transaction((tx) => tx.run('SELECT 1'));
+    await expect(done).rejects.toEqual(COMMIT_FAILURE);
+  });
+
+  const later = (tx: TableTransaction, log: string[]) => tx.run('SELECT 1', [], () => log.push('ran later'));
+  it.each<[string, (tx: TableTransaction, log: string[]) => void, unknown]>([
+    [
+      'a failed statement',
+      (tx, log) => {
+        tx.run('INSERT INTO accounts (id, accountName) VALUES (?, ?)', [1, 'twice']);
+        later(tx, log);
+      },
+      expect.objectContaining({ code: expect.any(Number), message: expect.stringContaining('UNIQUE') }),
+    ],
+    [
+      'a failed statement queued by a read',
+      (tx, log) =>
+        tx.run('SELECT 1', [], () => {
+          tx.run('SELECT * FROM noSuchTable');
+          later(tx, log);
+        }),
+      expect.objectContaining({ code: expect.any(Number), message: expect.stringContaining('noSuchTable') }),
+    ],
+    [
+      'a row write to a table outside the schema',
+      (tx, log) => {
+        later(tx, log);
+        tx.insert({ tableName: 'sqlite_master', fields: accounts.fields }, { accountName: 'x' });
+      },
+      expect.any(SchemaNameError),
+    ],
+    [
+      'an error thrown by a read callback',
+      (tx, log) =>
+        tx.run('SELECT 1', [], () => {
+          later(tx, log);
+          throw new RangeError('bad row');
+        }),
+      new RangeError('bad row'),
+    ],
+  ])('%s rolls every statement back and rejects with that failure', async (_case, failing, failure) => {
+    const { manager, rows } = await setUpDatabase();
+    await ready(manager, accounts);
+    const log: string[] = [];
+    const done = manager.transaction((tx) => {
+      tx.insert(accounts, { id: 1, accountName: 'first' });
+      tx.run('UPDATE accounts SET accountName = ?', ['changed']);
+      failing(tx, log);
+    });
+    await expect(done).rejects.toEqual(failure);
+    expect(log).toEqual([]);
+    expect(await rows('SELECT * FROM accounts')).toEqual([]);
+  });
+
+  it.each([['insert'], ['insertOrUpdate']] as const)(
+    '%s inside a transaction stores what the stream of that name stores',
+    async (op) => {
+      const list = [
+        { tireManufacturerId: ' 12.5 ', tireSizeName: '', activeFlag: true, tireSizeId: 0 },
+        { tireManufacturerId: null, tireSizeName: null, activeFlag: { a: "it's" }, tireSizeId: 3, unknown: 1 },
+        { tireManufacturerId: '12a', tireSizeName: 45, activeFlag: undefined, tireSizeId: '4' },
+      ];
+      const { manager, rows } = await setUpDatabase();
+      await ready(manager, tireSizes);
+      const read = () => rows('SELECT * FROM tireSizes ORDER BY id');
+      await lastValueFrom(manager[op](tireSizes, list));
+      const expected = await read();
+      await manager.updateTable('DELETE FROM tireSizes');
+      await manager.transaction((tx) => tx[op](tireSizes, list));
+      expect(await read()).toEqual(expected);
+      // The two writes differ where their rules differ: an empty text and a 0 in the unique column.
+      expect(expected[0]).toMatchObject(
+        op === 'insert'
+          ? { tireManufacturerId: 12.5, tireSizeName: '', activeFlag: 'true', tireSizeId: 0 }
+          : { tireManufacturerId: 12.5, tireSizeName: null, activeFlag: 'true', tireSizeId: null },
+      );
+    },
+  );
+
+  it('writes rows under new row ids when asked, and insert-or-replace keeps the row id of its key', async () => {
+    const { manager, rows } = await setUpDatabase();
+    await ready(manager, accounts, tires);
+    await lastValueFrom(manager.insert(tires, { id: 7, tireId: 70, tireSerialNo: 'old' }));
+    await manager.transaction((tx) => {
+      tx.insert(accounts, { id: 5, accountName: 'own id' });
+      tx.insert(accounts, { id: 9, accountName: 'new id' }, { newRowIds: true });
+      tx.insertOrUpdate(tires, { id: 99, tireId: 70, tireSerialNo: 'new' });
+    });
+    expect(await rows('SELECT id, accountName FROM accounts ORDER BY id')).toEqual([
+      { id: 5, accountName: 'own id' },
+      { id: 6, accountName: 'new id' },
+    ]);
+    expect(await rows('SELECT id, tireSerialNo FROM tires')).toEqual([{ id: 7, tireSerialNo: 'new' }]);
   });
 });

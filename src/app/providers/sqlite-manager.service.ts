@@ -64,6 +64,34 @@ export interface NewIdResult {
 
 type WriteMode = 'insert' | 'insertOrUpdate' | 'update';
 
+/** How a row write inside a transaction treats the rows. */
+export interface TransactionWriteOptions {
+  /** The rows get new row ids from the database; their own `id` fields are not written. */
+  newRowIds?: boolean;
+}
+
+/**
+ * The statements of one transaction of `transaction`. Everything queued here, and from the
+ * callbacks of its statements, runs in order in that one transaction.
+ */
+export interface TableTransaction {
+  /**
+   * Queues one statement of the caller's fixed text with bound values; `then` receives its rows
+   * and result set and may queue further statements.
+   */
+  run(sql: string, params?: readonly unknown[], then?: (rows: ResultRow[], result: SqlResultSet) => void): void;
+  /** Queues the rows as `insert` writes them: the same statement and the same value conversion. */
+  insert(definition: TableDefinition, rows: RowObject | readonly RowObject[], options?: TransactionWriteOptions): void;
+  /** Queues the rows as `insertOrUpdate` writes them, all in this one transaction. */
+  insertOrUpdate(definition: TableDefinition, rows: RowObject | readonly RowObject[]): void;
+}
+
+/** One statement text and the bound values of each row it writes. */
+interface RowWrites {
+  statement: string;
+  values: SqlValue[][];
+}
+
 /** A text that reads as a decimal number, blanks around it allowed. */
 const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 const COLUMN_TYPES = new Set(['integer', 'text', 'boolean']);
@@ -197,18 +225,15 @@ export class SqliteManagerService {
    */
   insert(definition: TableDefinition, rows: RowObject | RowObject[]): Observable<SqlResultSet> {
     return new Observable((subscriber) => {
-      const list = Array.isArray(rows) ? rows : [rows];
       let statement: string;
       let values: SqlValue[][];
       try {
-        const checked = this.checkDefinition(definition);
-        statement = this.insertStatement(checked, 'INSERT');
-        values = list.map((row) => this.rowValues(checked, row, 'insert'));
+        ({ statement, values } = this.insertWrites(definition, rows));
       } catch (error) {
         subscriber.error(error);
         return;
       }
-      if (list.length === 0) {
+      if (values.length === 0) {
         subscriber.complete();
         return;
       }
@@ -237,20 +262,10 @@ export class SqliteManagerService {
    */
   insertOrUpdate(definition: TableDefinition, rows: RowObject | RowObject[]): Observable<SqlResultSet> {
     return new Observable((subscriber) => {
-      const list = Array.isArray(rows) ? [...rows] : [rows];
       let statement: string;
       let values: SqlValue[][];
       try {
-        const checked = this.checkDefinition(definition);
-        const keyName = REPLACE_KEYS[checked.tableName];
-        const key = keyName ? findField(checked, keyName) : undefined;
-        statement = this.insertStatement(checked, 'INSERT OR REPLACE', key?.name);
-        values = list.map((row) => {
-          const rowValues = this.rowValues(checked, row, 'insertOrUpdate');
-          // The first placeholder finds the row id of the row that holds the same key.
-          rowValues[0] = key ? convertValue(row[key.name], key, 'insertOrUpdate') : null;
-          return rowValues;
-        });
+        ({ statement, values } = this.insertOrUpdateWrites(definition, rows));
       } catch (error) {
         subscriber.error(error);
         return;
@@ -496,6 +511,48 @@ export class SqliteManagerService {
   }
 
   /**
+   * Runs the statements that `work` queues (and those their callbacks queue) in one transaction.
+   * Resolves once the transaction has committed; the first failed statement, or an error thrown
+   * by `work` or a callback, rolls the whole transaction back and rejects with that failure (the
+   * database error of a failed statement).
+   */
+  transaction(work: (tx: TableTransaction) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.inTransaction(
+        (sqlTx, fail) => {
+          const guarded = (step: () => void) => {
+            try {
+              step();
+            } catch (error) {
+              fail(error);
+              throw error;
+            }
+          };
+          const queue = (sql: string, params: readonly SqlValue[], then?: (result: SqlResultSet) => void) =>
+            sqlTx.executeSql(
+              sql,
+              params,
+              then ? (_tx, result) => guarded(() => then(result)) : undefined,
+              (_tx, error) => fail(error),
+            );
+          const queueWrites = ({ statement, values }: RowWrites) => {
+            for (const rowValues of values) queue(statement, rowValues);
+          };
+          const tx: TableTransaction = {
+            run: (sql, params = [], then) =>
+              queue(sql, params.map(bindable), then && ((result) => then(rowsOf(result), result))),
+            insert: (definition, rows, options) => queueWrites(this.insertWrites(definition, rows, options)),
+            insertOrUpdate: (definition, rows) => queueWrites(this.insertOrUpdateWrites(definition, rows)),
+          };
+          guarded(() => work(tx));
+        },
+        reject,
+        resolve,
+      );
+    });
+  }
+
+  /**
    * Runs one statement in a transaction of its own. The success callback receives the
    * transaction and the result set; the error callback the database error (no transaction
    * when the database is not open).
@@ -664,6 +721,41 @@ export class SqliteManagerService {
       `${verb} INTO ${table} (${definition.fields.map((field) => quote(field.name)).join(', ')}) ` +
       `VALUES (${placeholders.join(', ')})`
     );
+  }
+
+  /** The statement and values of `insert`; with `newRowIds` every row's `id` is left to the database. */
+  private insertWrites(
+    definition: TableDefinition,
+    rows: RowObject | readonly RowObject[],
+    options: TransactionWriteOptions = {},
+  ): RowWrites {
+    const checked = this.checkDefinition(definition);
+    const list: readonly RowObject[] = Array.isArray(rows) ? rows : [rows as RowObject];
+    return {
+      statement: this.insertStatement(checked, 'INSERT'),
+      values: list.map((row) => {
+        const rowValues = this.rowValues(checked, row, 'insert');
+        if (options.newRowIds) rowValues[0] = null;
+        return rowValues;
+      }),
+    };
+  }
+
+  /** The statement and values of `insertOrUpdate`. */
+  private insertOrUpdateWrites(definition: TableDefinition, rows: RowObject | readonly RowObject[]): RowWrites {
+    const checked = this.checkDefinition(definition);
+    const list: readonly RowObject[] = Array.isArray(rows) ? rows : [rows as RowObject];
+    const keyName = REPLACE_KEYS[checked.tableName];
+    const key = keyName ? findField(checked, keyName) : undefined;
+    return {
+      statement: this.insertStatement(checked, 'INSERT OR REPLACE', key?.name),
+      values: list.map((row) => {
+        const rowValues = this.rowValues(checked, row, 'insertOrUpdate');
+        // The first placeholder finds the row id of the row that holds the same key.
+        rowValues[0] = key ? convertValue(row[key.name], key, 'insertOrUpdate') : null;
+        return rowValues;
+      }),
+    };
   }
 
   private rowValues(definition: TableDefinition, row: RowObject, mode: WriteMode): SqlValue[] {
