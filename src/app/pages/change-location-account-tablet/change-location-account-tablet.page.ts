@@ -1,12 +1,22 @@
 import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeLocationAccountPage, ChangeScreenRoutes } from '../change-location-account/change-location-account.page';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { ChangeLocationAccountPage } from '../change-location-account/change-location-account.page';
 
-/** Change Location/ Account on a tablet: the phone screen's behaviour with its own layout. */
+/** Change Account/Location on a tablet: opens the tablet pickers and the tablet home screen. */
 @Component({
   selector: 'app-change-location-account-tablet',
   templateUrl: './change-location-account-tablet.page.html',
   styleUrl: './change-location-account-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
 })
-export class ChangeLocationAccountTabletPage extends ChangeLocationAccountPage {}
+export class ChangeLocationAccountTabletPage extends ChangeLocationAccountPage {
+  override readonly routes: ChangeScreenRoutes = {
+    accountPicker: '/select-account-tablet',
+    locationPicker: '/select-location-tablet',
+    home: '/home-tablet',
+  };
+}

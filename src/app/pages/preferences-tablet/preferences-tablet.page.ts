@@ -1,12 +1,24 @@
 import { Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PreferencesPage, PreferencesRoutes } from '../preferences/preferences.page';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { PreferencesPage } from '../preferences/preferences.page';
 
-/** Preferences on a tablet: the phone screen's behaviour with its own layout. */
+/** Preferences on a tablet: opens the tablet home screen. */
 @Component({
   selector: 'app-preferences-tablet',
   templateUrl: './preferences-tablet.page.html',
   styleUrl: './preferences-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
 })
-export class PreferencesTabletPage extends PreferencesPage {}
+export class PreferencesTabletPage extends PreferencesPage {
+  override readonly routes: PreferencesRoutes = {
+    updated: '/home-tablet/1',
+    home: '/home-tablet',
+    back: 'home-tablet',
+  };
+}

@@ -1,11 +1,141 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { NetworkStatus } from '../../platform/network/network-status';
+import { PlatformReady } from '../../platform/ready/platform-ready';
+import { ApiManagerService } from '../../providers/api-manager.service';
+import { GetterServiceService } from '../../providers/getter-service.service';
+import { NoticeService } from '../../providers/notice.service';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
-/** Preferences: shows its title until the screen's own work is built. */
+addIcons({ chevronDown });
+
+export const LANGUAGE_OPTION = 'English (US/Canada)';
+export const PREFERENCES_UPDATED_HEADER = 'User Preference Updated Successfully.';
+export const PREFERENCES_UPDATED_LABEL = 'The changes done in user preference updated successfully.';
+/** Said when the server did not take the update; the new values stay for the running application. */
+export const PREFERENCES_NOT_SENT =
+  'The preferences could not be saved on the server; they apply until the app is closed.';
+
+/** The screens that this screen opens, by device kind. */
+export interface PreferencesRoutes {
+  /** Update, with the banner's value under key 1. */
+  updated: string;
+  /** Cancel. */
+  home: string;
+  /** Back without a previous screen. */
+  back: string;
+}
+
+/** The value of a choice list's change event. */
+export interface ChoiceEvent {
+  detail: { value?: unknown };
+}
+
+function isImperial(measurement: unknown): boolean {
+  return measurement === 'imperial' || measurement === 'Imperial';
+}
+
+/**
+ * Preferences: language, measurement system and pressure unit. A choice takes effect in the
+ * session at once; Update sends the units to the server when online and opens the home screen
+ * with a banner. Nothing is written to the device database or to local storage.
+ */
 @Component({
   selector: 'app-preferences',
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
 })
-export class PreferencesPage {}
+export class PreferencesPage {
+  protected readonly session = inject(GetterServiceService);
+  protected readonly api = inject(ApiManagerService);
+  protected readonly network = inject(NetworkStatus);
+  protected readonly nav = inject(NavController);
+  protected readonly notices = inject(NoticeService);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(PlatformReady);
+
+  readonly routes: PreferencesRoutes = { updated: '/home/1', home: '/home', back: 'home' };
+
+  readonly languageOptions = [LANGUAGE_OPTION];
+  readonly measurementOptions = ['Metric', 'Imperial'];
+  readonly pressureUnitOptions = ['PSI', 'KPA', 'Bar'];
+  readonly languageHead = 'Language';
+  readonly measureSystemHead = 'Measurement System';
+  readonly pressureHead = 'Pressure Unit';
+
+  language?: string;
+  measurementSystem: 'Metric' | 'Imperial';
+  pressureUnit?: string;
+
+  constructor() {
+    const language = this.session.getLanguage();
+    this.language = language === 'en-us' || language === 'enus' ? LANGUAGE_OPTION : undefined;
+    const imperial = isImperial(this.session.getMeasurement());
+    this.measurementSystem = imperial ? 'Imperial' : 'Metric';
+    this.session.setCurrentKmMiles(imperial ? 'Miles' : 'Km');
+    this.pressureUnit = this.session.getPressureUnit();
+    this.platform.onReady(() => {
+      this.translate.setFallbackLang('en');
+      this.translate.use('en');
+    });
+  }
+
+  /** A chosen measurement system applies to the running application at once. */
+  onChangeMeasurement(event?: ChoiceEvent): void {
+    if (event) this.measurementSystem = event.detail.value === 'Imperial' ? 'Imperial' : 'Metric';
+    this.session.setMeasurement(this.measurementSystem);
+    this.session.setCurrentKmMiles(this.measurementSystem === 'Imperial' ? 'Miles' : 'Km');
+  }
+
+  /** A chosen pressure unit applies to the running application at once. */
+  onChangePressure(event?: ChoiceEvent): void {
+    if (event) this.pressureUnit = event.detail.value as string | undefined;
+    this.session.setPressureUnit(this.pressureUnit);
+  }
+
+  /** A chosen language stays on this screen only. */
+  onChangeLanguage(event: ChoiceEvent): void {
+    this.language = event.detail.value as string | undefined;
+  }
+
+  /**
+   * Update: online the preferences go to the server in the background and the banner says so;
+   * a failed send is reported once its answer is in. Offline nothing is sent or kept for later.
+   */
+  changeUserPreferences(): void {
+    this.session.setCurrentKmMiles(this.measurementSystem === 'Imperial' ? 'Miles' : 'Km');
+    this.session.setData(1, 'preference');
+    if (this.network.isOnline()) {
+      this.api.postPreferencesChangeRequest(this.session).subscribe({
+        error: (error: unknown) => {
+          console.error('The preferences were not saved on the server', error);
+          void this.notices.show(PREFERENCES_NOT_SENT);
+        },
+      });
+      this.session.setToastMessage('toast');
+      this.session.setToastHeader(PREFERENCES_UPDATED_HEADER);
+      this.session.setToastLabel1(PREFERENCES_UPDATED_LABEL);
+      this.session.setToastLabel2('');
+    } else {
+      this.session.setToastMessage('offline-toast');
+      this.session.setToastHeader(PREFERENCES_UPDATED_HEADER);
+      this.session.setToastLabel1(PREFERENCES_UPDATED_LABEL);
+      this.session.setToastLabel2('');
+      this.session.setToastLabel3('');
+    }
+    void this.nav.navigateForward(this.routes.updated);
+  }
+
+  cancel(): void {
+    void this.nav.navigateForward(this.routes.home);
+  }
+}

@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { SearchVehicleTyrePage } from '../search-vehicle-tyre/search-vehicle-tyre.page';
+import { SEARCH_IMPORTS, SearchRoutes, SearchVehicleTyrePage } from '../search-vehicle-tyre/search-vehicle-tyre.page';
 
-/** Start Inspection on a tablet: the phone screen's behaviour with its own layout. */
+/** Search Vehicle / Tire on a tablet: opens the tablet screens; larger type. */
 @Component({
   selector: 'app-search-vehicle-tire-tablet',
   templateUrl: './search-vehicle-tire-tablet.page.html',
   styleUrl: './search-vehicle-tire-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SEARCH_IMPORTS],
 })
-export class SearchVehicleTireTabletPage extends SearchVehicleTyrePage {}
+export class SearchVehicleTireTabletPage extends SearchVehicleTyrePage {
+  override readonly routes: SearchRoutes = {
+    vehicleInspection: '/vehicle-inspection-tablet',
+    tireInspection: '/inspect-tire-tablet',
+    createVehicle: '/create-new-vehicle-tablet',
+    createTire: '/create-new-tire-tablet',
+    back: 'home-tablet',
+  };
+}

@@ -1,11 +1,251 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close, search } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+import { ConfigService } from '../../configurations/config.service';
+import { DataManagerService } from '../../providers/data-manager.service';
+import { GetterServiceService } from '../../providers/getter-service.service';
+import { NoticeService } from '../../providers/notice.service';
+import {
+  RECENT_TYRES_KEY,
+  RECENT_VEHICLES_KEY,
+  RecentEntry,
+  RecentListKey,
+  RecentSearchesService,
+} from '../../providers/recent-searches.service';
+import { ResultRow } from '../../providers/sqlite-manager.service';
+import { NoDataNoticeComponent } from '../select-account-location/no-data-notice.component';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
-/** Start Inspection: shows its title until the screen's own work is built. */
+addIcons({ close, search });
+
+/** Said when a recent tire's serial number no longer finds a tire with inspection data. */
+export const RECENT_TIRE_MISSING = 'This tire is no longer on this device, or it has no inspection data.';
+export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
+
+/** The screens that this screen opens, by device kind. */
+export interface SearchRoutes {
+  vehicleInspection: string;
+  tireInspection: string;
+  createVehicle: string;
+  createTire: string;
+  /** Back without a previous screen. */
+  back: string;
+}
+
+/** What the search field and the tabs report. */
+export interface ValueEvent {
+  detail: { value?: unknown };
+}
+
+/** What a search page's template needs. */
+export const SEARCH_IMPORTS = [
+  SCREEN_HEADER_IMPORTS,
+  IonItem,
+  IonIcon,
+  IonInput,
+  IonButton,
+  IonCard,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  NoDataNoticeComponent,
+];
+
+/**
+ * Search Vehicle / Tire: while nothing is typed, the recent vehicles and tires of the working
+ * account and location; while something is, the matching vehicles and installed tires of the
+ * device database. A tap opens the vehicle inspection or the tire inspection.
+ */
 @Component({
   selector: 'app-search-vehicle-tyre',
   templateUrl: './search-vehicle-tyre.page.html',
   styleUrl: './search-vehicle-tyre.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SEARCH_IMPORTS],
 })
-export class SearchVehicleTyrePage {}
+export class SearchVehicleTyrePage {
+  protected readonly session = inject(GetterServiceService);
+  protected readonly dataManager = inject(DataManagerService);
+  protected readonly recent = inject(RecentSearchesService);
+  protected readonly alerts = inject(AlertController);
+  protected readonly nav = inject(NavController);
+  protected readonly notices = inject(NoticeService);
+  protected readonly config = inject(ConfigService);
+
+  readonly routes: SearchRoutes = {
+    vehicleInspection: '/vehicle-inspection',
+    tireInspection: '/inspect-tire',
+    createVehicle: '/create-new-vehicle',
+    createTire: '/create-new-tire',
+    back: 'home',
+  };
+
+  /** The typed text. */
+  readonly searchVehicleTyre = signal('');
+  /** The results view is shown (else the recent view). */
+  readonly isReset = signal(false);
+  readonly segment = signal<'vehicles' | 'tyres'>('vehicles');
+  /** The latest answers of the two queries; absent before the first. */
+  readonly vehicleResults = signal<ResultRow[] | undefined>(undefined);
+  readonly tyreResults = signal<ResultRow[] | undefined>(undefined);
+  readonly recentVehicles = signal<RecentEntry[]>([]);
+  readonly recentTyres = signal<RecentEntry[]>([]);
+
+  private parentAccountId: unknown;
+  private locationId: unknown;
+
+  ionViewWillEnter(): void {
+    this.searchVechicleTyreList('');
+    this.parentAccountId = this.session.getParentAccountId();
+    this.locationId = this.session.getLocationId();
+    // A banner left in the session for another screen is dropped here.
+    this.session.setToastMessage('');
+    this.loadRecentLists();
+  }
+
+  /** Every change of the search field's text, reported at once. */
+  onSearchInput(event: ValueEvent): void {
+    this.searchVechicleTyreList(String(event.detail.value ?? ''));
+  }
+
+  searchVechicleTyreList(text: string): void {
+    this.searchVehicleTyre.set(text);
+    this.searchVehicleList(text);
+    this.searchTiresList(text);
+  }
+
+  searchVehicleList(text: string): void {
+    if (!this.showView(text)) return;
+    this.segment.set('vehicles');
+    if (text.trim() === '') return;
+    this.query(this.dataManager.getVehicleSearchResults(text, this.parentAccountId, this.locationId), (rows) =>
+      this.vehicleResults.set(rows),
+    );
+  }
+
+  searchTiresList(text: string): void {
+    if (!this.showView(text) || text.trim() === '') return;
+    this.query(this.dataManager.getTyreSearchResults(text, this.parentAccountId, this.locationId), (rows) =>
+      this.tyreResults.set(rows),
+    );
+  }
+
+  onSegmentChange(event: ValueEvent): void {
+    this.segment.set(event.detail.value === 'tyres' ? 'tyres' : 'vehicles');
+  }
+
+  /** The reset picture: back to the recent view with an empty text. */
+  resetSearch(): void {
+    this.searchVechicleTyreList('');
+  }
+
+  /** A vehicle result: recorded, then its inspection opens. */
+  vehicleSelected(row: ResultRow): void {
+    this.recent.recordVehicle(row);
+    this.openVehicleInspection(row);
+  }
+
+  /** A recent vehicle: its inspection opens; the recent list stays as it is. */
+  recentVehicleClicked(entry: RecentEntry): void {
+    this.openVehicleInspection(entry);
+  }
+
+  /** A tire result: recorded, then its inspection opens. */
+  tyreSelected(row: ResultRow): void {
+    this.recent.recordTyre(row);
+    this.openTireInspection(row);
+  }
+
+  /**
+   * A recent tire: looked up again by its serial number. Without a row (the tire or its
+   * inspection data left the device) the user is told and the search stays.
+   */
+  recentTyreClicked(entry: RecentEntry): void {
+    this.dataManager.getRecentTireBySerialNo(entry['tyretireSerialNo']).subscribe({
+      next: (rows) => {
+        if (rows[0]) this.openTireInspection(rows[0]);
+        else void this.notices.show(RECENT_TIRE_MISSING);
+      },
+      error: (error: unknown) => console.error('The recent tire could not be looked up', error),
+    });
+  }
+
+  /** Loads both recent lists, reduced to the working account and location. */
+  loadRecentLists(): void {
+    this.recentVehicles.set(this.recent.of(RECENT_VEHICLES_KEY, this.parentAccountId, this.locationId));
+    this.recentTyres.set(this.recent.of(RECENT_TYRES_KEY, this.parentAccountId, this.locationId));
+  }
+
+  onCancelRecentVehicle(entry: RecentEntry): Promise<void> {
+    return this.confirmRemoval(RECENT_VEHICLES_KEY, entry, this.config.alertMessages.removeVehicle);
+  }
+
+  onCancelTyre(entry: RecentEntry): Promise<void> {
+    return this.confirmRemoval(RECENT_TYRES_KEY, entry, this.config.alertMessages.removeTyre);
+  }
+
+  createNewVehicle(): void {
+    void this.nav.navigateForward(this.routes.createVehicle);
+  }
+
+  createNewTire(): void {
+    void this.nav.navigateForward(this.routes.createTire);
+  }
+
+  /** Switches to the recent view for an empty text, else to the results view; true for the results view. */
+  private showView(text: string): boolean {
+    this.isReset.set(text !== '');
+    return text !== '';
+  }
+
+  private openVehicleInspection(record: Record<string, unknown>): void {
+    this.session.setVehicleID(record['vehicleId'] as number);
+    this.session.setUpdateHourVehicleNo(record);
+    this.session.setVehicleNumber(record['vehicleNumber'] as string);
+    this.session.setEditVehicleHeader(VEHICLE_INSPECTION_HEADER);
+    void this.nav.navigateForward(this.routes.vehicleInspection);
+  }
+
+  private openTireInspection(row: ResultRow): void {
+    this.session.setInstalledTireDetails(row);
+    this.session.setUpdateHourVehicleNo(row);
+    this.session.setInspectInstallKey('Inspect');
+    void this.nav.navigateForward(this.routes.tireInspection);
+  }
+
+  private async confirmRemoval(key: RecentListKey, entry: RecentEntry, message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Confirm remove',
+      message,
+      buttons: [
+        {
+          text: 'Yes',
+          handler: () => {
+            this.recent.remove(key, entry);
+            this.loadRecentLists();
+          },
+        },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A failed statement shows nothing and leaves the list as it was. */
+  private query(rows: Observable<ResultRow[]>, show: (rows: ResultRow[]) => void): void {
+    rows.subscribe({
+      next: show,
+      error: (error: unknown) => console.error('The search could not be run', error),
+    });
+  }
+}

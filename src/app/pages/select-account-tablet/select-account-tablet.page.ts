@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { SelectAccountLocationPage } from '../select-account-location/select-account-location.page';
+import { PICKER_IMPORTS, SelectAccountLocationPage } from '../select-account-location/select-account-location.page';
 
-/** Select Parent Account on a tablet: the phone screen's behaviour with its own layout. */
+/** Select Parent Account on a tablet: returns to the tablet change screen; taller field and entries. */
 @Component({
   selector: 'app-select-account-tablet',
   templateUrl: './select-account-tablet.page.html',
   styleUrl: './select-account-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [PICKER_IMPORTS],
 })
-export class SelectAccountTabletPage extends SelectAccountLocationPage {}
+export class SelectAccountTabletPage extends SelectAccountLocationPage {
+  override changeScreenRoute = 'change-location-account-tablet';
+}

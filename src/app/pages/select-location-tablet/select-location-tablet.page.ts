@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { PICKER_IMPORTS } from '../select-account-location/select-account-location.page';
 import { SelectLocationPage } from '../select-location/select-location.page';
 
-/** Select Location on a tablet: the phone screen's behaviour with its own layout. */
+/** Select Location on a tablet: returns to the tablet change screen; taller field and entries. */
 @Component({
   selector: 'app-select-location-tablet',
   templateUrl: './select-location-tablet.page.html',
   styleUrl: './select-location-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [PICKER_IMPORTS],
 })
-export class SelectLocationTabletPage extends SelectLocationPage {}
+export class SelectLocationTabletPage extends SelectLocationPage {
+  override changeScreenRoute = 'change-location-account-tablet';
+}

@@ -1,11 +1,49 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { Observable, map } from 'rxjs';
+import { ResultRow } from '../../providers/sqlite-manager.service';
+import { ListPicker } from '../select-account-location/list-picker';
+import { PICKER_IMPORTS } from '../select-account-location/select-account-location.page';
 
-/** Select Location: shows its title until the screen's own work is built. */
+/** Ids compared by value: 101 and "101" are the same parent account. */
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/**
+ * Select Location: the locations of the working parent account; a tap makes the location the
+ * working one and returns to the change screen.
+ */
 @Component({
   selector: 'app-select-location',
   templateUrl: './select-location.page.html',
   styleUrl: './select-location.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [PICKER_IMPORTS],
 })
-export class SelectLocationPage {}
+export class SelectLocationPage extends ListPicker {
+  /** The filter text. */
+  get searchLocationName(): string {
+    return this.filterText();
+  }
+
+  protected fullList(): Observable<ResultRow[]> {
+    return this.dataManager.getLocationsResult(this.session.getParentAccountId());
+  }
+
+  /** The search covers every account's locations; only those of the working account are kept. */
+  protected filteredList(text: string): Observable<ResultRow[]> {
+    const parentAccountId = this.session.getParentAccountId();
+    return this.dataManager
+      .getLocationsSearchResults(text)
+      .pipe(map((rows) => rows.filter((row) => sameId(row['parentAccountId'], parentAccountId))));
+  }
+
+  /** Chooses the location at the index of the shown list. */
+  onChangeLocation(index: number): void {
+    const row = this.shownRow(index);
+    if (!row) return;
+    this.session.setLocationName(row['locationName'] as string);
+    this.session.isSetLocationandAcount(1);
+    this.session.setLocationId(row['locationId'] as number);
+    this.backToChangeScreen();
+  }
+}

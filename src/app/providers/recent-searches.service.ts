@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+
+/** Local storage keys of the two recent lists. */
+export const RECENT_VEHICLES_KEY = 'recentVehicles';
+export const RECENT_TYRES_KEY = 'recentTyres';
+export type RecentListKey = typeof RECENT_VEHICLES_KEY | typeof RECENT_TYRES_KEY;
+
+/** Places of a recent list, shared by all parent accounts and locations. */
+export const RECENT_LIMIT = 5;
+
+/** One stored entry; `id` (the device row id) is its key. */
+export type RecentEntry = Record<string, unknown> & { id?: unknown };
+
+/** Ids compared by value: the number 12 and the text "12" are the same id. */
+function sameId(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return a === b;
+  return String(a).trim() === String(b).trim();
+}
+
+/**
+ * The recent vehicles and tires chosen from search results, each list one JSON array text in
+ * local storage, oldest entry first, at most five entries of every account and location together.
+ * An entry is never changed once recorded; only recording and removal alter a list.
+ */
+@Injectable({ providedIn: 'root' })
+export class RecentSearchesService {
+  private readonly storage = inject(KeyValueStorage);
+
+  /**
+   * The whole stored list. A missing key is an empty list; a stored text that is not a JSON array
+   * (written by something else, or damaged) is read as an empty list as well, and non-object
+   * elements are skipped, so the screen never fails on it.
+   */
+  read(key: RecentListKey): RecentEntry[] {
+    const text = this.storage.getItem(key);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list)
+        ? list.filter((entry): entry is RecentEntry => typeof entry === 'object' && entry !== null)
+        : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The stored entries of one parent account and location, in stored order. */
+  of(key: RecentListKey, parentAccountId: unknown, locationId: unknown): RecentEntry[] {
+    return this.read(key).filter(
+      (entry) => sameId(entry['parentAccountId'], parentAccountId) && sameId(entry['locationId'], locationId),
+    );
+  }
+
+  /** Records a chosen vehicle result row, unless an entry with its `id` is already stored. */
+  recordVehicle(row: Record<string, unknown>): void {
+    this.record(RECENT_VEHICLES_KEY, {
+      id: row['id'],
+      locationId: row['locationId'],
+      parentAccountId: row['parentAccountId'],
+      vehicleNumber: row['vehicleNumber'],
+      vehicleId: row['vehicleId'],
+      mileageType: row['mileageType'],
+    });
+  }
+
+  /** Records a chosen tire result row; its serial number goes into both `tyretireSerialNo` and `brandNo`. */
+  recordTyre(row: Record<string, unknown>): void {
+    this.record(RECENT_TYRES_KEY, {
+      id: row['id'],
+      locationId: row['locationId'],
+      parentAccountId: row['parentAccountId'],
+      tyretireSerialNo: row['tireSerialNo'],
+      brandNo: row['tireSerialNo'],
+    });
+  }
+
+  /** Removes the first stored entry (of any account and location) with the entry's `id`. */
+  remove(key: RecentListKey, entry: RecentEntry): void {
+    const list = this.read(key);
+    const index = list.findIndex((stored) => sameId(stored.id, entry.id));
+    if (index >= 0) list.splice(index, 1);
+    this.storage.setItem(key, JSON.stringify(list));
+  }
+
+  /** Appends the entry unless its `id` is stored; a full list drops its oldest entry first. */
+  private record(key: RecentListKey, entry: RecentEntry): void {
+    const list = this.read(key);
+    if (list.some((stored) => sameId(stored.id, entry.id))) return;
+    if (list.length >= RECENT_LIMIT) list.splice(0, list.length - RECENT_LIMIT + 1);
+    list.push(entry);
+    this.storage.setItem(key, JSON.stringify(list));
+  }
+}

@@ -1,0 +1,123 @@
+// Test bed of a screen: the real SQLite engine in memory, the real services, and stand-ins for the
+// toolkit's navigation, overlays and the server.
+import '../../../testing/test-bed';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
+import { vi } from 'vitest';
+import { ConfigService } from '../../configurations/config.service';
+import { SCHEMA } from '../../configurations/schema';
+import { NetworkStatus } from '../../platform/network/network-status';
+import { FakeNetworkStatus } from '../../platform/network/network-status.fake';
+import { KeyValueStorage } from '../../platform/storage/key-value-storage';
+import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
+import { FakeLoadingController } from '../../platform/testing/fake-loading-controller';
+import { GetterServiceService } from '../getter-service.service';
+import { setUpDatabase } from '../records/testing/db-test-bed';
+import { ResultRow, SqliteManagerService } from '../sqlite-manager.service';
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => unknown;
+}
+
+export interface ShownAlert {
+  header?: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export interface ScreenBed {
+  session: GetterServiceService;
+  manager: SqliteManagerService;
+  nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  loading: FakeLoadingController;
+  /** Messages of the toasts shown, in order. */
+  toasts: string[];
+  alerts: ShownAlert[];
+  storage: FakeKeyValueStorage;
+  network: FakeNetworkStatus;
+  http: HttpTestingController;
+  /** The configured REST base address. */
+  base: string;
+  /** Creates the table from the schema and inserts the rows. */
+  seed(table: string, rows?: Record<string, unknown>[]): Promise<void>;
+  /** All rows of a statement, read straight from the database. */
+  rows(sql: string, params?: unknown[]): Promise<ResultRow[]>;
+  /** The screen object, created as its route would create it. */
+  create<T>(screen: Type<T>): T;
+}
+
+export async function setUpScreen(): Promise<ScreenBed> {
+  const loading = new FakeLoadingController();
+  const toasts: string[] = [];
+  const alerts: ShownAlert[] = [];
+  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  const { manager, rows } = await setUpDatabase({
+    providers: [
+      loading.provider(),
+      { provide: NetworkStatus, useClass: FakeNetworkStatus },
+      { provide: KeyValueStorage, useClass: FakeKeyValueStorage },
+      { provide: NavController, useValue: nav },
+      { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (toast: { message: string }) => ({ present: async () => toasts.push(toast.message) }),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: { create: async (alert: ShownAlert) => ({ present: async () => void alerts.push(alert) }) },
+      },
+    ],
+  });
+  return {
+    session: TestBed.inject(GetterServiceService),
+    manager,
+    nav,
+    loading,
+    toasts,
+    alerts,
+    storage: TestBed.inject(KeyValueStorage) as FakeKeyValueStorage,
+    network: TestBed.inject(NetworkStatus) as FakeNetworkStatus,
+    http: TestBed.inject(HttpTestingController),
+    base: TestBed.inject(ConfigService).baseUrl,
+    rows,
+    async seed(table, list = []) {
+      const definition = SCHEMA[table];
+      if (!definition) throw new Error(`No table ${table} in the schema`);
+      await firstValueFrom(manager.create(definition));
+      if (list.length) await lastValueFrom(manager.insert(definition, list));
+    },
+    create: (screen) => TestBed.runInInjectionContext(() => new screen()),
+  };
+}
+
+/** The routes that the screen opened by forward navigation, in order. */
+export function forwardRoutes(bed: ScreenBed): unknown[] {
+  return bed.nav.navigateForward.mock.calls.map((call: unknown[]) => call[0]);
+}
+
+/**
+ * Lets the database's answers and the callbacks after them run: a few turns of the event loop,
+ * through `setImmediate`, which the tests' fake timers leave alone.
+ */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+/** The states of the loading indicators asked for, once their appearing has finished. */
+export async function indicatorStates(bed: ScreenBed): Promise<string[]> {
+  bed.loading.finishAll();
+  await flush();
+  return bed.loading.states();
+}
