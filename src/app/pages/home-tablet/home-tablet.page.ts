@@ -1,12 +1,49 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { HomePage } from '../home/home.page';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { APP_PIPES } from '../../pipes/app-pipes';
+import { CarouselSettings, HomePage, HomeRoutes } from '../home/home.page';
 
-/** Home on a tablet: the phone screen's behaviour with its own layout. */
+export const TABLET_HOME_ROUTES: HomeRoutes = {
+  changeLocationAccount: '/change-location-account-tablet',
+  search: '/search-vehicle-tire-tablet',
+  allTires: '/view-all-tire-tablet',
+  allVehicles: '/view-all-vehicle-tablet',
+  adminRequests: '/admin-inspection-request-tablet',
+  userRequests: '/normal-inspection-request-tablet',
+  inspections: '/view-inspections-tablet',
+  vehicleInspection: '/vehicle-inspection-tablet',
+  inspectTire: '/inspect-tire-tablet',
+};
+
+/**
+ * Home on a tablet: the phone screen's behaviour, opening the tablet screens, with four count
+ * cards and wider carousels; the refresh after a download asks for vehicles only.
+ */
 @Component({
   selector: 'app-home-tablet',
   templateUrl: './home-tablet.page.html',
-  styleUrl: './home-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  styleUrls: ['../home/home.page.scss', './home-tablet.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonFab,
+    NgTemplateOutlet,
+    TranslatePipe,
+    APP_PIPES,
+  ],
 })
-export class HomeTabletPage extends HomePage {}
+export class HomeTabletPage extends HomePage {
+  protected override readonly routes: HomeRoutes = TABLET_HOME_ROUTES;
+  protected override readonly refreshServices: readonly string[] = ['vehicles'];
+  override readonly slideOpts: CarouselSettings = { counts: 2, requests: 3, history: 3 };
+}

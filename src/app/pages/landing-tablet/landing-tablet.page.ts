@@ -1,13 +1,23 @@
-import { Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ScreenOrientationService } from '../../platform/orientation/screen-orientation';
 import { LandingPage } from '../landing/landing.page';
 
-/** Landing screen on a tablet: the phone screen's behaviour with its own layout. */
+/**
+ * The landing screen on a tablet: locks the screen to portrait for the rest of the run, shows
+ * larger logos and no "M o b i l e" line, and its step pictures stand closer together.
+ */
 @Component({
   selector: 'app-landing-tablet',
   templateUrl: './landing-tablet.page.html',
-  styleUrl: './landing-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS, IonButton],
+  styleUrls: ['../landing/landing.page.scss', './landing-tablet.page.scss'],
+  imports: [IonContent],
 })
-export class LandingTabletPage extends LandingPage {}
+export class LandingTabletPage extends LandingPage {
+  protected override beforeReveal(): void {
+    // Not awaited: a device that refuses the lock still shows the screen.
+    inject(ScreenOrientationService)
+      .lock('portrait')
+      .catch((error: unknown) => console.warn('The screen orientation could not be locked.', error));
+  }
+}

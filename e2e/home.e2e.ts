@@ -1,0 +1,230 @@
+import { expect, test, type Page } from '@playwright/test';
+import { logIn, USERS } from './helpers/login-page';
+import { serverControl } from './helpers/server-control';
+
+/** The screens of the device kind. */
+function screens(projectName: string) {
+  const tablet = projectName === 'tablet';
+  return {
+    tablet,
+    landing: tablet ? '/landing-tablet' : '/landing',
+    home: tablet ? 'home-tablet' : 'home',
+    suffix: tablet ? '-tablet' : '',
+  };
+}
+
+/** The sign-in picture of the landing screen of the device kind, offered 8000 ms after the screen was created. */
+async function signInPicture(page: Page, home: string) {
+  const landing = home.replace('home', 'landing');
+  await expect(page).toHaveURL(new RegExp(`/${landing}$`));
+  const picture = page.locator(`app-${landing}`).getByRole('button', { name: 'Sign In' });
+  await page.clock.runFor(8000);
+  await expect(picture).toBeVisible();
+  return picture;
+}
+
+/** Signs in through the landing screen's pop-up; the download screen follows. */
+async function signInOnly(page: Page, userName: string, home: string): Promise<void> {
+  const picture = await signInPicture(page, home);
+  const popupOpened = page.waitForEvent('popup');
+  await picture.click();
+  await logIn(await popupOpened, userName);
+  await expect(page).toHaveURL(/\/offline-sync$/);
+}
+
+/** Signs in and waits for the home screen after the download. */
+async function signIn(page: Page, userName: string, home: string): Promise<void> {
+  await signInOnly(page, userName, home);
+  await expect(page).toHaveURL(new RegExp(`/${home}$`), { timeout: 40_000 });
+}
+
+async function logOut(page: Page, home: string): Promise<void> {
+  await page.locator(`app-${home} ion-menu-button`).click();
+  const signOutOpened = page.waitForEvent('popup');
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await (await signOutOpened).waitForEvent('close');
+  await expect(page).toHaveURL(new RegExp(`/${home.replace('home', 'landing')}$`));
+}
+
+const USER_CHANGE_KEYS = [
+  'serviceTimeStamps',
+  'initialDownloadCompleted',
+  'recentVehicles',
+  'recentTyres',
+  'recentAccounts',
+  'accountIds',
+  'lastInspectionFetched',
+  'failedImageUploads',
+];
+
+test.beforeEach(async ({ page }) => {
+  await serverControl.reset();
+  // The landing screen's reveal runs on the test's clock; everything else keeps real time.
+  await page.clock.install();
+});
+
+test('landing: the sign-in picture appears after 8000 ms; offline its tap shows "No internet." and opens no sign-in', async ({
+  page,
+  context,
+}, testInfo) => {
+  const { home } = screens(testInfo.project.name);
+  const identityCalls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/oidc')) identityCalls.push(request.url());
+  });
+  let popups = 0;
+  page.on('popup', () => (popups += 1));
+  await page.goto('/');
+  const landing = page.locator(`app-${home.replace('home', 'landing')}`);
+  await expect(landing.locator('.maker-logo')).toBeVisible();
+  await expect(landing.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
+
+  const picture = await signInPicture(page, home);
+  await context.setOffline(true);
+  await picture.click();
+  await expect(page.locator('ion-toast .toast-message')).toHaveText('No internet.');
+  expect(popups).toBe(0);
+  expect(identityCalls).toEqual([]);
+  await page.screenshot({ path: `/tmp/h12-landing-${testInfo.project.name}.png` });
+});
+
+test('the same user again keeps the device data; another user starts from cleared data and session', async ({
+  page,
+}, testInfo) => {
+  const { home } = screens(testInfo.project.name);
+  await page.goto('/');
+  await signIn(page, USERS.technician, home);
+  await page.evaluate(() => {
+    localStorage.setItem('recentVehicles', '[{"vehicleId":201}]');
+    localStorage.setItem('isUpdatedHours', '["T-201"]');
+  });
+  const stored = (keys: string[]) =>
+    page.evaluate((names) => names.filter((name) => localStorage.getItem(name) !== null), keys);
+
+  // The same user: nothing is cleared, and the download asks no reference data again.
+  await logOut(page, home);
+  await serverControl.clearRequests();
+  await signIn(page, USERS.technician, home);
+  expect(await stored(['recentVehicles', 'serviceTimeStamps', 'initialDownloadCompleted'])).toEqual([
+    'recentVehicles',
+    'serviceTimeStamps',
+    'initialDownloadCompleted',
+  ]);
+  expect((await serverControl.requests()).map((r) => r.path)).not.toContain('/api/MasterData/GetMasterDataMobile');
+
+  // Another user: the previous user's keys are gone when the download screen opens.
+  await logOut(page, home);
+  await serverControl.clearRequests();
+  await signInOnly(page, USERS.admin, home);
+  expect(await stored([...USER_CHANGE_KEYS, 'isUserType', 'isUpdatedHours'])).toEqual(['isUserType', 'isUpdatedHours']);
+  expect(await page.evaluate(() => localStorage.getItem('loggedInUserName'))).toBe(USERS.admin);
+  await expect(page).toHaveURL(new RegExp(`/${home}$`), { timeout: 40_000 });
+  await expect(page.locator(`app-${home} .welcome`)).toHaveText('Welcome, Ada Lindqvist');
+  // The sign-in's spinner is closed.
+  await expect(page.getByRole('dialog', { name: 'Please wait..' })).toHaveCount(0);
+  expect((await serverControl.requests()).map((r) => r.path)).toContain('/api/MasterData/GetMasterDataMobile');
+});
+
+test('home online: names, place, counts and cards of the fixture data; the cards open their screens', async ({
+  page,
+}, testInfo) => {
+  const { tablet, home, suffix } = screens(testInfo.project.name);
+  // The phone signs in a technician, the tablet an administrator: both see the request cards.
+  const user = tablet ? USERS.admin : USERS.technician;
+  await page.goto('/');
+  await signIn(page, user, home);
+  // The refresh after the download sends its requests 500 and 1000 ms after the home screen opened.
+  await serverControl.clearRequests();
+  const screen = page.locator(`app-${home}`);
+
+  await expect(screen.locator('.welcome')).toHaveText(tablet ? 'Welcome, Ada Lindqvist' : 'Welcome, Tom Okafor');
+  await expect(screen.locator('.selected')).toHaveText('Selected parent account & Location');
+  await expect(screen.locator('.place')).toHaveText('Harbor Logistics - North Wharf');
+  const countCards = screen.locator('.count-cards .card');
+  await expect(countCards.locator('.card-title')).toHaveText(
+    tablet ? ['Total Tires', 'Vehicles', 'Vehicles', 'Total Tires'] : ['Total Tires', 'Vehicles', 'Total Tires'],
+  );
+  await expect(countCards.locator('.card-number')).toHaveText(tablet ? ['24', '3', '3', '24'] : ['24', '3', '24']);
+  await expect(screen.locator('.last-date')).toHaveText('--');
+  await expect(screen.locator('.heading')).toHaveText(['Inspection Request', 'View Inspections']);
+  await expect(screen.locator('.request-cards .card-title')).toHaveText(['Pending', 'Approved', 'Rejected']);
+  await expect(screen.locator('.request-cards .card-number')).toHaveText(['1', '1', '1']);
+  await expect(screen.locator('.history-cards .card-title')).toHaveText(['Unsynced Inspection', 'Synced Inspection']);
+  await expect(screen.locator('.history-cards .card-number')).toHaveText(['1', '0']);
+
+  await page.screenshot({ path: `/tmp/h12-home-${testInfo.project.name}.png` });
+  for (const target of [
+    screen.locator('.change'),
+    screen.locator('.search-field'),
+    screen.locator('.start-inspection'),
+    screen.locator('.banner-close'),
+    countCards.first(),
+    screen.locator('.request-cards .card').first(),
+    screen.locator(`ion-menu-button`),
+  ]) {
+    if (!(await target.count())) continue;
+    const box = await target.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  }
+
+  // Each control opens its screen; the browser's back returns to the home screen.
+  const routes: [string, string][] = [
+    ['.count-cards .card.tires >> nth=0', `/view-all-tire${suffix}`],
+    ['.count-cards .card.vehicles >> nth=0', `/view-all-vehicle${suffix}`],
+    ['.request-cards .pending', tablet ? '/admin-inspection-request-tablet' : '/normal-inspection-request'],
+    ['.request-cards .rejected', tablet ? '/admin-inspection-request-tablet' : '/normal-inspection-request'],
+    ['.history-cards .unsynced', `/view-inspections${suffix}`],
+    ['.search-field', tablet ? '/search-vehicle-tire-tablet' : '/search-vehicle-tyre'],
+    ['.start-inspection', tablet ? '/search-vehicle-tire-tablet' : '/search-vehicle-tyre'],
+    ['.change', `/change-location-account${suffix}`],
+  ];
+  for (const [control, path] of routes) {
+    await screen.locator(control).click();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/${home}$`));
+    // The all-vehicles screen closes the loading indicator the home screen opened for it.
+    await page.locator('ion-loading').evaluateAll((overlays) => overlays.forEach((o) => (o as HTMLElement).remove()));
+  }
+
+  // The refresh after the download asked, once each, for the account of the tire work table (101),
+  // without paging; the tablet asks for vehicles only.
+  const refresh = (await serverControl.requests())
+    .filter((r) =>
+      /^\/api\/(Inspection\/GetAllTireInspectionRecord|Vehicle\/GetVehicleByUser|Tire\/GetTireListByUser)\//.test(
+        r.path,
+      ),
+    )
+    .map((r) => `${r.path}${Object.keys(r.query).length ? '?' : ''}`);
+  expect(refresh.sort()).toEqual(
+    [
+      '/api/Inspection/GetAllTireInspectionRecord/101',
+      '/api/Vehicle/GetVehicleByUser/101',
+      ...(tablet ? [] : ['/api/Tire/GetTireListByUser/101']),
+    ].sort(),
+  );
+});
+
+test('home offline after a restart takes the stored preferences; preferences naming none take the first location and a user of type 3 sees no request cards', async ({
+  page,
+}, testInfo) => {
+  const { home } = screens(testInfo.project.name);
+  await page.goto('/');
+  await signIn(page, USERS.other, home);
+  const screen = page.locator(`app-${home}`);
+  await expect(screen.locator('.welcome')).toHaveText('Welcome, Olga Brenner');
+  await expect(screen.locator('.place')).toHaveText(/^Valley Quarry - (Gravel Bench|Wash Plant)$/);
+  await expect(screen.locator('.heading')).toHaveText(['View Inspections']);
+  await expect(screen.locator('.request-cards')).toHaveCount(0);
+  const onlinePlace = await screen.locator('.place').innerText();
+
+  // The device reports no connection from the start: the stored copies and the first location serve.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+  await serverControl.clearRequests();
+  await page.reload();
+  await expect(page).toHaveURL(new RegExp(`/${home}$`), { timeout: 20_000 });
+  await expect(screen.locator('.welcome')).toHaveText('Welcome, Olga Brenner');
+  await expect(screen.locator('.place')).toHaveText(onlinePlace);
+  await expect(screen.locator('.count-cards .card-number').first()).not.toHaveText('');
+  expect((await serverControl.requests()).filter((r) => r.path.startsWith('/api/UserPreferences'))).toEqual([]);
+});
