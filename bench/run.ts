@@ -1,13 +1,13 @@
 // Device-database figures: a big batch through our layer against raw prepared statements (Node), then
 // one save of that database to IndexedDB and its reopening after a reload (Chromium). Prints, asserts nothing.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import type { Database } from 'sql.js';
 import type { SqlValue } from '../src/app/platform/sqlite/sql-database';
 import { SqlJsDatabase } from '../src/app/platform/sqlite/sqljs-database';
 import { loadSqlJs } from '../src/app/platform/sqlite/sqljs-engine';
 import type { DbHarness } from '../e2e/harness/db-harness';
+import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { buildHarness, HARNESS_URL, serveHarness } from '../e2e/harness/serve';
 
 const ROWS = 20_000;
@@ -80,35 +80,11 @@ async function node(): Promise<void> {
   print('ratio layer/raw', layer / direct, '');
 }
 
-function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROME_PATH.');
-}
-
 declare const window: { dbHarness: DbHarness };
 
 async function browser(): Promise<void> {
   const dir = await buildHarness();
-  const chrome = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const chrome = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await chrome.newPage();
     await serveHarness(page, dir);

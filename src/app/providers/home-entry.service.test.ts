@@ -52,7 +52,7 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 /** Answers the one request to `url` once it has been sent. */
-async function answer(url: string, body: unknown, status = 200): Promise<void> {
+async function answer(url: string, body: Parameters<TestRequest['flush']>[0], status = 200): Promise<void> {
   let found: TestRequest[] = [];
   await until(() => (found = http.match(url)).length > 0);
   expect(found).toHaveLength(1);
