@@ -1,15 +1,17 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { logIn, USERS } from './helpers/login-page';
+import { menuItem, openMenu, route as path, screens, shot, signInToHome } from './helpers/app-session';
+import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
 
 /** Per device kind: who signs in, the paths of the screens, and the parent accounts and locations open to that user. */
 function road(testInfo: TestInfo) {
-  const tablet = testInfo.project.name === 'tablet';
+  const s = screens(testInfo);
+  const tablet = s.tablet;
   const kind = (phone: string, tabletPath: string) => (tablet ? tabletPath : phone);
   return {
+    s,
     user: tablet ? USERS.admin : USERS.technician,
-    landing: kind('landing', 'landing-tablet'),
-    home: kind('home', 'home-tablet'),
+    home: s.home,
     change: kind('change-location-account', 'change-location-account-tablet'),
     accountPicker: kind('select-account-location', 'select-account-tablet'),
     locationPicker: kind('select-location', 'select-location-tablet'),
@@ -21,28 +23,10 @@ function road(testInfo: TestInfo) {
   };
 }
 
-type Road = ReturnType<typeof road>;
-
-const path = (name: string) => new RegExp(`/${name}$`);
-
-async function signInToHome(page: Page, r: Road): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(path(r.landing));
-  const popupOpened = page.waitForEvent('popup');
-  await screen(page, r.landing).getByRole('button', { name: 'Sign In' }).click();
-  await logIn(await popupOpened, r.user);
-  const proceed = page.getByRole('button', { name: 'Proceed' });
-  await expect(async () => {
-    if (await proceed.isVisible()) await proceed.click();
-    await expect(page).toHaveURL(path(r.home), { timeout: 1000 });
-  }).toPass({ timeout: 40_000 });
+/** Signs the user of the device kind in and waits for the home screen of the user's account. */
+async function signInToAccount(page: Page, r: ReturnType<typeof road>): Promise<void> {
+  await signInToHome(page, r.s, r.user);
   await expect(page.locator(`app-${r.home} .place-text`)).toContainText('Harbor Logistics');
-}
-
-/** A picture of the screen once no loading indicator covers it. */
-async function shot(page: Page, screen: string, testInfo: TestInfo): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.screenshot({ path: `/tmp/h13-${screen}-${testInfo.project.name}.png`, animations: 'disabled' });
 }
 
 /** The visible screen of a route (the toolkit keeps earlier screens of the stack in the page, hidden). */
@@ -70,20 +54,20 @@ test('account and location change: pickers, the required location, Select, a ref
   page,
 }, testInfo) => {
   const r = road(testInfo);
-  await signInToHome(page, r);
+  await signInToAccount(page, r);
 
   await page.locator(`app-${r.home} button.change`).click();
   await expect(page).toHaveURL(path(r.change));
   const change = screen(page, r.change);
   await expect(change.locator('ion-title')).toHaveText('Change Account/Location');
   await expect(change.locator('.field-value')).toHaveText(['Harbor Logistics', 'North Wharf']);
-  await shot(page, 'change', testInfo);
+  await shot(page, testInfo, 'h13-change');
 
   // The account picker: sorted, filtered after the pause, with the no-data notice.
   await change.locator('ion-item.field').first().click();
   await expect(page).toHaveURL(path(r.accountPicker));
   await expect.poll(() => pickerEntries(page, r.accountPicker)).toEqual(['Harbor Logistics', 'Ridgeline Mining']);
-  await shot(page, 'account-picker', testInfo);
+  await shot(page, testInfo, 'h13-account-picker');
   await filterPicker(page, r.accountPicker, 'zzz');
   await expect(screen(page, r.accountPicker).getByText('No Data To Display')).toBeVisible();
   await filterPicker(page, r.accountPicker, 'RIDGE');
@@ -102,7 +86,7 @@ test('account and location change: pickers, the required location, Select, a ref
   await change.locator('ion-item.field').nth(1).click();
   await expect(page).toHaveURL(path(r.locationPicker));
   await expect.poll(() => pickerEntries(page, r.locationPicker)).toEqual(r.ridgelineLocations);
-  await shot(page, 'location-picker', testInfo);
+  await shot(page, testInfo, 'h13-location-picker');
   await filterPicker(page, r.locationPicker, 'Wharf');
   await expect(screen(page, r.locationPicker).getByText('No Data To Display')).toBeVisible();
   await filterPicker(page, r.locationPicker, '');
@@ -160,13 +144,13 @@ test('account and location change: pickers, the required location, Select, a ref
 
 test('preferences online: the update in its fields and order, and the banner on home', async ({ page }, testInfo) => {
   const r = road(testInfo);
-  await signInToHome(page, r);
-  await page.locator(`app-${r.home} ion-menu-button`).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Preferences' }).click();
+  await signInToAccount(page, r);
+  await openMenu(page, r.s);
+  await menuItem(page, 'Preferences').click();
   await expect(page).toHaveURL(path(r.preferences));
   const preferences = screen(page, r.preferences);
   await expect(preferences.locator('ion-title')).toHaveText('Preferences');
-  await shot(page, 'preferences', testInfo);
+  await shot(page, testInfo, 'h13-preferences');
 
   await preferences.locator('ion-select[aria-labelledby="measurement-label"]').click();
   await page.locator('ion-alert button', { hasText: 'Imperial' }).click();
@@ -217,10 +201,10 @@ test('preferences offline: nothing is sent and the change lasts for the running 
   context,
 }, testInfo) => {
   const r = road(testInfo);
-  await signInToHome(page, r);
+  await signInToAccount(page, r);
   await context.setOffline(true);
-  await page.locator(`app-${r.home} ion-menu-button`).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Preferences' }).click();
+  await openMenu(page, r.s);
+  await menuItem(page, 'Preferences').click();
   const preferences = screen(page, r.preferences);
   await preferences.locator('ion-select[aria-labelledby="measurement-label"]').click();
   await page.locator('ion-alert button', { hasText: 'Imperial' }).click();
@@ -230,8 +214,8 @@ test('preferences offline: nothing is sent and the change lasts for the running 
   await expect(page).toHaveURL(path(`${r.home}/1`));
   expect(await serverControl.requests()).toEqual([]);
 
-  await page.locator(`app-${r.home}:not(.ion-page-hidden) ion-menu-button`).click();
-  await page.locator('ion-menu ion-item', { hasText: 'Preferences' }).click();
+  await openMenu(page, r.s);
+  await menuItem(page, 'Preferences').click();
   await expect(screen(page, r.preferences).locator('ion-select[aria-labelledby="measurement-label"]')).toHaveJSProperty(
     'value',
     'Imperial',
@@ -241,13 +225,13 @@ test('preferences offline: nothing is sent and the change lasts for the running 
 
 test('search: keywords, tabs, recent lists with removal, and opening the inspections', async ({ page }, testInfo) => {
   const r = road(testInfo);
-  await signInToHome(page, r);
+  await signInToAccount(page, r);
   await page.locator(`app-${r.home} button.search-field`).click();
   await expect(page).toHaveURL(path(r.search));
   const search = screen(page, r.search);
   await expect(search.getByText('No recent vehicle found')).toBeVisible();
   await expect(search.getByText('No recent tire found')).toBeVisible();
-  await shot(page, 'search-recent', testInfo);
+  await shot(page, testInfo, 'h13-search-recent');
 
   const input = search.locator('.search-field ion-input input');
   const cards = search.locator('.result-card');
@@ -266,7 +250,7 @@ test('search: keywords, tabs, recent lists with removal, and opening the inspect
   await input.fill('sn500');
   await search.locator('ion-segment-button[value="tyres"]').click();
   await expect(cards).toHaveText(Array.from({ length: 9 }, (_, i) => `SN500${i + 1}`));
-  await shot(page, 'search-results', testInfo);
+  await shot(page, testInfo, 'h13-search-results');
   await input.fill('SN5005');
   await expect(search.locator('ion-segment-button[value="vehicles"]')).toHaveClass(/segment-button-checked/);
   await search.locator('ion-segment-button[value="tyres"]').click();
@@ -285,7 +269,7 @@ test('search: keywords, tabs, recent lists with removal, and opening the inspect
   await page.goBack();
   await expect(page).toHaveURL(path(r.search));
   await expect(search.locator('.recent-vehicle')).toHaveText(['HL-101']);
-  await shot(page, 'search-recent-filled', testInfo);
+  await shot(page, testInfo, 'h13-search-recent-filled');
 
   // Removal asks first: "No" keeps the entry, "Yes" removes it.
   await search.getByRole('button', { name: 'Remove HL-101' }).click();

@@ -1,50 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { logIn, USERS } from './helpers/login-page';
+import { expect, test } from '@playwright/test';
+import {
+  logOut,
+  openApp,
+  reachHome,
+  route,
+  screens,
+  shot,
+  signIn,
+  signInPicture,
+  signInToHome,
+} from './helpers/app-session';
+import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
-
-/** The screens of the device kind. */
-function screens(projectName: string) {
-  const tablet = projectName === 'tablet';
-  return {
-    tablet,
-    landing: tablet ? '/landing-tablet' : '/landing',
-    home: tablet ? 'home-tablet' : 'home',
-    suffix: tablet ? '-tablet' : '',
-  };
-}
-
-/** The sign-in picture of the landing screen of the device kind, offered 8000 ms after the screen was created. */
-async function signInPicture(page: Page, home: string) {
-  const landing = home.replace('home', 'landing');
-  await expect(page).toHaveURL(new RegExp(`/${landing}$`));
-  const picture = page.locator(`app-${landing}`).getByRole('button', { name: 'Sign In' });
-  await page.clock.runFor(8000);
-  await expect(picture).toBeVisible();
-  return picture;
-}
-
-/** Signs in through the landing screen's pop-up; the download screen follows. */
-async function signInOnly(page: Page, userName: string, home: string): Promise<void> {
-  const picture = await signInPicture(page, home);
-  const popupOpened = page.waitForEvent('popup');
-  await picture.click();
-  await logIn(await popupOpened, userName);
-  await expect(page).toHaveURL(/\/offline-sync$/);
-}
-
-/** Signs in and waits for the home screen after the download. */
-async function signIn(page: Page, userName: string, home: string): Promise<void> {
-  await signInOnly(page, userName, home);
-  await expect(page).toHaveURL(new RegExp(`/${home}$`), { timeout: 40_000 });
-}
-
-async function logOut(page: Page, home: string): Promise<void> {
-  await page.locator(`app-${home} ion-menu-button`).click();
-  const signOutOpened = page.waitForEvent('popup');
-  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
-  await (await signOutOpened).waitForEvent('close');
-  await expect(page).toHaveURL(new RegExp(`/${home.replace('home', 'landing')}$`));
-}
 
 const USER_CHANGE_KEYS = [
   'serviceTimeStamps',
@@ -57,43 +24,40 @@ const USER_CHANGE_KEYS = [
   'failedImageUploads',
 ];
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async () => {
   await serverControl.reset();
-  // The landing screen's reveal runs on the test's clock; everything else keeps real time.
-  await page.clock.install();
 });
 
 test('landing: the sign-in picture appears after 8000 ms; offline its tap shows "No internet." and opens no sign-in', async ({
   page,
   context,
 }, testInfo) => {
-  const { home } = screens(testInfo.project.name);
+  const s = screens(testInfo);
   const identityCalls: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/oidc')) identityCalls.push(request.url());
   });
   let popups = 0;
   page.on('popup', () => (popups += 1));
-  await page.goto('/');
-  const landing = page.locator(`app-${home.replace('home', 'landing')}`);
+  await openApp(page, s);
+  const landing = page.locator(`app-${s.landing}`);
   await expect(landing.locator('.maker-logo')).toBeVisible();
   await expect(landing.getByRole('button', { name: 'Sign In' })).toHaveCount(0);
 
-  const picture = await signInPicture(page, home);
+  const picture = await signInPicture(page, s);
   await context.setOffline(true);
   await picture.click();
   await expect(page.locator('ion-toast .toast-message')).toHaveText('No internet.');
   expect(popups).toBe(0);
   expect(identityCalls).toEqual([]);
-  await page.screenshot({ path: `/tmp/h12-landing-${testInfo.project.name}.png` });
+  await shot(page, testInfo, 'h12-landing', { settled: false });
 });
 
 test('the same user again keeps the device data; another user starts from cleared data and session', async ({
   page,
 }, testInfo) => {
-  const { home } = screens(testInfo.project.name);
-  await page.goto('/');
-  await signIn(page, USERS.technician, home);
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.technician);
   await page.evaluate(() => {
     localStorage.setItem('recentVehicles', '[{"vehicleId":201}]');
     localStorage.setItem('isUpdatedHours', '["T-201"]');
@@ -102,9 +66,10 @@ test('the same user again keeps the device data; another user starts from cleare
     page.evaluate((names) => names.filter((name) => localStorage.getItem(name) !== null), keys);
 
   // The same user: nothing is cleared, and the download asks no reference data again.
-  await logOut(page, home);
+  await logOut(page, s);
   await serverControl.clearRequests();
-  await signIn(page, USERS.technician, home);
+  await signIn(page, s, USERS.technician);
+  await reachHome(page, s);
   expect(await stored(['recentVehicles', 'serviceTimeStamps', 'initialDownloadCompleted'])).toEqual([
     'recentVehicles',
     'serviceTimeStamps',
@@ -113,13 +78,13 @@ test('the same user again keeps the device data; another user starts from cleare
   expect((await serverControl.requests()).map((r) => r.path)).not.toContain('/api/MasterData/GetMasterDataMobile');
 
   // Another user: the previous user's keys are gone when the download screen opens.
-  await logOut(page, home);
+  await logOut(page, s);
   await serverControl.clearRequests();
-  await signInOnly(page, USERS.admin, home);
+  await signIn(page, s, USERS.admin);
   expect(await stored([...USER_CHANGE_KEYS, 'isUserType', 'isUpdatedHours'])).toEqual(['isUserType', 'isUpdatedHours']);
   expect(await page.evaluate(() => localStorage.getItem('loggedInUserName'))).toBe(USERS.admin);
-  await expect(page).toHaveURL(new RegExp(`/${home}$`), { timeout: 40_000 });
-  await expect(page.locator(`app-${home} .welcome`)).toHaveText('Welcome, Ada Lindqvist');
+  await reachHome(page, s);
+  await expect(page.locator(`app-${s.home} .welcome`)).toHaveText('Welcome, Ada Lindqvist');
   // The sign-in's spinner is closed.
   await expect(page.getByRole('dialog', { name: 'Please wait..' })).toHaveCount(0);
   expect((await serverControl.requests()).map((r) => r.path)).toContain('/api/MasterData/GetMasterDataMobile');
@@ -128,11 +93,11 @@ test('the same user again keeps the device data; another user starts from cleare
 test('home online: names, place, counts and cards of the fixture data; the cards open their screens', async ({
   page,
 }, testInfo) => {
-  const { tablet, home, suffix } = screens(testInfo.project.name);
+  const s = screens(testInfo);
+  const { tablet, home, suffix } = s;
   // The phone signs in a technician, the tablet an administrator: both see the request cards.
   const user = tablet ? USERS.admin : USERS.technician;
-  await page.goto('/');
-  await signIn(page, user, home);
+  await signInToHome(page, s, user);
   // The refresh after the download sends its requests 500 and 1000 ms after the home screen opened.
   await serverControl.clearRequests();
   const screen = page.locator(`app-${home}`);
@@ -152,7 +117,7 @@ test('home online: names, place, counts and cards of the fixture data; the cards
   await expect(screen.locator('.history-cards .card-title')).toHaveText(['Unsynced Inspection', 'Synced Inspection']);
   await expect(screen.locator('.history-cards .card-number')).toHaveText(['1', '0']);
 
-  await page.screenshot({ path: `/tmp/h12-home-${testInfo.project.name}.png` });
+  await shot(page, testInfo, 'h12-home', { settled: false });
   for (const target of [
     screen.locator('.change'),
     screen.locator('.search-field'),
@@ -182,7 +147,7 @@ test('home online: names, place, counts and cards of the fixture data; the cards
     await screen.locator(control).click();
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await page.goBack();
-    await expect(page).toHaveURL(new RegExp(`/${home}$`));
+    await expect(page).toHaveURL(route(home));
     // The all-vehicles screen closes the loading indicator the home screen opened for it.
     await page.locator('ion-loading').evaluateAll((overlays) => overlays.forEach((o) => (o as HTMLElement).remove()));
   }
@@ -208,9 +173,9 @@ test('home online: names, place, counts and cards of the fixture data; the cards
 test('home offline after a restart takes the stored preferences; preferences naming none take the first location and a user of type 3 sees no request cards', async ({
   page,
 }, testInfo) => {
-  const { home } = screens(testInfo.project.name);
-  await page.goto('/');
-  await signIn(page, USERS.other, home);
+  const s = screens(testInfo);
+  const { home } = s;
+  await signInToHome(page, s, USERS.other);
   const screen = page.locator(`app-${home}`);
   await expect(screen.locator('.welcome')).toHaveText('Welcome, Olga Brenner');
   await expect(screen.locator('.place')).toHaveText(/^Valley Quarry - (Gravel Bench|Wash Plant)$/);
@@ -222,7 +187,7 @@ test('home offline after a restart takes the stored preferences; preferences nam
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
   await serverControl.clearRequests();
   await page.reload();
-  await expect(page).toHaveURL(new RegExp(`/${home}$`), { timeout: 20_000 });
+  await expect(page).toHaveURL(route(home), { timeout: 20_000 });
   await expect(screen.locator('.welcome')).toHaveText('Welcome, Olga Brenner');
   await expect(screen.locator('.place')).toHaveText(onlinePlace);
   await expect(screen.locator('.count-cards .card-number').first()).not.toHaveText('');
