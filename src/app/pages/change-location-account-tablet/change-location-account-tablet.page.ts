@@ -9,7 +9,8 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 /** Change Account/Location on a tablet: opens the tablet pickers and the tablet home screen. */
 @Component({
   selector: 'app-change-location-account-tablet',
-  templateUrl: './change-location-account-tablet.page.html',
+  // Same markup as the phone screen; the tablet layout lives in its own styles.
+  templateUrl: '../change-location-account/change-location-account.page.html',
   styleUrl: './change-location-account-tablet.page.scss',
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
 })

@@ -11,7 +11,8 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 /** Preferences on a tablet: opens the tablet home screen. */
 @Component({
   selector: 'app-preferences-tablet',
-  templateUrl: './preferences-tablet.page.html',
+  // Same markup as the phone screen; the tablet layout lives in its own styles.
+  templateUrl: '../preferences/preferences.page.html',
   styleUrl: './preferences-tablet.page.scss',
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
 })

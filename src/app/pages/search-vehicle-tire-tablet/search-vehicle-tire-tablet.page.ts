@@ -4,7 +4,8 @@ import { SEARCH_IMPORTS, SearchRoutes, SearchVehicleTyrePage } from '../search-v
 /** Search Vehicle / Tire on a tablet: opens the tablet screens; larger type. */
 @Component({
   selector: 'app-search-vehicle-tire-tablet',
-  templateUrl: './search-vehicle-tire-tablet.page.html',
+  // Same markup as the phone screen; the tablet layout lives in its own styles.
+  templateUrl: '../search-vehicle-tyre/search-vehicle-tyre.page.html',
   styleUrl: './search-vehicle-tire-tablet.page.scss',
   imports: [SEARCH_IMPORTS],
 })

@@ -4,7 +4,8 @@ import { PICKER_IMPORTS, SelectAccountLocationPage } from '../select-account-loc
 /** Select Parent Account on a tablet: returns to the tablet change screen; taller field and entries. */
 @Component({
   selector: 'app-select-account-tablet',
-  templateUrl: './select-account-tablet.page.html',
+  // Same markup as the phone screen; the tablet layout lives in its own styles.
+  templateUrl: '../select-account-location/select-account-location.page.html',
   styleUrl: './select-account-tablet.page.scss',
   imports: [PICKER_IMPORTS],
 })

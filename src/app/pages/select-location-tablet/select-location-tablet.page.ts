@@ -5,7 +5,8 @@ import { SelectLocationPage } from '../select-location/select-location.page';
 /** Select Location on a tablet: returns to the tablet change screen; taller field and entries. */
 @Component({
   selector: 'app-select-location-tablet',
-  templateUrl: './select-location-tablet.page.html',
+  // Same markup as the phone screen; the tablet layout lives in its own styles.
+  templateUrl: '../select-location/select-location.page.html',
   styleUrl: './select-location-tablet.page.scss',
   imports: [PICKER_IMPORTS],
 })
