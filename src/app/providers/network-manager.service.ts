@@ -360,8 +360,9 @@ export class NetworkManagerService {
    * one already stored is not written again, so a repeated download adds nothing. A vehicle or
    * tire that still has a change queued on the device keeps its device row. Resolves with the
    * number of rows written; rejects when the table is not the schema's or the rows are no list.
+   * `onRow` is called for each row as it is written (before the transaction has committed).
    */
-  async insertData(service: string | { name: string }, response: unknown): Promise<number> {
+  async insertData(service: string | { name: string }, response: unknown, onRow?: () => void): Promise<number> {
     const name = typeof service === 'string' ? service : service?.name;
     const definition = findTable(name);
     if (!definition) throw new SchemaNameError(`The table "${String(name)}" is not in the device database schema.`);
@@ -371,7 +372,7 @@ export class NetworkManagerService {
     await firstValueFrom(this.tables.create(definition));
     const rows = response.filter((row): row is ResultRow => typeof row === 'object' && row !== null);
     if (rows.length === 0) return 0;
-    return this.writeServerRows(definition, rows);
+    return this.writeServerRows(definition, rows, onRow);
   }
 
   // Vehicles
@@ -504,7 +505,7 @@ export class NetworkManagerService {
     return this.storage.getItem('initialDownloadCompleted') === 'true' ? 'insertOrUpdate' : 'insert';
   }
 
-  private writeServerRows(definition: TableDefinition, rows: ResultRow[]): Promise<number> {
+  private writeServerRows(definition: TableDefinition, rows: ResultRow[], onRow?: () => void): Promise<number> {
     const table = definition.tableName;
     const columns = definition.fields.slice(1);
     const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
@@ -516,6 +517,10 @@ export class NetworkManagerService {
     const names = ['id', ...columns.map((field) => field.name)];
     const unsent = UNSENT_CHANGES[table];
     let written = 0;
+    const wrote = () => {
+      written++;
+      onRow?.();
+    };
     const done = this.tables.transaction((tx) => {
       tx.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [unsent?.queue ?? ''], (queues) => {
         const queuedIds = new Set<string>();
@@ -538,7 +543,7 @@ export class NetworkManagerService {
                 const signature = JSON.stringify(values);
                 if (stored.has(signature)) continue;
                 stored.add(signature);
-                tx.run(insertStatement(table, names), [null, ...values], () => written++);
+                tx.run(insertStatement(table, names), [null, ...values], wrote);
               }
             },
           );
@@ -573,7 +578,7 @@ export class NetworkManagerService {
             chosen.delete(`key:${id}`);
             chosen.set(`key:${id}`, [idsByKey.get(id) ?? null, ...values]);
           });
-          for (const values of chosen.values()) tx.run(insertStatement(table, names, true), values, () => written++);
+          for (const values of chosen.values()) tx.run(insertStatement(table, names, true), values, wrote);
         });
       });
     });

@@ -233,6 +233,21 @@ describe('OfflineSyncService first download', () => {
     expect(storage.getItem('initialDownloadCompleted')).toBe('true');
   });
 
+  it('shows the writing progress after every 50 rows written, then 100% before the refills', async () => {
+    // 2 reference rows + 117 vehicles + 1 account = 120 rows written, locations and tires empty.
+    const many = Array.from({ length: 117 }, (_, i) => ({ vehicleId: 100 + i, vehicleNumber: `V-${i}` }));
+    const answers = server({
+      [syncUrl('vehicles') + '42']: { model: many, currentTimeStamp: 'v1' },
+      [syncUrl('locations')]: { model: [], currentTimeStamp: 'l1' },
+      [syncUrl('tires') + '42']: { model: [], currentTimeStamp: 't1' },
+    });
+    await serve(sync.download(42, progress), answers);
+
+    const writing = messages.slice(messages.indexOf('title: Synchronization in progress...') + 1);
+    expect(writing).toEqual(['42% Syncing Completed...', '83% Syncing Completed...', '100% Syncing Completed...']);
+    expect(await count('vehicles')).toBe(117);
+  });
+
   it.each([
     {
       name: 'the reference request fails and the user proceeds',

@@ -288,14 +288,19 @@ export class OfflineSyncService {
       return false;
     }
     progress.handedOver(rows.length);
+    let reported = 0;
     try {
-      await this.senders.insertData(table, rows);
+      await this.senders.insertData(table, rows, () => {
+        reported++;
+        progress.written(1);
+      });
       return true;
     } catch (error) {
       console.warn(`The downloaded ${table} could not be written.`, error);
       return false;
     } finally {
-      progress.written(rows.length);
+      // Rows not written (skipped, or lost with a failed batch) count as done, so the share reaches 100.
+      progress.written(rows.length - reported);
     }
   }
 
