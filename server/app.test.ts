@@ -44,6 +44,12 @@ describe.each([
     expect([reset.statusCode, requests.statusCode]).toEqual(testMode ? [200, 200] : [404, 404]);
     expect(requests.body).not.toContain('app shell');
   });
+
+  it.runIf(testMode)('shows what the store holds, and only its known collections', async () => {
+    const vehicles = await server.inject({ url: '/__test/store/vehicles' });
+    expect(vehicles.json().rows.length).toBeGreaterThan(0);
+    expect((await server.inject({ url: '/__test/store/users' })).statusCode).toBe(404);
+  });
 });
 
 it('refuses to start without an app build', async () => {

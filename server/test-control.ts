@@ -127,6 +127,20 @@ export function registerTestControl(app: FastifyInstance, control: TestControl, 
     return { offline: control.offline };
   });
   app.get('/__test/mails', async () => ({ mails: store.mails }));
+  // What the server holds now, for tests that check a change arrived once: vehicles, tires, inspections, requests.
+  const collections = {
+    vehicles: () => store.vehicles,
+    tires: () => store.tires,
+    inspections: () => store.inspections,
+    requests: () => store.requests,
+  };
+  app.get<{ Params: { name: string } }>('/__test/store/:name', async (request, reply) => {
+    const read = Object.hasOwn(collections, request.params.name)
+      ? collections[request.params.name as keyof typeof collections]
+      : undefined;
+    if (!read) return reply.code(404).send({ message: `No collection "${request.params.name}".` });
+    return { rows: read() };
+  });
   // A page with the app's identity client settings, for end-to-end tests of sign-in and renewal.
   const oidcPage = readFileSync(new URL('./oidc-test-page.html', import.meta.url), 'utf8');
   app.get('/__test/oidc-page.html', async (_request, reply) => reply.type('text/html').send(oidcPage));

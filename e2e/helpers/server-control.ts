@@ -10,6 +10,7 @@
  *   `body`, or, with neither, go through. `clearFaults()` removes all.
  * - `offline(true | false)`: drops every REST connection while on.
  * - `mails()`: the e-mails the server "sent" to approvers.
+ * - `store(name)`: the rows the server holds now in `vehicles`, `tires`, `inspections` or `requests`.
  */
 export interface RecordedRequest {
   method: string;
@@ -73,6 +74,10 @@ export class ServerControl {
 
   async mails(): Promise<Array<Record<string, string>>> {
     return (await this.send<{ mails: Array<Record<string, string>> }>('GET', '/__test/mails')).mails;
+  }
+
+  async store(name: 'vehicles' | 'tires' | 'inspections' | 'requests'): Promise<Array<Record<string, unknown>>> {
+    return (await this.send<{ rows: Array<Record<string, unknown>> }>('GET', `/__test/store/${name}`)).rows;
   }
 }
 
