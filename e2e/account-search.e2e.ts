@@ -155,6 +155,8 @@ test('preferences online: the update in its fields and order, and the banner on 
   await preferences.locator('ion-select[aria-labelledby="measurement-label"]').click();
   await page.locator('ion-alert button', { hasText: 'Imperial' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  // The first choice's alert must be gone, or its closing copy matches the second one's buttons too.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await preferences.locator('ion-select[aria-labelledby="pressure-label"]').click();
   await page.locator('ion-alert button', { hasText: 'PSI' }).click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
