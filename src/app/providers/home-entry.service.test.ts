@@ -363,19 +363,28 @@ describe('refresh after a download', () => {
     expect((await sentAfter(1)).sort()).toEqual([...later].sort());
   });
 
-  it('writes each answer by its key: a stored vehicle keeps its row id and takes the new values; others stay', async () => {
+  it('writes each answer by its key: a stored vehicle keeps its row id and takes the new values; others and queued edits stay', async () => {
     await given('vehicles', [
       { vehicleId: 201, vehicleNumber: 'OLD-201', parentAccountId: 5 },
       { vehicleId: 202, vehicleNumber: 'KEPT-202', parentAccountId: 5 },
+      { vehicleId: 203, vehicleNumber: 'EDITED-OFFLINE', parentAccountId: 5 },
     ]);
+    // An edit made offline and not yet sent: the server's older copy must not overwrite it.
+    await given('createVehicle', [{ vehicleId: 203, flag: 'E' }]);
     const done = home.loadVehicleTireDataOnAccountChange(['vehicles']);
     await vi.advanceTimersByTimeAsync(1000);
-    await answer(vehicleUrl(5), { model: [{ vehicleId: 201, vehicleNumber: 'NEW-201', parentAccountId: 5 }] });
+    await answer(vehicleUrl(5), {
+      model: [
+        { vehicleId: 201, vehicleNumber: 'NEW-201', parentAccountId: 5 },
+        { vehicleId: 203, vehicleNumber: 'SERVER-203', parentAccountId: 5 },
+      ],
+    });
     await answer(vehicleUrl(9), { error: 'down' }, 500);
     await done;
     expect(await db.rows('SELECT id, vehicleId, vehicleNumber FROM vehicles ORDER BY id')).toEqual([
       { id: 1, vehicleId: 201, vehicleNumber: 'NEW-201' },
       { id: 2, vehicleId: 202, vehicleNumber: 'KEPT-202' },
+      { id: 3, vehicleId: 203, vehicleNumber: 'EDITED-OFFLINE' },
     ]);
   });
 

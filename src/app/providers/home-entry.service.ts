@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, defer, firstValueFrom, from } from 'rxjs';
+import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
 import { NetworkStatus } from '../platform/network/network-status';
-import { SqlResultSet } from '../platform/sqlite/sql-database';
 import { ApiManagerService } from './api-manager.service';
 import { TableRow } from './api-models';
 import { DataManagerService } from './data-manager.service';
 import { GetterServiceService } from './getter-service.service';
 import { InspectionManagerService } from './inspection-manager.service';
+import { NetworkManagerService } from './network-manager.service';
 import { Statistics } from './records/statistics';
 import { ResultRow, SqliteManagerService } from './sqlite-manager.service';
 import { UserPreferencesService } from './user-preferences.service';
@@ -110,6 +110,7 @@ export class HomeEntryService {
   private readonly api = inject(ApiManagerService);
   private readonly data = inject(DataManagerService);
   private readonly sqlite = inject(SqliteManagerService);
+  private readonly serverRows = inject(NetworkManagerService);
   private readonly network = inject(NetworkStatus);
   private readonly config = inject(ConfigService);
   private readonly preferencesCopy = inject(UserPreferencesService);
@@ -357,21 +358,13 @@ export class HomeEntryService {
   }
 
   /**
-   * Writes the rows of an answer into the service's table: creates it when missing, then inserts
-   * each row or replaces the stored row of the same key (which keeps its row id). Emits once per
-   * written row; completes at once when there are no rows.
+   * Writes the rows of an answer into the service's table as a download does: creates it when
+   * missing, then inserts each row or replaces the stored row of the same key (which keeps its row
+   * id); a vehicle or tire with a change still queued on the device keeps its device row. Emits the
+   * number of rows written and completes.
    */
-  insertVehicleAndTireData(service: RefreshService, rows: TableRow[] | null | undefined): Observable<SqlResultSet> {
-    return defer(() => {
-      const definition = this.config.schema[service.name];
-      return from(firstValueFrom(this.sqlite.create(definition))).pipe(
-        concatMap(() =>
-          Array.isArray(rows) && rows.length > 0
-            ? this.sqlite.insertOrUpdate(definition, rows)
-            : new Observable<SqlResultSet>((subscriber) => subscriber.complete()),
-        ),
-      );
-    });
+  insertVehicleAndTireData(service: RefreshService, rows: TableRow[] | null | undefined): Observable<number> {
+    return defer(() => from(this.serverRows.insertData(service.name, rows ?? [])));
   }
 
   /** Sets the working account and location and the home copies to the same values. */

@@ -6,16 +6,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward, warning } from 'ionicons/icons';
-import { EMPTY, Observable, concat, defer, firstValueFrom, ignoreElements, lastValueFrom, take } from 'rxjs';
+import { Observable, defer, firstValueFrom, from, lastValueFrom } from 'rxjs';
 import { ConfigService } from '../../configurations/config.service';
 import { ApiAnswer, TableRow } from '../../providers/api-models';
 import { ApiManagerService } from '../../providers/api-manager.service';
 import { DataManagerService } from '../../providers/data-manager.service';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { LoadingService } from '../../providers/loading.service';
+import { NetworkManagerService } from '../../providers/network-manager.service';
 import { NoticeService } from '../../providers/notice.service';
 import { ResultRow, SqliteManagerService } from '../../providers/sqlite-manager.service';
-import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
 addIcons({ arrowBack, chevronForward, warning });
@@ -51,6 +51,7 @@ export class ChangeLocationAccountPage {
   protected readonly session = inject(GetterServiceService);
   protected readonly dataManager = inject(DataManagerService);
   protected readonly tables = inject(SqliteManagerService);
+  protected readonly serverRows = inject(NetworkManagerService);
   protected readonly api = inject(ApiManagerService);
   protected readonly loading = inject(LoadingService);
   protected readonly nav = inject(NavController);
@@ -173,17 +174,13 @@ export class ChangeLocationAccountPage {
   }
 
   /**
-   * Writes the rows of one answer into the named table, creating it from the schema when missing;
-   * each row inserts or replaces the row of the same key. Emits once per written row and completes;
-   * with no rows it completes at once; a failed write fails the stream.
+   * Writes the rows of one answer into the named table as a download does, creating it from the
+   * schema when missing; each row inserts or replaces the row of the same key, except a vehicle or
+   * tire with a change still queued on the device. Emits the number of rows written and completes;
+   * a failed write fails the stream.
    */
-  insertVehicleAndTireData(table: AccountTable, rows: TableRow[]): Observable<SqlResultSet> {
-    const definition = this.config.schema[table];
-    if (rows.length === 0) return EMPTY;
-    return concat(
-      this.tables.create(definition).pipe(take(1), ignoreElements()),
-      defer(() => this.tables.insertOrUpdate(definition, rows)),
-    );
+  insertVehicleAndTireData(table: AccountTable, rows: TableRow[]): Observable<number> {
+    return defer(() => from(this.serverRows.insertData(table, rows)));
   }
 
   /** Stores the working location's currency; a failure keeps the earlier one. */

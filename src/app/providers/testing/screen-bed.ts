@@ -19,6 +19,7 @@ import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
 import { FakeLoadingController } from '../../platform/testing/fake-loading-controller';
 import { GetterServiceService } from '../getter-service.service';
+import { HttpManagerService } from '../http-manager.service';
 import { setUpDatabase } from '../records/testing/db-test-bed';
 import { ResultRow, SqliteManagerService } from '../sqlite-manager.service';
 
@@ -65,6 +66,8 @@ export async function setUpScreen(): Promise<ScreenBed> {
     providers: [
       loading.provider(),
       { provide: NetworkStatus, useClass: FakeNetworkStatus },
+      // Screens here send no photographs; the identity client behind the upload client is not needed.
+      { provide: HttpManagerService, useValue: {} },
       { provide: KeyValueStorage, useClass: FakeKeyValueStorage },
       { provide: NavController, useValue: nav },
       { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },

@@ -6,10 +6,16 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { DeviceKind } from '../../../platform/device-kind/device-kind';
 import { FakeDeviceKind } from '../../../platform/device-kind/device-kind.fake';
+import { LocalFiles } from '../../../platform/files/local-files';
+import { FakeLocalFiles } from '../../../platform/files/local-files.fake';
+import { FileUpload } from '../../../platform/upload/file-upload';
+import { FakeFileUpload } from '../../../platform/upload/file-upload.fake';
 import { PlatformReady } from '../../../platform/ready/platform-ready';
 import { FakePlatformReady } from '../../../platform/ready/platform-ready.fake';
 import { SqlDatabaseFactory } from '../../../platform/sqlite/sql-database';
 import { FakeSqlDatabaseFactory } from '../../../platform/sqlite/sql-database.fake';
+import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
+import { FakeKeyValueStorage } from '../../../platform/storage/key-value-storage.fake';
 import { ResultRow, SqliteManagerService } from '../../sqlite-manager.service';
 
 export interface DbTestBed {
@@ -31,6 +37,9 @@ export async function setUpDatabase(
       { provide: SqlDatabaseFactory, useClass: FakeSqlDatabaseFactory },
       { provide: PlatformReady, useClass: FakePlatformReady },
       { provide: DeviceKind, useClass: FakeDeviceKind },
+      { provide: LocalFiles, useClass: FakeLocalFiles },
+      { provide: FileUpload, useClass: FakeFileUpload },
+      { provide: KeyValueStorage, useClass: FakeKeyValueStorage },
       ...(options.manager ? [{ provide: SqliteManagerService, useClass: options.manager }] : []),
       ...(options.providers ?? []),
     ],
