@@ -1,3 +1,5 @@
+import { workerPort } from '../harness/ports';
+
 /**
  * Typed client of the development server's test control (only served with `--test`).
  *
@@ -5,12 +7,17 @@
  * - `requests({ clear })`: the REST requests received since the last clear (method, path, query, body and
  *   whether a valid access token came with it); `clear: true` empties the record after reading.
  * - `fault(f)`: the next `f.times` (default 1) REST requests whose path matches `f.path` (`*` matches any
- *   characters; the whole path without its query, e.g. `/api/Vehicle/GetVehicleByUser/*`) and, when given,
- *   whose method is `f.method`, wait `f.delayMs` and then drop the connection (`drop`), answer `status` with
- *   `body`, or, with neither, go through. `clearFaults()` removes all.
+ *   characters; the whole path without its query, e.g. `/api/Vehicle/GetVehicleByUser/*`), when given,
+ *   whose method is `f.method`, and whose query holds every parameter of `f.query` with that value (e.g.
+ *   `{ offset: '100' }`: the second page of a list), wait `f.delayMs` and then drop the connection (`drop`),
+ *   answer `status` with `body`, or, with neither, go through. `clearFaults()` removes all.
  * - `offline(true | false)`: drops every REST connection while on.
  * - `mails()`: the e-mails the server "sent" to approvers.
  * - `store(name)`: the rows the server holds now in `vehicles`, `tires`, `inspections` or `requests`.
+ * - `seedVehicles({ locationId | accountId, count })`: adds `count` new vehicles (without tires) at the
+ *   location, or at the account's first location, changed now; returns their ids. `reset()` removes them.
+ * - `changeVehicle(vehicleId, fields)`: changes fields the vehicle has on the server and marks it changed
+ *   now, as a write would, so the next stamped download carries it; returns the row.
  */
 export interface RecordedRequest {
   method: string;
@@ -23,6 +30,7 @@ export interface RecordedRequest {
 export interface Fault {
   path: string;
   method?: 'GET' | 'POST' | 'PUT';
+  query?: Record<string, string>;
   times?: number;
   status?: number;
   body?: unknown;
@@ -30,8 +38,10 @@ export interface Fault {
   drop?: boolean;
 }
 
+export type VehicleSeed = ({ locationId: number; accountId?: number } | { accountId: number }) & { count: number };
+
 export class ServerControl {
-  constructor(private readonly baseURL = `http://127.0.0.1:${process.env['E2E_PORT'] ?? 8199}`) {}
+  constructor(private readonly baseURL = `http://127.0.0.1:${workerPort()}`) {}
 
   private async send<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(this.baseURL + path, {
@@ -78,6 +88,18 @@ export class ServerControl {
 
   async store(name: 'vehicles' | 'tires' | 'inspections' | 'requests'): Promise<Array<Record<string, unknown>>> {
     return (await this.send<{ rows: Array<Record<string, unknown>> }>('GET', `/__test/store/${name}`)).rows;
+  }
+
+  async seedVehicles(seed: VehicleSeed): Promise<number[]> {
+    return (await this.send<{ vehicleIds: number[] }>('POST', '/__test/seed/vehicles', seed)).vehicleIds;
+  }
+
+  async changeVehicle(
+    vehicleId: number,
+    fields: Record<string, string | number | boolean | null>,
+  ): Promise<Record<string, unknown>> {
+    return (await this.send<{ row: Record<string, unknown> }>('PATCH', `/__test/store/vehicles/${vehicleId}`, fields))
+      .row;
   }
 }
 
