@@ -1,20 +1,20 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './e2e/harness/chromium';
+import { E2E_WORKERS, basePort, workerPort } from './e2e/harness/ports';
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
 const launchOptions = chromiumLaunchOptions();
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${workerPort()}`,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     serviceWorkers: 'block',
@@ -47,13 +47,13 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
+  webServer: Array.from({ length: E2E_WORKERS }, (_, index) => ({
     command: `node --import tsx server/main.ts --test`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(basePort() + index) },
+    url: `http://127.0.0.1:${basePort() + index}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+    stdout: 'pipe' as const,
+    stderr: 'pipe' as const,
+  })),
 });

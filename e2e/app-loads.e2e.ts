@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { route, screens } from './helpers/app-session';
 
-test('the app loads and shows its first screen', async ({ page }) => {
+test('the app loads and shows its first screen', async ({ page }, testInfo) => {
+  const s = screens(testInfo);
   await page.goto('/');
-  // The first screen is the landing screen of the device kind; its maker logo shows from the start.
-  await expect(
-    page.locator('app-root').locator('app-landing, app-landing-tablet').locator('.maker-logo'),
-  ).toBeVisible();
+  // The empty path shows the phone landing screen first; start-up then opens the one of the device kind.
+  await expect(page).toHaveURL(route(s.landing));
+  await expect(page.locator(`app-${s.landing}`).locator('.maker-logo')).toBeVisible();
 });
