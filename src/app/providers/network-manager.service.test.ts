@@ -76,9 +76,9 @@ async function requests(count: number): Promise<TestRequest[]> {
   return open();
 }
 
-function answer(request: TestRequest, ok = true): void {
+function answer(request: TestRequest, ok = true, model: unknown = null): void {
   answered.add(request);
-  if (ok) request.flush({ model: null, message: 'ok' });
+  if (ok) request.flush({ model, message: 'ok' });
   else request.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
 }
 
@@ -287,14 +287,14 @@ describe('NetworkManagerService queued vehicles and tires', () => {
   });
 });
 
-describe('NetworkManagerService edited vehicles with waiting photographs', () => {
-  const photo = (vehicleId: number, file: string, imageBlob = ''): ResultRow => ({
-    vehicleId,
-    imageBlob,
-    base64: `data:image/jpeg;base64,${file}`,
-    imageData: `file:///photos/${file}`,
-  });
+const photo = (vehicleId: number, file: string, imageBlob = ''): ResultRow => ({
+  vehicleId,
+  imageBlob,
+  base64: `data:image/jpeg;base64,${file}`,
+  imageData: `file:///photos/${file}`,
+});
 
+describe('NetworkManagerService edited vehicles with waiting photographs', () => {
   beforeEach(async () => {
     await given('vehicles', [vehicle(1, { imagesLocation: 'https://files.test/1/old.jpeg' }), vehicle(2), vehicle(3)]);
     await given('createVehicle', [
@@ -421,6 +421,297 @@ describe('NetworkManagerService edited vehicles with waiting photographs', () =>
     answer(update);
     await run;
     expect(await rows('SELECT vehicleId FROM createVehicle')).toEqual([]);
+  });
+});
+
+describe('NetworkManagerService vehicles and tires created offline', () => {
+  interface Created {
+    name: string;
+    column: 'vehicleId' | 'tireId';
+    queue: 'createVehicle' | 'createTire';
+    /** The table with one row per vehicle or tire, and the column in which the server's copy differs. */
+    own: 'vehicles' | 'tires';
+    copyColumn: 'severityComments' | 'brandNo';
+    deviceId: number;
+    serverId: number;
+    start: () => Promise<void>;
+    /** The server's copy under the given id, as the create answer and the download carry it. */
+    serverRow: (id: number) => ResultRow;
+    /** The device rows of the item made offline (under `deviceId`) beside another one the server made. */
+    fixture: () => Promise<void>;
+    /** The item's id column of each table of the fixture after the server created it as 252 or 5125. */
+    moved: Record<string, number[]>;
+  }
+
+  const created: Created[] = [
+    {
+      name: 'vehicle',
+      column: 'vehicleId',
+      queue: 'createVehicle',
+      own: 'vehicles',
+      copyColumn: 'severityComments',
+      deviceId: 224,
+      serverId: 252,
+      start: () => senders.postNewVehicleApi(),
+      serverRow: (id) => vehicle(id, { vehicleNumber: 'V-224', severityComments: 'server copy' }),
+      fixture: async () => {
+        await given('vehicles', [vehicle(7), vehicle(224)]);
+        await given('allvehicles', [
+          { vehicleId: 7, vehicleNumber: 'V-7' },
+          { vehicleId: 224, vehicleNumber: 'V-224' },
+        ]);
+        await given('createVehicle', [{ vehicleId: 224, flag: 'N' }]);
+        await given('tires', [
+          { ...tire(5), vehicleId: 224 },
+          { ...tire(6), vehicleId: 7 },
+        ]);
+        await given('inspectTires', [
+          { tireId: 5, vehicleId: 224, status: 'P' },
+          { tireId: 6, vehicleId: 7, status: 'A' },
+        ]);
+        await given('updatehours', [{ vehicleId: 224, updateHours: 1300, action: 'UpdateHours' }]);
+        await given('vehicleImageUpload', [
+          photo(224, 'front.jpeg', 'https://files.test/224/front.jpeg'),
+          photo(7, 'side.jpeg', 'https://files.test/7/side.jpeg'),
+        ]);
+      },
+      moved: {
+        vehicles: [7, 252],
+        allvehicles: [7, 252],
+        createVehicle: [],
+        tires: [252, 7],
+        inspectTires: [252, 7],
+        updatehours: [252],
+        vehicleImageUpload: [252, 7],
+      },
+    },
+    {
+      name: 'tire',
+      column: 'tireId',
+      queue: 'createTire',
+      own: 'tires',
+      copyColumn: 'brandNo',
+      deviceId: 5089,
+      serverId: 5125,
+      start: () => senders.postNewTireApi(),
+      serverRow: (id) => ({ ...tire(id), tireSerialNo: 'T-5089', brandNo: 'server copy' }),
+      fixture: async () => {
+        await given('tires', [tire(6), tire(5089)]);
+        await given('alltires', [
+          { tireId: 6, tireSerialNo: 'T-6' },
+          { tireId: 5089, tireSerialNo: 'T-5089' },
+        ]);
+        await given('createTire', [{ tireId: 5089, flag: 'N' }]);
+        await given('inspectionData', [
+          { inspectionId: 900, tireId: 5089 },
+          { inspectionId: 901, tireId: 6 },
+        ]);
+        await given('inspectTires', [{ tireId: 5089, vehicleId: 70, status: 'P' }]);
+        await given('createInspectTire', [{ tireId: 5089 }]);
+        await given('imageUpload', [{ tireId: 5089, imageBlob: '', imageData: 'file:///photos/tread.jpeg' }]);
+      },
+      moved: {
+        tires: [6, 5125],
+        alltires: [6, 5125],
+        createTire: [],
+        inspectionData: [5125, 6],
+        inspectTires: [5125],
+        createInspectTire: [5125],
+        imageUpload: [5125],
+      },
+    },
+  ];
+
+  const idsOf = async (c: Created, tables: string[]) =>
+    Object.fromEntries(
+      await Promise.all(
+        tables.map(async (table) => [
+          table,
+          (await rows(`SELECT ${c.column} AS k FROM ${table} ORDER BY id`)).map((row) => row['k']),
+        ]),
+      ),
+    );
+
+  /** Sends the create and answers it with `reply`. */
+  async function create(c: Created, reply: (request: TestRequest) => void): Promise<void> {
+    const run = c.start();
+    const [sent] = await requests(1);
+    reply(sent);
+    await run;
+    expect(open()).toHaveLength(0);
+  }
+
+  it.each(
+    created.flatMap((c) => [
+      { ...c, downloaded: false },
+      // a download brought the server's copy while the create waited for its answer
+      { ...c, downloaded: true },
+    ]),
+  )(
+    'a $name the server created under another id ends up once under that id, its rows following it ' +
+      '(server copy downloaded before the answer: $downloaded)',
+    async (c) => {
+      await c.fixture();
+      const serverCopy = c.serverRow(c.serverId);
+      if (c.downloaded) await senders.insertData(c.own, [serverCopy]);
+
+      const [deviceRow] = await rows(`SELECT * FROM ${c.own} WHERE ${c.column} = ${c.deviceId}`);
+
+      await create(c, (request) => answer(request, true, serverCopy));
+      expect(await idsOf(c, Object.keys(c.moved))).toEqual(c.moved);
+      // the device's row under the server's id, or the server's copy where the download brought one
+      const ofServerId = `SELECT ${c.copyColumn} AS copy FROM ${c.own} WHERE ${c.column} = ${c.serverId}`;
+      expect(await rows(ofServerId)).toEqual([{ copy: c.downloaded ? 'server copy' : deviceRow[c.copyColumn] }]);
+
+      // the next download replaces the row instead of adding a second
+      storage.setItem('initialDownloadCompleted', 'true');
+      await senders.insertData(c.own, [serverCopy]);
+      expect(await rows(ofServerId)).toEqual([{ copy: 'server copy' }]);
+      expect(await idsOf(c, [c.own])).toEqual({ [c.own]: c.moved[c.own] });
+    },
+  );
+
+  const replies: [string, (c: Created) => ((request: TestRequest) => void) | undefined][] = [
+    ['answer names the same id', (c) => (request) => answer(request, true, c.serverRow(c.deviceId))],
+    ['answer names no id', (c) => (request) => answer(request, true, { ...c.serverRow(c.serverId), [c.column]: null })],
+    ['answer holds no model', () => (request) => answer(request)],
+    ['fails', () => undefined],
+  ];
+
+  it.each(created.flatMap((c) => replies.map(([reply, make]) => ({ ...c, reply, make }))))(
+    'a $name whose create $reply keeps every row but its queue row, which goes once the create is accepted',
+    async (c) => {
+      await c.fixture();
+      const tables = Object.keys(c.moved);
+      const dump = async () =>
+        Object.fromEntries(
+          await Promise.all(tables.map(async (table) => [table, await rows(`SELECT * FROM ${table} ORDER BY id`)])),
+        );
+      const before = await dump();
+      const reply = c.make(c);
+      await create(c, reply ?? ((request) => answer(request, false)));
+      expect(await dump()).toEqual({ ...before, [c.queue]: reply ? [] : before[c.queue] });
+    },
+  );
+
+  const pairs = [
+    {
+      ...created[0],
+      label: 'vehicleNumber',
+      make: (id: number) => vehicle(id),
+      reference: { table: 'vehicleImageUpload', mark: 'imageBlob' },
+      referenceRow: (id: number): ResultRow => photo(id, `${id}.jpeg`, `https://files.test/${id}.jpeg`),
+    },
+    {
+      ...created[1],
+      label: 'tireSerialNo',
+      make: tire,
+      reference: { table: 'inspectionData', mark: 'inspectionId' },
+      referenceRow: (id: number): ResultRow => ({ inspectionId: id * 10, tireId: id }),
+    },
+  ];
+
+  it.each(
+    pairs.flatMap((c) => [
+      { ...c, first: 'older', order: [0, 1] },
+      { ...c, first: 'newer', order: [1, 0] },
+    ]),
+  )(
+    'two $own rows made offline keep apart when the server id of one is the device id of the other ' +
+      '(the $first answered first)',
+    async (c) => {
+      // Device ids d and d + 1; others were created on the server meanwhile, so it gives them d + 1 and d + 6.
+      const d = c.deviceId;
+      await given(c.own, [c.make(d), c.make(d + 1)]);
+      await given(c.queue, [
+        { [c.column]: d, flag: 'N' },
+        { [c.column]: d + 1, flag: 'N' },
+      ]);
+      await given(c.reference.table, [c.referenceRow(d), c.referenceRow(d + 1)]);
+      const labels = [c.make(d)[c.label], c.make(d + 1)[c.label]];
+      const serverIds = [d + 1, d + 6];
+
+      const run = c.start();
+      const sent = await requests(2);
+      for (const item of c.order) {
+        const request = sent.find((r) => body(r)[c.label] === labels[item])!;
+        answer(request, true, { ...c.make(serverIds[item]), [c.label]: labels[item] });
+        await until(() => false); // its rows are settled before the other answer arrives
+      }
+      await run;
+
+      expect(await rows(`SELECT ${c.column} AS k, ${c.label} AS label FROM ${c.own} ORDER BY k`)).toEqual([
+        { k: d + 1, label: labels[0] },
+        { k: d + 6, label: labels[1] },
+      ]);
+      const { table, mark } = c.reference;
+      expect(await rows(`SELECT ${c.column} AS k, ${mark} AS mark FROM ${table} ORDER BY k`)).toEqual([
+        { k: d + 1, mark: c.referenceRow(d)[mark] },
+        { k: d + 6, mark: c.referenceRow(d + 1)[mark] },
+      ]);
+      expect(await rows(`SELECT * FROM ${c.queue}`)).toEqual([]);
+    },
+  );
+
+  describe('with waiting photographs', () => {
+    beforeEach(async () => {
+      await given('vehicles', [vehicle(224)]);
+      await given('createVehicle', [{ vehicleId: 224, flag: 'N' }]);
+      await given('vehicleImageUpload', [photo(224, 'a.jpeg')]);
+      files.registerPicture('file:///photos/a.jpeg');
+      uploads.respondWith((request) => ({
+        status: 200,
+        body: { message: `https://files.test/${request.fields['vehicleId']}/${(request.file as File).name}` },
+      }));
+    });
+
+    it.each([
+      ['another id', 252],
+      ['the same id', 224],
+    ])(
+      'are uploaded under the id the create answer names (%s) and sent by the edited-vehicle sender',
+      async (_case, serverId) => {
+        // while the vehicle waits to be created, the edited-vehicle sender leaves it alone
+        await senders.callUpdateVehicleAPI();
+        await vi.advanceTimersByTimeAsync(10_000);
+        expect(uploads.requests).toHaveLength(0);
+
+        const serverCopy = vehicle(serverId, { vehicleNumber: 'V-224', severityComments: 'server copy' });
+        await create(created[0], (request) => answer(request, true, serverCopy));
+        expect(uploads.requests).toHaveLength(0);
+        expect(await rows('SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: serverId, flag: 'E' }]);
+        // a download before the photographs went out keeps the one device row
+        await senders.insertData('vehicles', [serverCopy]);
+        expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: serverId }]);
+
+        const run = senders.callUpdateVehicleAPI();
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(uploads.requests.map((r) => r.fields['vehicleId'])).toEqual([String(serverId)]);
+        const [update] = await requests(1);
+        expect(update.request.url).toBe(urls.updateVehicle);
+        expect(body(update)).toMatchObject({
+          vehicleId: serverId,
+          vehicleNumber: 'V-224',
+          imagesLocation: `https://files.test/${serverId}/a.jpeg`,
+        });
+        answer(update);
+        await run;
+        expect(await rows('SELECT vehicleId FROM createVehicle')).toEqual([]);
+        expect(await rows('SELECT vehicleId, imageBlob FROM vehicleImageUpload')).toEqual([
+          { vehicleId: serverId, imageBlob: `https://files.test/${serverId}/a.jpeg` },
+        ]);
+      },
+    );
+
+    it('stay waiting when the create answer names no id, so nothing goes out under an unconfirmed id', async () => {
+      await create(created[0], (request) => answer(request));
+      const run = senders.callUpdateVehicleAPI();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await run;
+      expect(uploads.requests).toHaveLength(0);
+      expect(open()).toHaveLength(0);
+      expect(await rows("SELECT vehicleId FROM vehicleImageUpload WHERE imageBlob = ''")).toEqual([{ vehicleId: 224 }]);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { REPLACE_KEYS, TableDefinition, UNIQUE, findTable } from '../configurations/schema';
+import { REPLACE_KEYS, TableDefinition, UNIQUE, findField, findTable } from '../configurations/schema';
 import { LocalFile, LocalFiles } from '../platform/files/local-files';
 import { SqlValue } from '../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
@@ -170,6 +170,77 @@ const UNSENT_CHANGES: Readonly<Record<string, { queue: string; column: string }>
   tires: { queue: 'createTire', column: 'tireId' },
 };
 
+/**
+ * The device rows of a vehicle or tire made offline, which follow it to the id the server gives
+ * it when it is created there.
+ */
+interface CreatedRows {
+  column: 'vehicleId' | 'tireId';
+  /** Its queue table; the rows of the device id are removed once the create is accepted. */
+  queue: 'createVehicle' | 'createTire';
+  /**
+   * Tables with one row per vehicle or tire: the row takes the server's id, or is dropped when
+   * a row of the server's id is there already (a download brought it meanwhile). The first is
+   * the table of the row that was sent.
+   */
+  own: readonly string[];
+  /** Tables whose rows refer to the vehicle or tire: every one of its rows takes the server's id. */
+  references: readonly string[];
+  /** The photo table whose waiting rows get the vehicle an "E" queue row under its server id. */
+  photos?: 'vehicleImageUpload';
+}
+
+/** The rows, with their table and column names checked against the schema once, at start. */
+function createdRows(rows: CreatedRows): CreatedRows {
+  for (const table of [rows.queue, ...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])]) {
+    const definition = findTable(table);
+    if (definition?.tableName !== table || !findField(definition, rows.column)) {
+      throw new SchemaNameError(`The table "${table}" has no column "${rows.column}" in the schema.`);
+    }
+  }
+  return rows;
+}
+
+const CREATED_VEHICLE_ROWS = createdRows({
+  column: 'vehicleId',
+  queue: 'createVehicle',
+  // Its row, and its number among everything open to the user (the number check and the next device id read it).
+  own: ['vehicles', 'allvehicles'],
+  // Tires installed on it, tire work and hours updates (sent with its id), its photographs (uploaded
+  // under its id), rotation layouts and synced-inspection history (read by its id), and the two
+  // tables nothing writes yet (a missing table is skipped). `tires.vId`, which nothing reads, stays.
+  references: [
+    'tires',
+    'inspectTires',
+    'updatehours',
+    'vehicleImageUpload',
+    'tireList',
+    'inspectionList',
+    'syncAccount',
+    'syncCard',
+    'vehicleInspection',
+    'installTires',
+  ],
+  photos: 'vehicleImageUpload',
+});
+
+const CREATED_TIRE_ROWS = createdRows({
+  column: 'tireId',
+  queue: 'createTire',
+  own: ['tires', 'alltires'],
+  // Its inspections, tire work and marks of work not yet sent, its photographs, rotation layouts,
+  // and the install table nothing writes yet.
+  references: [
+    'inspectionData',
+    'inspectTires',
+    'createInspectTire',
+    'imageUpload',
+    'tireList',
+    'inspectionList',
+    'installTires',
+  ],
+});
+
 type Sender = 'newVehicles' | 'editedVehicles' | 'newTires' | 'editedTires' | 'hours' | 'requests';
 
 const delay = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -229,7 +300,11 @@ export class NetworkManagerService {
   private readonly storage = inject(KeyValueStorage);
   private readonly running = new Set<Sender>();
 
-  /** Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs. */
+  /**
+   * Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs.
+   * Once the server has created one, its device rows take the server's vehicle id, and its
+   * waiting photographs are left to the edited-vehicle sender (see `settleCreate`).
+   */
   postNewVehicleApi(): Promise<void> {
     return this.runOnce('newVehicles', async () => {
       if (!(await this.tableExists('createVehicle'))) return;
@@ -240,8 +315,8 @@ export class NetworkManagerService {
         const params = Object.assign(new VehicleParams(), pick(row, NEW_VEHICLE_FIELDS), {
           comments: row['severityComments'],
         });
-        await firstValueFrom(this.api.createVehicleRequest(params));
-        await this.data.deleteDtaFromNewVehicleInCreateVehicle(vehicleId);
+        const answer = await firstValueFrom(this.api.createVehicleRequest(params));
+        await this.settleCreate(CREATED_VEHICLE_ROWS, row, answer);
       });
     });
   }
@@ -271,11 +346,16 @@ export class NetworkManagerService {
     });
   }
 
-  /** Sends the tires created offline (`createTire` rows with flag "N"). */
+  /**
+   * Sends the tires created offline (`createTire` rows with flag "N"); once the server has
+   * created one, its device rows take the server's tire id (see `settleCreate`).
+   */
   postNewTireApi(): Promise<void> {
     return this.runOnce('newTires', () =>
-      this.sendTires(this.data.getAllNewTire(), (row) =>
-        this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord),
+      this.sendTires(
+        this.data.getAllNewTire(),
+        (row) => this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord),
+        (row, answer) => this.settleCreate(CREATED_TIRE_ROWS, row, answer),
       ),
     );
   }
@@ -283,8 +363,12 @@ export class NetworkManagerService {
   /** Sends the tires edited offline (flag "E") with their tire id, vehicle and wheel position. */
   postEditTireApi(): Promise<void> {
     return this.runOnce('editedTires', () =>
-      this.sendTires(this.data.getAllEditTire(), (row) =>
-        this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord),
+      this.sendTires(
+        this.data.getAllEditTire(),
+        (row) => this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord),
+        async (row) => {
+          await this.data.deleteDataFromNewTireInCreateTire(row['tireId']);
+        },
       ),
     );
   }
@@ -463,15 +547,103 @@ export class NetworkManagerService {
 
   // Tires
 
-  private async sendTires(queue: Observable<ResultRow[]>, send: (row: ResultRow) => Observable<unknown>) {
+  /** Sends each queued tire; `accepted` removes its queue rows once the server took its row. */
+  private async sendTires(
+    queue: Observable<ResultRow[]>,
+    send: (row: ResultRow) => Observable<unknown>,
+    accepted: (row: ResultRow, answer: unknown) => Promise<void>,
+  ) {
     if (!(await this.tableExists('createTire'))) return;
     const ids = distinctIds(await this.read(queue), 'tireId');
     await this.each(ids, async (tireId) => {
       const row = (await this.read(this.data.getDataFromTireByTireId(tireId)))[0];
       if (!row) return;
-      await firstValueFrom(send(row));
-      await this.data.deleteDataFromNewTireInCreateTire(tireId);
+      const answer = await firstValueFrom(send(row));
+      await accepted(row, answer);
     });
+  }
+
+  // Created vehicles and tires
+
+  /**
+   * Removes the queue rows of a vehicle or tire the server has just created from its sent `row`,
+   * in one transaction with what follows. When the answer's `model` names the server's id and it
+   * differs from the device's, the device's rows take the server's id (see `CreatedRows`), so a
+   * later download of the server's copy replaces the row instead of adding a second. The item is
+   * found by the row id of its own row, since an earlier answer may have moved it meanwhile: when
+   * the server's id is held by another item made on the device that still waits to be created,
+   * that one first moves to a new device id (one above the largest known), queue row included.
+   * When the answer names an id and photographs of the vehicle still wait, the vehicle gets an "E"
+   * queue row under that id (unless it has one), so the edited-vehicle sender uploads them and
+   * sends their addresses. An answer without an id leaves every other row as it is: nothing is
+   * sent under an id the server never confirmed.
+   */
+  private settleCreate(rows: CreatedRows, row: ResultRow, answer: unknown): Promise<void> {
+    const to = createdId(answer, rows.column);
+    const column = `"${rows.column}"`;
+    const tables = [...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])];
+    return this.tables.transaction((tx) =>
+      tx.run(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${tables.map(() => '?').join(', ')})`,
+        tables,
+        (found) => {
+          const present = new Set(found.map((table) => String(table['name'])));
+          const own = rows.own.filter((name) => present.has(name));
+          const moveAll = (from: SqlValue, target: SqlValue) => {
+            for (const table of own) {
+              // The row takes the target id unless a row of it is there already; then the moved row goes.
+              tx.run(
+                `UPDATE "${table}" SET ${column} = ? WHERE ${column} = ? ` +
+                  `AND NOT EXISTS (SELECT 1 FROM "${table}" WHERE ${column} = ?)`,
+                [target, from, target],
+              );
+              tx.run(`DELETE FROM "${table}" WHERE ${column} = ?`, [from]);
+            }
+            for (const table of rows.references.filter((name) => present.has(name))) {
+              tx.run(`UPDATE "${table}" SET ${column} = ? WHERE ${column} = ?`, [target, from]);
+            }
+          };
+          const finish = (from: SqlValue) => {
+            tx.run(`DELETE FROM "${rows.queue}" WHERE ${column} = ?`, [from]);
+            if (to === undefined || !rows.photos || !present.has(rows.photos)) return;
+            tx.run(
+              `INSERT INTO "${rows.queue}" (${column}, "flag") SELECT ?, 'E' ` +
+                `WHERE EXISTS (SELECT 1 FROM "${rows.photos}" WHERE ${column} = ? AND "imageBlob" = '') ` +
+                `AND NOT EXISTS (SELECT 1 FROM "${rows.queue}" WHERE ${column} = ?)`,
+              [to, to, to],
+            );
+          };
+          tx.run(`SELECT ${column} AS k FROM "${rows.own[0]}" WHERE "id" = ?`, [idValue(row['id'])], (current) => {
+            const from = idValue(current.length > 0 ? current[0]['k'] : row[rows.column]);
+            if (to === undefined || idKey(to) === idKey(from)) {
+              finish(from);
+              return;
+            }
+            // A row of the server's id is the server's copy, unless it is another item still waiting to be created.
+            tx.run(`SELECT 1 FROM "${rows.queue}" WHERE ${column} = ? AND "flag" = 'N' LIMIT 1`, [to], (held) => {
+              if (held.length === 0) {
+                moveAll(from, to);
+                finish(from);
+                return;
+              }
+              const largest = own
+                .map(
+                  (table) =>
+                    `SELECT MAX(${column}) AS m FROM "${table}" WHERE typeof(${column}) IN ('integer', 'real')`,
+                )
+                .join(' UNION ALL ');
+              tx.run(`SELECT MAX(m) AS m FROM (${largest})`, [], ([top]) => {
+                const free = Math.max(Number(top?.['m']) || 0, to) + 1;
+                moveAll(to, free);
+                tx.run(`UPDATE "${rows.queue}" SET ${column} = ? WHERE ${column} = ?`, [free, to]);
+                moveAll(from, to);
+                finish(from);
+              });
+            });
+          });
+        },
+      ),
+    );
   }
 
   // Inspection requests
@@ -616,6 +788,14 @@ function idValue(value: unknown): SqlValue {
   if (typeof value === 'number' || value === null) return value;
   const text = String(value ?? '');
   return text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
+}
+
+/** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */
+function createdId(answer: unknown, column: string): number | undefined {
+  const model = typeof answer === 'object' && answer !== null ? (answer as { model?: unknown }).model : undefined;
+  if (typeof model !== 'object' || model === null) return undefined;
+  const id = idValue((model as Record<string, unknown>)[column]);
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** An insert of the schema's column names (never outside input) with one placeholder each. */
