@@ -774,6 +774,20 @@ describe('NetworkManagerService hours updates', () => {
     expect(open()).toHaveLength(0);
     expect(await rows('SELECT vehicleId FROM updatehours')).toEqual([{ vehicleId: 3 }]);
   });
+
+  it("waits while its vehicle is made on the device and not yet created on the server (its id isn't the server's)", async () => {
+    await given('updatehours', [hours(224, 100), hours(2, 200)]);
+    await given('createVehicle', [{ vehicleId: 224, flag: 'N' }]);
+    const run = senders.updateHoursAPICalling();
+    await vi.advanceTimersByTimeAsync(1000);
+    const sent = await requests(1);
+    expect(body(sent[0])).toMatchObject({ vehicleId: 2 });
+    answer(sent[0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await run;
+    expect(open()).toHaveLength(0);
+    expect(await rows('SELECT vehicleId FROM updatehours')).toEqual([{ vehicleId: 224 }]);
+  });
 });
 
 describe('NetworkManagerService pending inspection requests', () => {
@@ -903,6 +917,26 @@ describe('NetworkManagerService pending inspection requests', () => {
       ]);
     },
   );
+
+  it.each([
+    // Every marked row is on vehicle 70: nothing goes out before the reload.
+    { kind: 'vehicle', queue: 'createVehicle', row: { vehicleId: 70, flag: 'N' }, sent: [], kept: [11, 12, 13] },
+    { kind: 'tire', queue: 'createTire', row: { tireId: 13, flag: 'N' }, sent: ['POST 11', 'PUT 12'], kept: [13] },
+  ])('work on a $kind not yet created on the server is not sent and keeps its mark', async (c) => {
+    await given(c.queue, [c.row]);
+    const run = senders.pushPendingInspectionRequests();
+    const sent = c.sent.length ? await requests(c.sent.length) : [];
+    expect(sentTires(sent)).toEqual(c.sent);
+    for (const request of sent) answer(request);
+    const [reload] = await requests(1);
+    expect(reload.request.method).toBe('GET');
+    answered.add(reload);
+    reload.flush({ model: [] });
+    await run;
+    expect((await rows('SELECT tireId FROM createInspectTire ORDER BY tireId')).map((r) => r['tireId'])).toEqual(
+      c.kept,
+    );
+  });
 
   it.each([
     ['fails', (r: TestRequest) => r.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' })],

@@ -381,10 +381,13 @@ export class NetworkManagerService {
     return this.runOnce('hours', async () => {
       if (!(await this.tableExists('updatehours'))) return;
       const rows = await this.read(this.data.getdataFromUpdateHours());
+      const creating = await this.waitingCreate('createVehicle');
       await this.each(rows, async (row, index) => {
         await delay(index * HOURS_GAP_MS);
         const action = row['action'];
         if (typeof action !== 'string' || !HOURS_ACTIONS.includes(action)) return;
+        // The vehicle's id is the device's until the server has created it; the update waits for that.
+        if (creating.has(idKey(row['vehicleId']))) return;
         const update = {
           updatedHours: row['updateHours'],
           updatedMiles: row['updateMiles'],
@@ -417,12 +420,19 @@ export class NetworkManagerService {
       const rows = await this.read(this.data.getInspectionDataForApproval(''));
       if (rows.length === 0) return;
       const failed = new Set<string>();
+      const vehiclesCreating = await this.waitingCreate('createVehicle');
+      const tiresCreating = await this.waitingCreate('createTire');
       await Promise.all(
-        rows.map((row) =>
-          firstValueFrom(this.sendRequest(row)).catch(() => {
+        rows.map(async (row) => {
+          // Work on a vehicle or tire the server has not created yet keeps its mark for a later run.
+          if (vehiclesCreating.has(idKey(row['vehicleId'])) || tiresCreating.has(idKey(row['tireId']))) {
             failed.add(idKey(row['tireId']));
-          }),
-        ),
+            return;
+          }
+          await firstValueFrom(this.sendRequest(row)).catch(() => {
+            failed.add(idKey(row['tireId']));
+          });
+        }),
       );
       const sent = marks.filter((mark) => !failed.has(idKey(mark['tireId']))).map((mark) => mark['id']);
       if (sent.length > 0) {
@@ -775,6 +785,16 @@ export class NetworkManagerService {
 
   private read(rows: Observable<ResultRow[]>): Promise<ResultRow[]> {
     return firstValueFrom(rows);
+  }
+
+  /** The ids of the vehicles (or tires) made on the device that wait to be created on the server. */
+  private async waitingCreate(queue: 'createVehicle' | 'createTire'): Promise<Set<string>> {
+    if (!(await this.tableExists(queue))) return new Set();
+    const rows = await this.read(
+      queue === 'createVehicle' ? this.data.getAllNewVehicleId() : this.data.getAllNewTire(),
+    );
+    const column = queue === 'createVehicle' ? 'vehicleId' : 'tireId';
+    return new Set(rows.map((row) => idKey(row[column])));
   }
 
   private async tableExists(name: string): Promise<boolean> {
