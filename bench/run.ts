@@ -1,5 +1,6 @@
 // Device-database figures: a big batch through our layer against raw prepared statements (Node), then
-// one save of that database to IndexedDB and its reopening after a reload (Chromium). Prints, asserts nothing.
+// one save of that database to IndexedDB and its reopening after a reload (Chromium), then the first
+// download of the large fixture through the app against the raw insert rate. Prints, asserts nothing.
 import { chromium } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import type { Database } from 'sql.js';
@@ -9,6 +10,7 @@ import { loadSqlJs } from '../src/app/platform/sqlite/sqljs-engine';
 import type { DbHarness } from '../e2e/harness/db-harness';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { buildHarness, HARNESS_URL, serveHarness } from '../e2e/harness/serve';
+import { firstDownload } from './first-download';
 
 const ROWS = 20_000;
 const COLUMNS = 40;
@@ -82,7 +84,8 @@ async function node(): Promise<void> {
 
 declare const window: { dbHarness: DbHarness };
 
-async function browser(): Promise<void> {
+/** The Chromium figures; resolves with the raw insert rate in rows per second. */
+async function browser(): Promise<number> {
   const dir = await buildHarness();
   const chrome = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -103,12 +106,15 @@ async function browser(): Promise<void> {
       ([rowCount, columnCount]) => window.dbHarness.fill('bench.db', 't', rowCount, columnCount),
       [ROWS, COLUMNS],
     );
-    const fillRaw = await page.evaluate(
-      ([rowCount, columnCount]) => window.dbHarness.fillRaw(rowCount, columnCount),
-      [ROWS, COLUMNS],
-    );
+    const rawRun = () =>
+      page.evaluate(([rowCount, columnCount]) => window.dbHarness.fillRaw(rowCount, columnCount), [ROWS, COLUMNS]);
+    const rawTimes = [await rawRun()];
+    // Saved now, before the save that the layer's write scheduled (SAVE_DELAY_MS later) starts by itself.
     const save = await page.evaluate(() => window.dbHarness.flush());
     const exported = await page.evaluate(() => window.dbHarness.exportCost('bench.db'));
+    // The raw figure is also the reference of the first download's writing rate: the median of a few runs.
+    while (rawTimes.length < RUNS) rawTimes.push(await rawRun());
+    const fillRaw = median(rawTimes);
     await page.reload();
     await page.waitForFunction(() => 'dbHarness' in window);
     const engineLoad = await page.evaluate(() => window.dbHarness.loadEngine());
@@ -125,10 +131,14 @@ async function browser(): Promise<void> {
     print('browser-engine-load', engineLoad);
     print(`browser-reopen-${label}`, reopen);
     if (count !== ROWS) console.log(`reopened database holds ${String(count)} rows, expected ${ROWS}`);
+    return ROWS / (fillRaw / 1000);
   } finally {
     await chrome.close();
   }
 }
 
+const started = performance.now();
 await node();
-await browser();
+const rawRowsPerSecond = await browser();
+await firstDownload(rawRowsPerSecond);
+print('bench-duration', (performance.now() - started) / 1000, 's');
