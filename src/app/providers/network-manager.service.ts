@@ -703,7 +703,13 @@ export class NetworkManagerService {
       written++;
       onRow?.();
     };
+    const insertNew = insertStatement(table, names);
+    const insertOrReplace = insertStatement(table, names, true);
     const done = this.tables.transaction((tx) => {
+      // The rows of a page are looked up by their key; without an index each page would scan the whole table.
+      if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) {
+        tx.run(`CREATE INDEX IF NOT EXISTS "${table}_${keyName}_key" ON "${table}" ("${keyName}")`);
+      }
       tx.run("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [unsent?.queue ?? ''], (queues) => {
         const queuedIds = new Set<string>();
         if (unsent && queues.length > 0) {
@@ -725,7 +731,7 @@ export class NetworkManagerService {
                 const signature = JSON.stringify(values);
                 if (stored.has(signature)) continue;
                 stored.add(signature);
-                tx.run(insertStatement(table, names), [null, ...values], wrote);
+                tx.run(insertNew, [null, ...values], wrote);
               }
             },
           );
@@ -760,7 +766,7 @@ export class NetworkManagerService {
             chosen.delete(`key:${id}`);
             chosen.set(`key:${id}`, [idsByKey.get(id) ?? null, ...values]);
           });
-          for (const values of chosen.values()) tx.run(insertStatement(table, names, true), values, wrote);
+          for (const values of chosen.values()) tx.run(insertOrReplace, values, wrote);
         });
       });
     });
