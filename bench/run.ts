@@ -106,13 +106,13 @@ async function browser(): Promise<number> {
       ([rowCount, columnCount]) => window.dbHarness.fill('bench.db', 't', rowCount, columnCount),
       [ROWS, COLUMNS],
     );
-    const rawRun = () =>
-      page.evaluate(([rowCount, columnCount]) => window.dbHarness.fillRaw(rowCount, columnCount), [ROWS, COLUMNS]);
-    const rawTimes = [await rawRun()];
     // Saved now, before the save that the layer's write scheduled (SAVE_DELAY_MS later) starts by itself.
     const save = await page.evaluate(() => window.dbHarness.flush());
     const exported = await page.evaluate(() => window.dbHarness.exportCost('bench.db'));
+    const rawRun = () =>
+      page.evaluate(([rowCount, columnCount]) => window.dbHarness.fillRaw(rowCount, columnCount), [ROWS, COLUMNS]);
     // The raw figure is also the reference of the first download's writing rate: the median of a few runs.
+    const rawTimes: number[] = [];
     while (rawTimes.length < RUNS) rawTimes.push(await rawRun());
     const fillRaw = median(rawTimes);
     await page.reload();
