@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { vehicleRow, type Row } from './fixtures/rows';
+import { HAUL_TRUCK, vehicleRow, type Row } from './fixtures/rows';
 import type { Store } from './rest/store';
 
 /** One REST request as the server received it. */
@@ -145,16 +145,7 @@ export function seedVehicles(store: Store, seed: VehicleSeed): Row[] {
         locationId: Number(location['locationId']),
         parentAccountId: Number(location['parentAccountId']),
         mileageType: 'Hours',
-        axleConfigId: 1,
-        axleConfig: '22',
-        manufacturerId: 1,
-        manufacturer: 'Brandt Heavy',
-        typeId: 1,
-        typeName: 'Haul truck',
-        modelId: 1,
-        modelName: 'HX-40',
-        tireSizeId: 1,
-        tireSize: '29.5R25',
+        ...HAUL_TRUCK,
         currentHours: 1000 + i,
         currentMiles: 0,
         createdBy: String(location['createdBy'] ?? 'ada.admin'),
