@@ -249,6 +249,28 @@ describe('OfflineSyncService first download', () => {
   });
 
   it.each([
+    { name: 'both pages are lists', second: [{ vehicleId: 11, vehicleNumber: 'V-11' }], stamped: true, stored: 2 },
+    { name: 'the second page holds no list', second: 'broken', stamped: false, stored: 1 },
+  ])('writes the pages of a paged service together; $name', async ({ second, stamped, stored }) => {
+    const first = syncUrl('vehicles') + '42';
+    const answers = server({
+      [first]: {
+        model: [{ vehicleId: 10, vehicleNumber: 'V-10' }],
+        currentTimeStamp: 'v1',
+        pageSize: 100,
+        pageNumber: 1,
+        pagination: { totalPages: 2, offset: 0 },
+      },
+      [`${first}?limit=100&offset=100`]: { model: second, pageSize: 100, pageNumber: 2 },
+    });
+    await serve(sync.download(42, progress), answers);
+
+    expect(requested).toContain(`${first}?limit=100&offset=100`);
+    expect(await count('vehicles')).toBe(stored);
+    expect(stamps()['vehicles']).toBe(stamped ? 'v1' : undefined);
+  });
+
+  it.each([
     {
       name: 'the reference request fails and the user proceeds',
       answers: (): Record<string, Reply> => ({ [syncUrl('masterData')]: 'fail' }),

@@ -252,16 +252,21 @@ export class OfflineSyncService {
 
   private async insertToSqlite(results: DownloadTaskResult[], progress: SyncProgress): Promise<DownloadOutcome> {
     progress.view.setTitle('Synchronization in progress...');
+    // The pages of one service go into their table together: one transaction and one pass of key
+    // lookups per table instead of one per page of 100 rows.
+    const answers = new Map<string, unknown[]>();
+    for (const result of results) {
+      const name = result.task!._service.name;
+      answers.set(name, [...(answers.get(name) ?? []), result.response?.model]);
+    }
     const complete = new Map<string, boolean>();
     await Promise.all(
-      results.map(async (result) => {
-        const name = result.task!._service.name;
-        const model = result.response?.model;
+      [...answers].map(async ([name, models]) => {
         const ok =
           name === 'masterData'
-            ? await this.processMasterData(model, progress)
-            : await this.insertData(name, model, progress);
-        complete.set(name, (complete.get(name) ?? true) && ok);
+            ? (await Promise.all(models.map((model) => this.processMasterData(model, progress)))).every(Boolean)
+            : await this.insertPages(name, models, progress);
+        complete.set(name, ok);
       }),
     );
     this.engine.commitTimeStamps([...complete].filter(([, ok]) => ok).map(([name]) => name));
@@ -279,6 +284,14 @@ export class OfflineSyncService {
       .filter(([table]) => Object.hasOwn(SCHEMA, table))
       .map(([table, rows]) => this.insertData(table, rows, progress));
     return (await Promise.all(writes)).every(Boolean);
+  }
+
+  /** Writes the pages of one service into its table at once; true when every page was a list and was written. */
+  private async insertPages(table: string, models: unknown[], progress: SyncProgress): Promise<boolean> {
+    const lists = models.filter((model): model is unknown[] => Array.isArray(model));
+    if (lists.length < models.length) console.warn(`A page of the downloaded ${table} holds no list of rows.`);
+    const written = await this.insertData(table, lists.flat(), progress);
+    return written && lists.length === models.length;
   }
 
   /** Writes one downloaded list into its table; true when every row was written. */
