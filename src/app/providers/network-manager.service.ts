@@ -693,9 +693,17 @@ export class NetworkManagerService {
     const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
     const keyIndex = columns.findIndex((field) => field.name === keyName);
     const mode = this.writeMode();
-    const converted = rows.map((row) =>
-      columns.map((field) => (field.name in row ? convertValue(row[field.name], field, mode) : null)),
-    );
+    // Each row's values as bound: the row id first (filled in once known), then the columns in order.
+    const converted = rows.map((row) => {
+      const values: SqlValue[] = new Array<SqlValue>(columns.length + 1);
+      values[0] = null;
+      for (let c = 0; c < columns.length; c++) {
+        const field = columns[c];
+        values[c + 1] = field.name in row ? convertValue(row[field.name], field, mode) : null;
+      }
+      return values;
+    });
+    const keyAt = keyIndex + 1;
     const names = ['id', ...columns.map((field) => field.name)];
     const unsent = UNSENT_CHANGES[table];
     let written = 0;
@@ -728,10 +736,10 @@ export class NetworkManagerService {
             (existing) => {
               const stored = new Set(existing.map((row) => JSON.stringify(columns.map((f) => row[f.name] ?? null))));
               for (const values of converted) {
-                const signature = JSON.stringify(values);
+                const signature = JSON.stringify(values.slice(1));
                 if (stored.has(signature)) continue;
                 stored.add(signature);
-                tx.run(insertNew, [null, ...values], wrote);
+                tx.run(insertNew, values, wrote);
               }
             },
           );
@@ -739,7 +747,7 @@ export class NetworkManagerService {
         }
         // With a key: the row ids of the stored rows of the list's keys, looked up a chunk at a time.
         const idsByKey = new Map<string, SqlValue>();
-        const keys = [...new Map(converted.map((values) => [idKey(values[keyIndex]), values[keyIndex]])).values()];
+        const keys = [...new Map(converted.map((values) => [idKey(values[keyAt]), values[keyAt]])).values()];
         const lookUp = keys.filter((value) => !isAbsent(value));
         for (let start = 0; start < lookUp.length; start += LOOKUP_CHUNK) {
           const chunk = lookUp.slice(start, start + LOOKUP_CHUNK);
@@ -756,15 +764,16 @@ export class NetworkManagerService {
           // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
           const chosen = new Map<string, SqlValue[]>();
           converted.forEach((values, index) => {
-            const keyValue = values[keyIndex];
+            const keyValue = values[keyAt];
             if (isAbsent(keyValue)) {
-              chosen.set(`row:${index}`, [null, ...values]);
+              chosen.set(`row:${index}`, values);
               return;
             }
             const id = idKey(keyValue);
             if (queuedIds.has(id)) return;
+            values[0] = idsByKey.get(id) ?? null;
             chosen.delete(`key:${id}`);
-            chosen.set(`key:${id}`, [idsByKey.get(id) ?? null, ...values]);
+            chosen.set(`key:${id}`, values);
           });
           for (const values of chosen.values()) tx.run(insertOrReplace, values, wrote);
         });
