@@ -11,7 +11,10 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
   selector: 'app-change-location-account-tablet',
   // Same markup as the phone screen; the tablet layout lives in its own styles.
   templateUrl: '../change-location-account/change-location-account.page.html',
-  styleUrl: './change-location-account-tablet.page.scss',
+  styleUrls: [
+    '../change-location-account/change-location-account.page.scss',
+    './change-location-account-tablet.page.scss',
+  ],
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
 })
 export class ChangeLocationAccountTabletPage extends ChangeLocationAccountPage {

@@ -28,7 +28,7 @@ export const TABLET_HOME_ROUTES: HomeRoutes = {
  */
 @Component({
   selector: 'app-home-tablet',
-  templateUrl: './home-tablet.page.html',
+  templateUrl: '../home/home.page.html',
   styleUrls: ['../home/home.page.scss', './home-tablet.page.scss'],
   imports: [
     IonHeader,
@@ -46,4 +46,10 @@ export class HomeTabletPage extends HomePage {
   protected override readonly routes: HomeRoutes = TABLET_HOME_ROUTES;
   protected override readonly refreshServices: readonly string[] = ['vehicles'];
   override readonly slideOpts: CarouselSettings = { counts: 2, requests: 3, history: 3 };
+  protected override readonly countCards: readonly ('tires' | 'vehicles')[] = [
+    'tires',
+    'vehicles',
+    'vehicles',
+    'tires',
+  ];
 }

@@ -94,6 +94,8 @@ export class HomePage implements OnDestroy {
   /** The download services whose rows the refresh after a download asks for, in this order. */
   protected readonly refreshServices: readonly string[] = ['vehicles', 'tires'];
   readonly slideOpts: CarouselSettings = { counts: 2, requests: 2.2, history: 2 };
+  /** The count cards of the carousel, in order. */
+  protected readonly countCards: readonly ('tires' | 'vehicles')[] = ['tires', 'vehicles', 'tires'];
 
   readonly accountName = signal('');
   readonly locationName = signal('');

@@ -9,11 +9,13 @@ import { LandingPage } from '../landing/landing.page';
  */
 @Component({
   selector: 'app-landing-tablet',
-  templateUrl: './landing-tablet.page.html',
+  templateUrl: '../landing/landing.page.html',
   styleUrls: ['../landing/landing.page.scss', './landing-tablet.page.scss'],
   imports: [IonContent],
 })
 export class LandingTabletPage extends LandingPage {
+  protected override readonly showsMobileLine = false;
+
   protected override beforeReveal(): void {
     // Not awaited: a device that refuses the lock still shows the screen.
     inject(ScreenOrientationService)

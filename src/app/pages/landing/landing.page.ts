@@ -42,6 +42,8 @@ export class LandingPage implements OnDestroy {
   protected readonly config = inject(ConfigService);
 
   /** Set while the reveal plays; once cleared the pictures stand higher and the sign-in picture shows. */
+  /** The "M o b i l e" line under the product logo (phones only). */
+  protected readonly showsMobileLine: boolean = true;
   readonly slideShow = signal(true);
   /** The pictures revealed so far. */
   readonly revealed = signal<ReadonlySet<RevealStep>>(new Set());

@@ -13,7 +13,7 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
   selector: 'app-preferences-tablet',
   // Same markup as the phone screen; the tablet layout lives in its own styles.
   templateUrl: '../preferences/preferences.page.html',
-  styleUrl: './preferences-tablet.page.scss',
+  styleUrls: ['../preferences/preferences.page.scss', './preferences-tablet.page.scss'],
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
 })
 export class PreferencesTabletPage extends PreferencesPage {

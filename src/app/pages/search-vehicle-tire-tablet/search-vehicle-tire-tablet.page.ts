@@ -6,7 +6,7 @@ import { SEARCH_IMPORTS, SearchRoutes, SearchVehicleTyrePage } from '../search-v
   selector: 'app-search-vehicle-tire-tablet',
   // Same markup as the phone screen; the tablet layout lives in its own styles.
   templateUrl: '../search-vehicle-tyre/search-vehicle-tyre.page.html',
-  styleUrl: './search-vehicle-tire-tablet.page.scss',
+  styleUrls: ['../search-vehicle-tyre/search-vehicle-tyre.page.scss', './search-vehicle-tire-tablet.page.scss'],
   imports: [SEARCH_IMPORTS],
 })
 export class SearchVehicleTireTabletPage extends SearchVehicleTyrePage {

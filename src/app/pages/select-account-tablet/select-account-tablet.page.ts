@@ -6,7 +6,7 @@ import { PICKER_IMPORTS, SelectAccountLocationPage } from '../select-account-loc
   selector: 'app-select-account-tablet',
   // Same markup as the phone screen; the tablet layout lives in its own styles.
   templateUrl: '../select-account-location/select-account-location.page.html',
-  styleUrl: './select-account-tablet.page.scss',
+  styleUrls: ['../select-account-location/select-account-location.page.scss', './select-account-tablet.page.scss'],
   imports: [PICKER_IMPORTS],
 })
 export class SelectAccountTabletPage extends SelectAccountLocationPage {

@@ -7,7 +7,11 @@ import { SelectLocationPage } from '../select-location/select-location.page';
   selector: 'app-select-location-tablet',
   // Same markup as the phone screen; the tablet layout lives in its own styles.
   templateUrl: '../select-location/select-location.page.html',
-  styleUrl: './select-location-tablet.page.scss',
+  // The two pickers look alike: the account picker's styles serve both.
+  styleUrls: [
+    '../select-account-location/select-account-location.page.scss',
+    '../select-account-tablet/select-account-tablet.page.scss',
+  ],
   imports: [PICKER_IMPORTS],
 })
 export class SelectLocationTabletPage extends SelectLocationPage {

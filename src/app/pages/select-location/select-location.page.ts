@@ -16,7 +16,8 @@ function sameId(a: unknown, b: unknown): boolean {
 @Component({
   selector: 'app-select-location',
   templateUrl: './select-location.page.html',
-  styleUrl: './select-location.page.scss',
+  // The two pickers look alike: the account picker's styles serve both.
+  styleUrl: '../select-account-location/select-account-location.page.scss',
   imports: [PICKER_IMPORTS],
 })
 export class SelectLocationPage extends ListPicker {
