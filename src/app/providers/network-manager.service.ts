@@ -330,11 +330,9 @@ export class NetworkManagerService {
   callUpdateVehicleAPI(): Promise<void> {
     return this.runOnce('editedVehicles', async () => {
       if (!(await this.tableExists('createVehicle'))) return;
-      const waitingCreate = new Set(
-        distinctIds(await this.read(this.data.getAllNewVehicleId()), 'vehicleId').map(idKey),
-      );
+      const creating = await this.waitingCreate('createVehicle');
       const ids = distinctIds(await this.read(this.data.getAllEditVehicleId()), 'vehicleId').filter(
-        (id) => !waitingCreate.has(idKey(id)),
+        (id) => !creating.has(idKey(id)),
       );
       const withPhotos = await this.tableExists('vehicleImageUpload');
       await this.each(ids, async (vehicleId) => {
