@@ -257,7 +257,9 @@ export class OfflineSyncService {
     const answers = new Map<string, unknown[]>();
     for (const result of results) {
       const name = result.task!._service.name;
-      answers.set(name, [...(answers.get(name) ?? []), result.response?.model]);
+      const models = answers.get(name) ?? [];
+      models.push(result.response?.model);
+      answers.set(name, models);
     }
     const complete = new Map<string, boolean>();
     await Promise.all(
