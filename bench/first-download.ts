@@ -9,11 +9,10 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { route } from '../e2e/helpers/app-session';
-import { DEVICE_DB_NAME, deviceRows } from '../e2e/helpers/device-db';
+import { deviceRows, storedDeviceDbBytes } from '../e2e/helpers/device-db';
 import { logIn, USERS } from '../e2e/helpers/login-page';
 import config from '../playwright.config';
 import { buildServer, type DevServer } from '../server/app';
-import { IMAGE_DB_NAME, IMAGE_STORE } from '../src/app/platform/sqlite/sqljs-database.web';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const largeDir = join(root, 'server/fixtures/large');
@@ -213,27 +212,6 @@ async function rowCounts(page: Page): Promise<Map<string, number>> {
   return new Map(counts.map((row) => [names[Number(row['i'])], Number(row['n'])]));
 }
 
-/** Bytes of the device database file as stored in IndexedDB. */
-function storedBytes(page: Page): Promise<number> {
-  return page.evaluate(
-    ([dbName, storeName, key]) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction(storeName).objectStore(storeName).get(key);
-          get.onerror = () => (db.close(), reject(get.error));
-          get.onsuccess = () => {
-            db.close();
-            resolve((get.result as { byteLength?: number } | undefined)?.byteLength ?? 0);
-          };
-        };
-      }),
-    [IMAGE_DB_NAME, IMAGE_STORE, DEVICE_DB_NAME] as const,
-  );
-}
-
 function titleShown(record: PageRecord, title: string): number {
   const found = record.stamps.find((stamp) => stamp.kind === 'title' && stamp.value === title);
   if (!found) throw new Error(`The download screen never showed the title "${title}".`);
@@ -339,7 +317,7 @@ export async function firstDownload(rawRowsPerSecond: number): Promise<void> {
       return { stamps, saves, longTasks, answers };
     });
     const counts = await rowCounts(page);
-    const bytes = await storedBytes(page);
+    const bytes = await storedDeviceDbBytes(page);
     report(record, counts, requests, bytes, rawRowsPerSecond);
   } finally {
     await chrome?.close();

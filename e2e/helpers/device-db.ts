@@ -71,6 +71,12 @@ async function saveNow(page: Page): Promise<void> {
   await page.waitForTimeout(SAVE_DELAY_MS);
 }
 
+/** Bytes of the device database file as stored in the page's IndexedDB now (0 when none is stored). */
+export async function storedDeviceDbBytes(page: Page): Promise<number> {
+  const image = await readImage(page);
+  return image === undefined ? 0 : Buffer.from(image, 'base64').length;
+}
+
 /** Runs a query on a copy of the device database as the app has it now. */
 export async function deviceRows(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
   await saveNow(page);
