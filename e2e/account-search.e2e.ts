@@ -7,18 +7,17 @@ import { serverControl, type RecordedRequest } from './helpers/server-control';
 function road(testInfo: TestInfo) {
   const s = screens(testInfo);
   const tablet = s.tablet;
-  const kind = (phone: string, tabletPath: string) => (tablet ? tabletPath : phone);
   return {
     s,
     user: tablet ? USERS.admin : USERS.technician,
     home: s.home,
-    change: kind('change-location-account', 'change-location-account-tablet'),
-    accountPicker: kind('select-account-location', 'select-account-tablet'),
-    locationPicker: kind('select-location', 'select-location-tablet'),
-    preferences: kind('preferences', 'preferences-tablet'),
-    search: kind('search-vehicle-tyre', 'search-vehicle-tire-tablet'),
-    vehicleInspection: kind('vehicle-inspection', 'vehicle-inspection-tablet'),
-    tireInspection: kind('inspect-tire', 'inspect-tire-tablet'),
+    change: s.path('changeLocationAccount'),
+    accountPicker: s.path('selectAccount'),
+    locationPicker: s.path('selectLocation'),
+    preferences: s.path('preferences'),
+    search: s.path('searchVehicleTire'),
+    vehicleInspection: s.path('vehicleInspection'),
+    tireInspection: s.path('inspectTire'),
     ridgelineLocations: tablet ? ['East Pit', 'Crusher Yard'] : ['East Pit'],
   };
 }
@@ -61,13 +60,13 @@ test('account and location change: pickers, the required location, Select, a ref
   const change = screen(page, r.change);
   await expect(change.locator('ion-title')).toHaveText('Change Account/Location');
   await expect(change.locator('.field-value')).toHaveText(['Harbor Logistics', 'North Wharf']);
-  await shot(page, testInfo, 'h13-change');
+  await shot(page, testInfo, 'change');
 
   // The account picker: sorted, filtered after the pause, with the no-data notice.
   await change.locator('ion-item.field').first().click();
   await expect(page).toHaveURL(path(r.accountPicker));
   await expect.poll(() => pickerEntries(page, r.accountPicker)).toEqual(['Harbor Logistics', 'Ridgeline Mining']);
-  await shot(page, testInfo, 'h13-account-picker');
+  await shot(page, testInfo, 'account-picker');
   await filterPicker(page, r.accountPicker, 'zzz');
   await expect(screen(page, r.accountPicker).getByText('No Data To Display')).toBeVisible();
   await filterPicker(page, r.accountPicker, 'RIDGE');
@@ -86,7 +85,7 @@ test('account and location change: pickers, the required location, Select, a ref
   await change.locator('ion-item.field').nth(1).click();
   await expect(page).toHaveURL(path(r.locationPicker));
   await expect.poll(() => pickerEntries(page, r.locationPicker)).toEqual(r.ridgelineLocations);
-  await shot(page, testInfo, 'h13-location-picker');
+  await shot(page, testInfo, 'location-picker');
   await filterPicker(page, r.locationPicker, 'Wharf');
   await expect(screen(page, r.locationPicker).getByText('No Data To Display')).toBeVisible();
   await filterPicker(page, r.locationPicker, '');
@@ -150,7 +149,7 @@ test('preferences online: the update in its fields and order, and the banner on 
   await expect(page).toHaveURL(path(r.preferences));
   const preferences = screen(page, r.preferences);
   await expect(preferences.locator('ion-title')).toHaveText('Preferences');
-  await shot(page, testInfo, 'h13-preferences');
+  await shot(page, testInfo, 'preferences');
 
   await preferences.locator('ion-select[aria-labelledby="measurement-label"]').click();
   await page.locator('ion-alert button', { hasText: 'Imperial' }).click();
@@ -233,7 +232,7 @@ test('search: keywords, tabs, recent lists with removal, and opening the inspect
   const search = screen(page, r.search);
   await expect(search.getByText('No recent vehicle found')).toBeVisible();
   await expect(search.getByText('No recent tire found')).toBeVisible();
-  await shot(page, testInfo, 'h13-search-recent');
+  await shot(page, testInfo, 'search-recent');
 
   const input = search.locator('.search-field ion-input input');
   const cards = search.locator('.result-card');
@@ -252,7 +251,7 @@ test('search: keywords, tabs, recent lists with removal, and opening the inspect
   await input.fill('sn500');
   await search.locator('ion-segment-button[value="tyres"]').click();
   await expect(cards).toHaveText(Array.from({ length: 9 }, (_, i) => `SN500${i + 1}`));
-  await shot(page, testInfo, 'h13-search-results');
+  await shot(page, testInfo, 'search-results');
   await input.fill('SN5005');
   await expect(search.locator('ion-segment-button[value="vehicles"]')).toHaveClass(/segment-button-checked/);
   await search.locator('ion-segment-button[value="tyres"]').click();
@@ -271,7 +270,7 @@ test('search: keywords, tabs, recent lists with removal, and opening the inspect
   await page.goBack();
   await expect(page).toHaveURL(path(r.search));
   await expect(search.locator('.recent-vehicle')).toHaveText(['HL-101']);
-  await shot(page, testInfo, 'h13-search-recent-filled');
+  await shot(page, testInfo, 'search-recent-filled');
 
   // Removal asks first: "No" keeps the entry, "Yes" removes it.
   await search.getByRole('button', { name: 'Remove HL-101' }).click();

@@ -50,7 +50,7 @@ test('landing: the sign-in picture appears after 8000 ms; offline its tap shows 
   await expect(page.locator('ion-toast .toast-message')).toHaveText('No internet.');
   expect(popups).toBe(0);
   expect(identityCalls).toEqual([]);
-  await shot(page, testInfo, 'h12-landing', { settled: false });
+  await shot(page, testInfo, 'landing', { settled: false });
 });
 
 test('the same user again keeps the device data; another user starts from cleared data and session', async ({
@@ -94,7 +94,7 @@ test('home online: names, place, counts and cards of the fixture data; the cards
   page,
 }, testInfo) => {
   const s = screens(testInfo);
-  const { tablet, home, suffix } = s;
+  const { tablet, home } = s;
   // The phone signs in a technician, the tablet an administrator: both see the request cards.
   const user = tablet ? USERS.admin : USERS.technician;
   await signInToHome(page, s, user);
@@ -117,7 +117,7 @@ test('home online: names, place, counts and cards of the fixture data; the cards
   await expect(screen.locator('.history-cards .card-title')).toHaveText(['Unsynced Inspection', 'Synced Inspection']);
   await expect(screen.locator('.history-cards .card-number')).toHaveText(['1', '0']);
 
-  await shot(page, testInfo, 'h12-home', { settled: false });
+  await shot(page, testInfo, 'home', { settled: false });
   for (const target of [
     screen.locator('.change'),
     screen.locator('.search-field'),
@@ -133,19 +133,21 @@ test('home online: names, place, counts and cards of the fixture data; the cards
   }
 
   // Each control opens its screen; the browser's back returns to the home screen.
+  // The administrator (tablet) opens the approval requests, the technician (phone) their own requests.
+  const requests = s.path(tablet ? 'adminInspectionRequest' : 'normalInspectionRequest');
   const routes: [string, string][] = [
-    ['.count-cards .card.tires >> nth=0', `/view-all-tire${suffix}`],
-    ['.count-cards .card.vehicles >> nth=0', `/view-all-vehicle${suffix}`],
-    ['.request-cards .pending', tablet ? '/admin-inspection-request-tablet' : '/normal-inspection-request'],
-    ['.request-cards .rejected', tablet ? '/admin-inspection-request-tablet' : '/normal-inspection-request'],
-    ['.history-cards .unsynced', `/view-inspections${suffix}`],
-    ['.search-field', tablet ? '/search-vehicle-tire-tablet' : '/search-vehicle-tyre'],
-    ['.start-inspection', tablet ? '/search-vehicle-tire-tablet' : '/search-vehicle-tyre'],
-    ['.change', `/change-location-account${suffix}`],
+    ['.count-cards .card.tires >> nth=0', s.path('viewAllTire')],
+    ['.count-cards .card.vehicles >> nth=0', s.path('viewAllVehicle')],
+    ['.request-cards .pending', requests],
+    ['.request-cards .rejected', requests],
+    ['.history-cards .unsynced', s.path('viewInspections')],
+    ['.search-field', s.path('searchVehicleTire')],
+    ['.start-inspection', s.path('searchVehicleTire')],
+    ['.change', s.path('changeLocationAccount')],
   ];
   for (const [control, path] of routes) {
     await screen.locator(control).click();
-    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page).toHaveURL(route(path));
     await page.goBack();
     await expect(page).toHaveURL(route(home));
     // The all-vehicles screen closes the loading indicator the home screen opened for it.

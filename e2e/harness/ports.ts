@@ -1,9 +1,9 @@
 /**
  * Ports of the development servers the browser tests run against. Each worker process gets a server
  * of its own (the test control's recorded requests and faults belong to one server), at the base port
- * (`E2E_PORT`, default 8199) plus the worker's parallel index.
+ * (`E2E_PORT`, default 8199) plus the worker's parallel index, so four workers use four ports in a row.
  */
-export const E2E_WORKERS = 2;
+export const E2E_WORKERS = 4;
 
 export function basePort(): number {
   return Number(process.env['E2E_PORT'] ?? 8199);

@@ -1,22 +1,28 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { type Device, type ScreenName, deviceOf, screenPath } from '../../src/app/screens';
 import { logIn } from './login-page';
 
-/** The screens of the device kind a project stands for. */
+/** The screens of the device kind a project stands for, from the app's screens table. */
 export interface Screens {
   tablet: boolean;
+  device: Device;
   /** Route of the landing screen, e.g. `landing-tablet`. */
   landing: string;
   /** Route of the home screen, e.g. `home-tablet`. */
   home: string;
-  /** What the tablet's routes add to the phone's, e.g. `view-all-tire` + `-tablet`. */
-  suffix: string;
+  /** Route of any screen on this device kind, e.g. `search-vehicle-tire-tablet` for `searchVehicleTire`. */
+  path(screen: ScreenName): string;
 }
 
 export function screens(testInfo: TestInfo): Screens {
   const tablet = testInfo.project.name === 'tablet';
-  const suffix = tablet ? '-tablet' : '';
-  return { tablet, landing: `landing${suffix}`, home: `home${suffix}`, suffix };
+  const device = deviceOf(tablet);
+  const path = (screen: ScreenName) => screenPath(screen, device);
+  return { tablet, device, landing: path('landing'), home: path('home'), path };
 }
+
+/** The download screen, the same on both device kinds. */
+const OFFLINE_SYNC = screenPath('offlineSync', 'phone');
 
 /** Matches a URL that ends on the route. */
 export function route(name: string): RegExp {
@@ -53,7 +59,7 @@ export async function signIn(page: Page, s: Screens, userName: string): Promise<
   const popupOpened = page.waitForEvent('popup');
   await picture.click();
   await logIn(await popupOpened, userName);
-  await expect(page).toHaveURL(/\/offline-sync$/);
+  await expect(page).toHaveURL(route(OFFLINE_SYNC));
 }
 
 /**
@@ -63,9 +69,12 @@ export async function signIn(page: Page, s: Screens, userName: string): Promise<
  * real time.
  */
 export async function hurryDownload(page: Page, reached: () => Promise<void>, timeout = 40_000): Promise<void> {
-  const title = page.locator('app-offline-sync ion-title');
+  const title = page.locator(`app-${OFFLINE_SYNC} ion-title`);
   await expect(async () => {
-    if (/\/offline-sync$/.test(page.url()) && (await title.textContent({ timeout: 500 }))?.trim() === 'Downloading...')
+    if (
+      route(OFFLINE_SYNC).test(page.url()) &&
+      (await title.textContent({ timeout: 500 }))?.trim() === 'Downloading...'
+    )
       await page.clock.runFor(DOWNLOAD_STEP_MS);
     await reached();
   }).toPass({ timeout, intervals: [100] });
@@ -113,11 +122,12 @@ export async function logOut(page: Page, s: Screens, options: { menuOpen?: boole
 }
 
 /**
- * Saves a picture of the page as `/tmp/<name>-<project>.png`; with `settled` (the default) only
- * once no loading indicator covers it, and with animations stopped.
+ * Saves a picture of the page as `<name>.png` in the test's own output folder (under `test-results/`,
+ * one folder per test and project); with `settled` (the default) only once no loading indicator
+ * covers it, and with animations stopped.
  */
 export async function shot(page: Page, testInfo: TestInfo, name: string, options: { settled?: boolean } = {}) {
-  const path = `/tmp/${name}-${testInfo.project.name}.png`;
+  const path = testInfo.outputPath(`${name}.png`);
   if (options.settled === false) {
     await page.screenshot({ path });
     return;

@@ -32,6 +32,7 @@ import { NetworkManagerService } from './providers/network-manager.service';
 import { OauthManagerService } from './providers/oauth-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
 import { SqliteManagerService } from './providers/sqlite-manager.service';
+import { Device, ScreenName, deviceOf, screenUrl } from './screens';
 
 /** An entry of the side menu: `title` is its key in the MENU texts, `component` the path it opens. */
 export interface MenuEntry {
@@ -44,22 +45,18 @@ const SUB_MENU_MARKER = '/app';
 
 /** The main list of the side menu for the device kind and the user type (1 approval, 2 requests, else neither). */
 export function mainMenuEntries(isTablet: boolean, userType: unknown): MenuEntry[] {
+  const device = deviceOf(isTablet);
+  const open = (screen: ScreenName) => screenUrl(screen, device);
   const entries: (MenuEntry | false)[] = [
-    { title: 'MENU.HOME', component: isTablet ? '/home-tablet' : '/home' },
+    { title: 'MENU.HOME', component: open('home') },
     !isTablet && { title: 'MENU.CREATE', component: SUB_MENU_MARKER },
-    isTablet && { title: 'MENU.CREATE_NEW_TIRE_TABLET', component: '/create-new-tire-tablet' },
-    isTablet && { title: 'MENU.CREATE_NEW_VEHICLE_TABLET', component: '/create-new-vehicle-tablet' },
-    { title: 'MENU.START_INSPECTION', component: isTablet ? '/search-vehicle-tire-tablet' : '/search-vehicle-tyre' },
-    { title: 'MENU.VIEW_INSPECTION', component: isTablet ? '/view-inspections-tablet' : '/view-inspections' },
-    userType === 1 && {
-      title: 'MENU.ADMIN_INSPECTION_REQUEST',
-      component: isTablet ? '/admin-inspection-request-tablet' : '/inspection-request',
-    },
-    userType === 2 && {
-      title: 'MENU.INSPECTION_REQUEST',
-      component: isTablet ? '/normal-inspection-request-tablet' : '/normal-inspection-request',
-    },
-    { title: 'MENU.PREFERENCES', component: isTablet ? '/preferences-tablet' : '/preferences' },
+    isTablet && { title: 'MENU.CREATE_NEW_TIRE_TABLET', component: open('createNewTire') },
+    isTablet && { title: 'MENU.CREATE_NEW_VEHICLE_TABLET', component: open('createNewVehicle') },
+    { title: 'MENU.START_INSPECTION', component: open('searchVehicleTire') },
+    { title: 'MENU.VIEW_INSPECTION', component: open('viewInspections') },
+    userType === 1 && { title: 'MENU.ADMIN_INSPECTION_REQUEST', component: open('adminInspectionRequest') },
+    userType === 2 && { title: 'MENU.INSPECTION_REQUEST', component: open('normalInspectionRequest') },
+    { title: 'MENU.PREFERENCES', component: open('preferences') },
     { title: 'MENU.LOG_OUT', component: '' },
   ];
   return entries.filter((entry): entry is MenuEntry => entry !== false);
@@ -68,8 +65,8 @@ export function mainMenuEntries(isTablet: boolean, userType: unknown): MenuEntry
 /** The phone's create sub-menu, which replaces the main list. */
 export const CREATE_SUB_MENU: readonly MenuEntry[] = [
   { title: 'MENU.MAIN_MENU', component: SUB_MENU_MARKER },
-  { title: 'MENU.CREATE_NEW_VEHICLE', component: '/create-new-vehicle' },
-  { title: 'MENU.CREATE_NEW_TIRE', component: '/create-new-tire' },
+  { title: 'MENU.CREATE_NEW_VEHICLE', component: screenUrl('createNewVehicle', 'phone') },
+  { title: 'MENU.CREATE_NEW_TIRE', component: screenUrl('createNewTire', 'phone') },
 ];
 
 export const SPINNER_TITLE = 'Please wait..';
@@ -202,7 +199,7 @@ export class AppComponent {
         renewed = false;
       }
       if (renewed || !user.expired) {
-        await this.navCtrl.navigateRoot('/offline-sync');
+        await this.navCtrl.navigateRoot(screenUrl('offlineSync', this.device()));
         this.spinnerDialog.hide();
         return;
       }
@@ -222,7 +219,7 @@ export class AppComponent {
         position: 'bottom',
       });
       await toast.present();
-      await this.navCtrl.navigateRoot('/offline-sync');
+      await this.navCtrl.navigateRoot(screenUrl('offlineSync', this.device()));
       return;
     }
     await this.navCtrl.navigateRoot(this.landingPath());
@@ -249,8 +246,13 @@ export class AppComponent {
     await toast.present();
   }
 
+  /** The device kind the shell opens screens for, once the second ready step has decided it. */
+  private device(): Device {
+    return deviceOf(this.isTablet());
+  }
+
   private landingPath(): string {
-    return this.isTablet() ? '/landing-tablet' : '/landing';
+    return screenUrl('landing', this.device());
   }
 
   /** Runs each time the menu starts to open: the display fields and the main list. */
@@ -281,7 +283,7 @@ export class AppComponent {
       } else {
         void this.presentAlertConfirm();
       }
-    } else if (page.component === (isTablet ? '/home-tablet' : '/home')) {
+    } else if (page.component === screenUrl('home', this.device())) {
       void this.navCtrl.navigateForward(page.component);
     } else if (page.title === 'MENU.CREATE') {
       this.pages.set(CREATE_SUB_MENU);
@@ -294,9 +296,7 @@ export class AppComponent {
 
   openChangeAccountLocation(): void {
     if (this.network.isOnline()) {
-      void this.navCtrl.navigateForward(
-        this.isTablet() ? '/change-location-account-tablet' : '/change-location-account',
-      );
+      void this.navCtrl.navigateForward(screenUrl('changeLocationAccount', this.device()));
       this.closeMenu();
       return;
     }

@@ -4,6 +4,7 @@ import { Type } from '@angular/core';
 import { Route } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { routes } from './app.routes';
+import { SCREENS } from './screens';
 
 /** Phone path, tablet path and the two screen classes of every screen that exists twice. */
 const twins: [string, string, string, string][] = [
@@ -81,6 +82,16 @@ describe('route table', () => {
     expect(routes.filter((route) => route.loadComponent)).toHaveLength(63);
     expect(routes.some((route) => route.path === '**' || route.canActivate)).toBe(false);
     expect(new Set(routes.map((route) => route.path)).size).toBe(64);
+  });
+
+  it('holds the twins and the single screens of the screens table, in its order', () => {
+    const table = Object.values(SCREENS);
+    expect(table.filter((paths) => paths.phone !== paths.tablet).map((paths) => [paths.phone, paths.tablet])).toEqual(
+      twins.map(([phone, tablet]) => [phone, tablet]),
+    );
+    expect(table.filter((paths) => paths.phone === paths.tablet).map((paths) => paths.phone)).toEqual(
+      singles.map(([path]) => path),
+    );
   });
 
   it.each(twins)('%s and %s load %s and its tablet twin %s', async (phonePath, tabletPath, phoneName, tabletName) => {

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
+import { Device } from '../../screens';
 import { ConnectorOffsets, DiagramPictures, pictureSet } from '../footprint-base';
 import { InstalledFootprintComponent } from '../installed-footprint/installed-footprint.component';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
@@ -23,5 +24,7 @@ export class InstalledFootprintTabletComponent extends InstalledFootprintCompone
     first: { top: '58%', left: '47.7%' },
     other: { top: '54%', left: '47.7%' },
   };
-  protected override readonly routeSuffix = '-tablet';
+  protected override get device(): Device {
+    return 'tablet';
+  }
 }

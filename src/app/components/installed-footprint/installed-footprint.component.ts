@@ -2,6 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { take } from 'rxjs';
+import { Device, ScreenName, screenUrl } from '../../screens';
 import { ConnectorOffsets, DiagramPictures, SerialFootprintBase, pictureSet } from '../footprint-base';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
 import { TireRecord, WheelSlot, isFilled } from '../wheel-slots';
@@ -44,8 +45,10 @@ export class InstalledFootprintComponent extends SerialFootprintBase {
     first: { top: '59%', left: '47.3%' },
     other: { top: '55%', left: '47.3%' },
   };
-  /** Appended to every route this form opens. */
-  protected readonly routeSuffix: string = '';
+  /** The device kind whose screens this form opens; the tablet form says "tablet". */
+  protected get device(): Device {
+    return 'phone';
+  }
 
   currentMilesKm: string | undefined;
 
@@ -83,13 +86,13 @@ export class InstalledFootprintComponent extends SerialFootprintBase {
       this.session.setVehicleID(tire['vehicleId'] as number | undefined);
       this.session.setWheelPosition(slot.col);
       this.session.setInspectInstallKey('Inspect');
-      this.open(viewing ? '/view-inspect-tire' : '/inspect-tire');
+      this.open(viewing ? 'viewInspectTire' : 'inspectTire');
       return;
     }
     const vehicle = this.session.getUpdateHourVehicleNo();
     this.session.setVehicleID(vehicle?.['vehicleId'] as number | undefined);
     this.session.setWheelPosition(slot.col);
-    if (!viewing) this.open('/search-install-tire');
+    if (!viewing) this.open('searchInstallTire');
   }
 
   /**
@@ -105,13 +108,13 @@ export class InstalledFootprintComponent extends SerialFootprintBase {
         next: (rows) => {
           if (!rows.length) return;
           this.session.setInstalledTireDetails(rows[0]);
-          if (this.session.getNavigationHandler() !== 'OnViewClick') this.open('/edit-tire');
+          if (this.session.getNavigationHandler() !== 'OnViewClick') this.open('editTire');
         },
         error: () => undefined,
       });
   }
 
-  private open(path: string): void {
-    void this.nav.navigateForward(path + this.routeSuffix);
+  private open(screen: ScreenName): void {
+    void this.nav.navigateForward(screenUrl(screen, this.device));
   }
 }

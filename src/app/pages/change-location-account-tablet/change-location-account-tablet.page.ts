@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ChangeLocationAccountPage, ChangeScreenRoutes } from '../change-location-account/change-location-account.page';
+import { Device } from '../../screens';
+import { ChangeLocationAccountPage } from '../change-location-account/change-location-account.page';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
 /** Change Account/Location on a tablet: opens the tablet pickers and the tablet home screen. */
@@ -18,9 +19,7 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
 })
 export class ChangeLocationAccountTabletPage extends ChangeLocationAccountPage {
-  override readonly routes: ChangeScreenRoutes = {
-    accountPicker: '/select-account-tablet',
-    locationPicker: '/select-location-tablet',
-    home: '/home-tablet',
-  };
+  protected override get device(): Device {
+    return 'tablet';
+  }
 }

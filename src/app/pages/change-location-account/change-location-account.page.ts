@@ -16,6 +16,7 @@ import { LoadingService } from '../../providers/loading.service';
 import { NetworkManagerService } from '../../providers/network-manager.service';
 import { NoticeService } from '../../providers/notice.service';
 import { ResultRow, SqliteManagerService } from '../../providers/sqlite-manager.service';
+import { Device, screenUrl } from '../../screens';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
 addIcons({ arrowBack, chevronForward, warning });
@@ -35,6 +36,15 @@ export interface ChangeScreenRoutes {
   home: string;
 }
 
+/** The change screen's screens on the device, from the screens table. */
+export function changeScreenRoutes(device: Device): ChangeScreenRoutes {
+  return {
+    accountPicker: screenUrl('selectAccount', device),
+    locationPicker: screenUrl('selectLocation', device),
+    home: screenUrl('home', device),
+  };
+}
+
 /**
  * Change Account/Location: shows the working account and location that the pickers chose; Select
  * makes them the user's current ones on the server and the device and downloads the account's
@@ -48,6 +58,11 @@ export interface ChangeScreenRoutes {
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
 })
 export class ChangeLocationAccountPage {
+  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
+  protected get device(): Device {
+    return 'phone';
+  }
+
   protected readonly session = inject(GetterServiceService);
   protected readonly dataManager = inject(DataManagerService);
   protected readonly tables = inject(SqliteManagerService);
@@ -58,11 +73,7 @@ export class ChangeLocationAccountPage {
   protected readonly notices = inject(NoticeService);
   protected readonly config = inject(ConfigService);
 
-  readonly routes: ChangeScreenRoutes = {
-    accountPicker: '/select-account-location',
-    locationPicker: '/select-location',
-    home: '/home',
-  };
+  readonly routes: ChangeScreenRoutes = changeScreenRoutes(this.device);
 
   readonly accountName = signal('');
   readonly locationName = signal('');

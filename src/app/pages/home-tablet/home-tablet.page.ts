@@ -8,19 +8,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_PIPES } from '../../pipes/app-pipes';
-import { CarouselSettings, HomePage, HomeRoutes } from '../home/home.page';
-
-export const TABLET_HOME_ROUTES: HomeRoutes = {
-  changeLocationAccount: '/change-location-account-tablet',
-  search: '/search-vehicle-tire-tablet',
-  allTires: '/view-all-tire-tablet',
-  allVehicles: '/view-all-vehicle-tablet',
-  adminRequests: '/admin-inspection-request-tablet',
-  userRequests: '/normal-inspection-request-tablet',
-  inspections: '/view-inspections-tablet',
-  vehicleInspection: '/vehicle-inspection-tablet',
-  inspectTire: '/inspect-tire-tablet',
-};
+import { Device } from '../../screens';
+import { CarouselSettings, HomePage } from '../home/home.page';
 
 /**
  * Home on a tablet: the phone screen's behaviour, opening the tablet screens, with four count
@@ -43,7 +32,10 @@ export const TABLET_HOME_ROUTES: HomeRoutes = {
   ],
 })
 export class HomeTabletPage extends HomePage {
-  protected override readonly routes: HomeRoutes = TABLET_HOME_ROUTES;
+  protected override get device(): Device {
+    return 'tablet';
+  }
+
   protected override readonly refreshServices: readonly string[] = ['vehicles'];
   override readonly slideOpts: CarouselSettings = { counts: 2, requests: 3, history: 3 };
   protected override readonly countCards: readonly ('tires' | 'vehicles')[] = [

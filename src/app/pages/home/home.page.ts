@@ -15,6 +15,7 @@ import { GetterServiceService } from '../../providers/getter-service.service';
 import { BannerLine, HomeBanner, bannerFollowUps, bannerLines } from '../../providers/home-banner';
 import { HomeEntryService, WorkingPlace } from '../../providers/home-entry.service';
 import { LoadingService } from '../../providers/loading.service';
+import { Device, ScreenName, screenUrl } from '../../screens';
 
 /** The screens that the home screen opens, by device kind. */
 export interface HomeRoutes {
@@ -29,17 +30,21 @@ export interface HomeRoutes {
   inspectTire: string;
 }
 
-export const PHONE_HOME_ROUTES: HomeRoutes = {
-  changeLocationAccount: '/change-location-account',
-  search: '/search-vehicle-tyre',
-  allTires: '/view-all-tire',
-  allVehicles: '/view-all-vehicle',
-  adminRequests: '/inspection-request',
-  userRequests: '/normal-inspection-request',
-  inspections: '/view-inspections',
-  vehicleInspection: '/vehicle-inspection',
-  inspectTire: '/inspect-tire',
-};
+/** The home screen's screens on the device, from the screens table. */
+export function homeRoutes(device: Device): HomeRoutes {
+  const open = (screen: ScreenName) => screenUrl(screen, device);
+  return {
+    changeLocationAccount: open('changeLocationAccount'),
+    search: open('searchVehicleTire'),
+    allTires: open('viewAllTire'),
+    allVehicles: open('viewAllVehicle'),
+    adminRequests: open('adminInspectionRequest'),
+    userRequests: open('normalInspectionRequest'),
+    inspections: open('viewInspections'),
+    vehicleInspection: open('vehicleInspection'),
+    inspectTire: open('inspectTire'),
+  };
+}
 
 /** A banner is acted on this long after it was shown. */
 export const BANNER_MS = 5000;
@@ -82,6 +87,11 @@ function text(value: unknown): string {
   ],
 })
 export class HomePage implements OnDestroy {
+  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
+  protected get device(): Device {
+    return 'phone';
+  }
+
   protected readonly entry = inject(HomeEntryService);
   protected readonly session = inject(GetterServiceService);
   protected readonly navCtrl = inject(NavController);
@@ -90,7 +100,7 @@ export class HomePage implements OnDestroy {
   private readonly translate = inject(TranslateService);
 
   /** Where the controls lead on this kind of device. */
-  protected readonly routes: HomeRoutes = PHONE_HOME_ROUTES;
+  protected readonly routes: HomeRoutes = homeRoutes(this.device);
   /** The download services whose rows the refresh after a download asks for, in this order. */
   protected readonly refreshServices: readonly string[] = ['vehicles', 'tires'];
   readonly slideOpts: CarouselSettings = { counts: 2, requests: 2.2, history: 2 };

@@ -10,6 +10,7 @@ import { NetworkStatus } from '../../platform/network/network-status';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { UserType } from '../../providers/oauth-manager.service';
 import { DownloadOutcome, OfflineSyncService, SyncProgress, SyncView } from '../../providers/offline-sync.service';
+import { deviceOf, screenUrl } from '../../screens';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
 /** Pause between the preferences answer and the download, so the senders go first. */
@@ -160,7 +161,7 @@ export class OfflineSyncPage implements SyncView {
   }
 
   private homePath(): string {
-    return this.isTablet ? '/home-tablet' : '/home';
+    return screenUrl('home', deviceOf(this.isTablet));
   }
 
   private async loadingPresent(): Promise<void> {

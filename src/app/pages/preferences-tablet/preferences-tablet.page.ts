@@ -5,7 +5,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PreferencesPage, PreferencesRoutes } from '../preferences/preferences.page';
+import { Device } from '../../screens';
+import { PreferencesPage } from '../preferences/preferences.page';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
 /** Preferences on a tablet: opens the tablet home screen. */
@@ -17,9 +18,7 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
 })
 export class PreferencesTabletPage extends PreferencesPage {
-  override readonly routes: PreferencesRoutes = {
-    updated: '/home-tablet/1',
-    home: '/home-tablet',
-    back: 'home-tablet',
-  };
+  protected override get device(): Device {
+    return 'tablet';
+  }
 }

@@ -13,6 +13,7 @@ import { PlatformReady } from '../../platform/ready/platform-ready';
 import { ApiManagerService } from '../../providers/api-manager.service';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { NoticeService } from '../../providers/notice.service';
+import { Device, screenPath, screenUrl } from '../../screens';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
 addIcons({ chevronDown });
@@ -32,6 +33,15 @@ export interface PreferencesRoutes {
   home: string;
   /** Back without a previous screen. */
   back: string;
+}
+
+/** The preferences screen's screens on the device, from the screens table. */
+export function preferencesRoutes(device: Device): PreferencesRoutes {
+  return {
+    updated: screenUrl('home', device, 1),
+    home: screenUrl('home', device),
+    back: screenPath('home', device),
+  };
 }
 
 /** The value of a choice list's change event. */
@@ -55,6 +65,11 @@ function isImperial(measurement: unknown): boolean {
   imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
 })
 export class PreferencesPage {
+  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
+  protected get device(): Device {
+    return 'phone';
+  }
+
   protected readonly session = inject(GetterServiceService);
   protected readonly api = inject(ApiManagerService);
   protected readonly network = inject(NetworkStatus);
@@ -63,7 +78,7 @@ export class PreferencesPage {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformReady);
 
-  readonly routes: PreferencesRoutes = { updated: '/home/1', home: '/home', back: 'home' };
+  readonly routes: PreferencesRoutes = preferencesRoutes(this.device);
 
   readonly languageOptions = [LANGUAGE_OPTION];
   readonly measurementOptions = ['Metric', 'Imperial'];

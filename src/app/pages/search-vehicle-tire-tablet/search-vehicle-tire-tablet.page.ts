@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { SEARCH_IMPORTS, SearchRoutes, SearchVehicleTyrePage } from '../search-vehicle-tyre/search-vehicle-tyre.page';
+import { Device } from '../../screens';
+import { SEARCH_IMPORTS, SearchVehicleTyrePage } from '../search-vehicle-tyre/search-vehicle-tyre.page';
 
 /** Search Vehicle / Tire on a tablet: opens the tablet screens; larger type. */
 @Component({
@@ -10,11 +11,7 @@ import { SEARCH_IMPORTS, SearchRoutes, SearchVehicleTyrePage } from '../search-v
   imports: [SEARCH_IMPORTS],
 })
 export class SearchVehicleTireTabletPage extends SearchVehicleTyrePage {
-  override readonly routes: SearchRoutes = {
-    vehicleInspection: '/vehicle-inspection-tablet',
-    tireInspection: '/inspect-tire-tablet',
-    createVehicle: '/create-new-vehicle-tablet',
-    createTire: '/create-new-tire-tablet',
-    back: 'home-tablet',
-  };
+  protected override get device(): Device {
+    return 'tablet';
+  }
 }

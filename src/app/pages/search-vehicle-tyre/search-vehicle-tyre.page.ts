@@ -24,6 +24,7 @@ import {
   RecentSearchesService,
 } from '../../providers/recent-searches.service';
 import { ResultRow } from '../../providers/sqlite-manager.service';
+import { Device, screenPath, screenUrl } from '../../screens';
 import { NoDataNoticeComponent } from '../select-account-location/no-data-notice.component';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
@@ -41,6 +42,17 @@ export interface SearchRoutes {
   createTire: string;
   /** Back without a previous screen. */
   back: string;
+}
+
+/** The search screen's screens on the device, from the screens table. */
+export function searchRoutes(device: Device): SearchRoutes {
+  return {
+    vehicleInspection: screenUrl('vehicleInspection', device),
+    tireInspection: screenUrl('inspectTire', device),
+    createVehicle: screenUrl('createNewVehicle', device),
+    createTire: screenUrl('createNewTire', device),
+    back: screenPath('home', device),
+  };
 }
 
 /** What the search field and the tabs report. */
@@ -74,6 +86,11 @@ export const SEARCH_IMPORTS = [
   imports: [SEARCH_IMPORTS],
 })
 export class SearchVehicleTyrePage {
+  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
+  protected get device(): Device {
+    return 'phone';
+  }
+
   protected readonly session = inject(GetterServiceService);
   protected readonly dataManager = inject(DataManagerService);
   protected readonly recent = inject(RecentSearchesService);
@@ -82,13 +99,7 @@ export class SearchVehicleTyrePage {
   protected readonly notices = inject(NoticeService);
   protected readonly config = inject(ConfigService);
 
-  readonly routes: SearchRoutes = {
-    vehicleInspection: '/vehicle-inspection',
-    tireInspection: '/inspect-tire',
-    createVehicle: '/create-new-vehicle',
-    createTire: '/create-new-tire',
-    back: 'home',
-  };
+  readonly routes: SearchRoutes = searchRoutes(this.device);
 
   /** The typed text. */
   readonly searchVehicleTyre = signal('');

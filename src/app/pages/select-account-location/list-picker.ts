@@ -7,6 +7,7 @@ import { LoadingService } from '../../providers/loading.service';
 import { NoticeService } from '../../providers/notice.service';
 import { ResultRow } from '../../providers/sqlite-manager.service';
 import { TypingPause } from '../../providers/typing-pause';
+import { Device, screenPath, screenUrl } from '../../screens';
 
 /** Said when a picker's list could not be read; the list shown before stays. */
 export const LIST_READ_FAILED = 'The list could not be read from the device database.';
@@ -28,8 +29,15 @@ export abstract class ListPicker {
   protected readonly nav = inject(NavController);
   protected readonly notices = inject(NoticeService);
 
+  /** The device kind this screen is laid out for; the tablet twins say "tablet". */
+  protected get device(): Device {
+    return 'phone';
+  }
+
   /** The change screen of this device kind: where a choice leads and where back leads without a previous screen. */
-  changeScreenRoute = 'change-location-account';
+  get changeScreenRoute(): string {
+    return screenPath('changeLocationAccount', this.device);
+  }
 
   /** The rows shown, in order; absent until the first answer. */
   readonly parentAccount = signal<ResultRow[] | undefined>(undefined);
@@ -88,7 +96,7 @@ export abstract class ListPicker {
   }
 
   protected backToChangeScreen(): void {
-    void this.nav.navigateForward('/' + this.changeScreenRoute);
+    void this.nav.navigateForward(screenUrl('changeLocationAccount', this.device));
   }
 
   private query(rows: Observable<ResultRow[]>, show: (rows: ResultRow[]) => void): void {

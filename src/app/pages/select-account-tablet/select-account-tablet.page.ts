@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { Device } from '../../screens';
 import { PICKER_IMPORTS, SelectAccountLocationPage } from '../select-account-location/select-account-location.page';
 
 /** Select Parent Account on a tablet: returns to the tablet change screen; taller field and entries. */
@@ -10,5 +11,7 @@ import { PICKER_IMPORTS, SelectAccountLocationPage } from '../select-account-loc
   imports: [PICKER_IMPORTS],
 })
 export class SelectAccountTabletPage extends SelectAccountLocationPage {
-  override changeScreenRoute = 'change-location-account-tablet';
+  protected override get device(): Device {
+    return 'tablet';
+  }
 }

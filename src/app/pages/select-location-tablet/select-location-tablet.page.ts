@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { Device } from '../../screens';
 import { PICKER_IMPORTS } from '../select-account-location/select-account-location.page';
 import { SelectLocationPage } from '../select-location/select-location.page';
 
@@ -15,5 +16,7 @@ import { SelectLocationPage } from '../select-location/select-location.page';
   imports: [PICKER_IMPORTS],
 })
 export class SelectLocationTabletPage extends SelectLocationPage {
-  override changeScreenRoute = 'change-location-account-tablet';
+  protected override get device(): Device {
+    return 'tablet';
+  }
 }
