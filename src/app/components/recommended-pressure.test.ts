@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isPressureUnset, parsePressure, pressureText, pressureValues } from './recommended-pressure';
+import { parsePressure, pressureText, pressureValues } from './recommended-pressure';
 
 describe('recommended pressure text', () => {
-  it.each([
-    [undefined, true],
-    [null, true],
-    ['', true],
-    ['null', true],
-    ['0', false],
-  ])('%j counts as unset: %s', (text, unset) => {
-    expect(isPressureUnset(text)).toBe(unset);
-  });
-
   it.each([
     ['100,120', 2, ['100', '120']],
     ['100', 3, ['100', 0, 0]],

@@ -1,14 +1,10 @@
 /**
  * The recommended-pressure text of a vehicle: one value per axle, front axle first, joined by
- * commas without blanks. A value is a number, or a piece of the stored text kept as it was.
+ * commas without blanks. A value is a number, or a piece of the stored text kept as it was. A stored
+ * text that is absent (see `isAbsent`) sets no pressure.
  */
 
 export type PressureValue = number | string;
-
-/** The stored text counts as unset when it is absent, empty or the text "null". */
-export function isPressureUnset(text: string | null | undefined): boolean {
-  return text === undefined || text === null || text === '' || text === 'null';
-}
 
 /** The value of each axle from the stored text; an axle without a piece takes 0. */
 export function pressureValues(text: string, axles: number): PressureValue[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dropOutcome, kmToMiles, moveTire } from './rotation-rules';
+import { dropOutcome, moveTire } from './rotation-rules';
 import { WheelSlot } from './wheel-slots';
 
 const tire = (wheelPosition: string) => ({ wheelPosition, tireId: wheelPosition });
@@ -62,21 +62,5 @@ describe('drop rules', () => {
     expect(other.wheelPosition).toBe('');
     expect(into).toMatchObject({ installedTire: parked, installStatus: true, col: '2L', approvalStatus: 'approved' });
     expect(from).toMatchObject({ installedTire: null, installStatus: false, col: '' });
-  });
-});
-
-describe('kilometres as miles', () => {
-  it.each([
-    [1000, 625],
-    [5, 3.13],
-    [1234.5, 771.56],
-    ['1000', 625],
-    [0, 0],
-    [null, undefined],
-    ['', undefined],
-    ['abc', undefined],
-    [undefined, undefined],
-  ])('%j km is %j miles', (km, miles) => {
-    expect(kmToMiles(km)).toBe(miles);
   });
 });

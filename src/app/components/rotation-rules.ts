@@ -42,15 +42,3 @@ export function moveTire(from: WheelSlot, into: WheelSlot): void {
   from.installedTire = null;
   from.installStatus = false;
 }
-
-/**
- * A distance in kilometres as miles: ÷ 1.6 to two decimals, a half rounding up (1000 → 625,
- * 5 → 3.13, 1234.5 → 771.56). A value that is no number (null, empty, text) gives undefined.
- */
-export function kmToMiles(value: unknown): number | undefined {
-  if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
-  const km = Number(value);
-  if (!Number.isFinite(km)) return undefined;
-  // km × 100 ÷ 1.6 = km × 62.5, exact in binary for the usual values, so halves stay halves.
-  return Math.round(km * 62.5) / 100;
-}

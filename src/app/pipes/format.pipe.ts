@@ -1,4 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { isBlank } from '../providers/values/value-rules';
 
 /**
  * A stored moment (ISO 8601 text; a trailing Z means UTC) as month/day/year and the time
@@ -8,7 +9,7 @@ import { Pipe, PipeTransform } from '@angular/core';
 @Pipe({ name: 'format', pure: false })
 export class FormatPipe implements PipeTransform {
   transform(value: string | number | Date | null | undefined): string {
-    if (value === null || value === undefined || value === '') return '--';
+    if (isBlank(value)) return '--';
     const moment = new Date(value);
     if (Number.isNaN(moment.getTime())) return '--';
     const hours = moment.getHours();

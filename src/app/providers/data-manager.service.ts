@@ -2,17 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, throwError } from 'rxjs';
 import { findTable } from '../configurations/schema';
 import { SqlResultSet } from '../platform/sqlite/sql-database';
-import {
-  Clause,
-  accountLocationScope,
-  containsPattern,
-  idParam,
-  isGiven,
-  numberParam,
-  valueOf,
-} from './data-manager/statement-parts';
+import { Clause, accountLocationScope, containsPattern, numberParam, valueOf } from './data-manager/statement-parts';
 import { ResultRow, SchemaNameError, SqliteManagerService } from './sqlite-manager.service';
 import { TIRE_WORK_MARKS, unsentTireWork } from './tire-work';
+import { idValue, isBlank, isGivenId } from './values/value-rules';
 
 /** Tire dispositions with a fixed meaning. */
 const INSTALLED = 7;
@@ -22,7 +15,7 @@ const SCRAP = 1;
 
 /** A tread depth of the filter's range; no range at all (absent or empty) counts as 0. */
 function depthParam(value: unknown, label: string): number {
-  return value === undefined || value === null || value === '' ? 0 : numberParam(value, label);
+  return isBlank(value) ? 0 : numberParam(value, label);
 }
 
 /** The vehicle id of the first `vehicles` row, in stored order, with the bound vehicle number. */
@@ -119,17 +112,17 @@ export class DataManagerService {
 
   /** The vehicle types of the given type ids, by name; an empty list gives no rows. */
   loadVehicleTypes(typeIds: readonly unknown[]): Observable<ResultRow[]> {
-    const ids = Array.isArray(typeIds) ? typeIds.map(idParam) : [];
+    const ids = Array.isArray(typeIds) ? typeIds.map(idValue) : [];
     return this.sqlite.getWhereIn('vehicleTypes', ['typeName'], { key: 'typeId', value: ids });
   }
 
   /** The models of a make and, when a type id is given (not absent, null, empty or 0), of that type. */
   getVehicleModels(manufacturerId: unknown, typeId?: unknown): Observable<ResultRow[]> {
-    const byType = isGiven(typeId);
+    const byType = isGivenId(typeId);
     return this.read(
       `SELECT * FROM vehicleModels WHERE vehicleManufacturerId = ?${byType ? ' AND vehicleTypeId = ?' : ''} ` +
         'ORDER BY modelName',
-      byType ? [idParam(manufacturerId), idParam(typeId)] : [idParam(manufacturerId)],
+      byType ? [idValue(manufacturerId), idValue(typeId)] : [idValue(manufacturerId)],
     );
   }
 
@@ -138,18 +131,18 @@ export class DataManagerService {
   }
 
   getTireSizeName(tireSizeId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT tireSizeName FROM tireSizes WHERE tireSizeId = ? ORDER BY id', [idParam(tireSizeId)]);
+    return this.read('SELECT tireSizeName FROM tireSizes WHERE tireSizeId = ? ORDER BY id', [idValue(tireSizeId)]);
   }
 
   getAxleConfiguration(configurationId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM axleConfigs WHERE configurationId = ? ORDER BY id', [idParam(configurationId)]);
+    return this.read('SELECT * FROM axleConfigs WHERE configurationId = ? ORDER BY id', [idValue(configurationId)]);
   }
 
   getAxleConfigurationForVehicle(vehicleId: unknown): Observable<ResultRow[]> {
     return this.read(
       'SELECT axleConfigId AS configurationId, axleConfig AS configurationName FROM vehicles WHERE vehicleId = ? ' +
         'ORDER BY id',
-      [idParam(vehicleId)],
+      [idValue(vehicleId)],
     );
   }
 
@@ -174,7 +167,7 @@ export class DataManagerService {
   }
 
   getTireManufacturesName(manufacturerId: unknown): Observable<ResultRow[]> {
-    return this.sqlite.getManufacturerName('tireManufacturers', idParam(manufacturerId));
+    return this.sqlite.getManufacturerName('tireManufacturers', idValue(manufacturerId));
   }
 
   /** The sizes of a tire make: without the " Other" row, names in upper case, by stored name. */
@@ -182,7 +175,7 @@ export class DataManagerService {
     return this.read(
       'SELECT z.*, UPPER(z.tireSizeName) AS tireSizeName FROM tireSizes z ' +
         `WHERE z.tireManufacturerId = ? AND ${valueOf('z.tireSizeName')} <> ' Other' ORDER BY z.tireSizeName`,
-      [idParam(manufacturerId)],
+      [idValue(manufacturerId)],
     );
   }
 
@@ -191,12 +184,12 @@ export class DataManagerService {
     return this.read(
       'SELECT y.*, UPPER(y.typeName) AS typeName FROM tireTypes y ' +
         'WHERE y.tireManufacturerId = ? AND y.tireSizeId = ? ORDER BY y.typeName',
-      [idParam(manufacturerId), idParam(tireSizeId)],
+      [idValue(manufacturerId), idValue(tireSizeId)],
     );
   }
 
   getTireTypeName(typeId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM tireTypes WHERE typeId = ? ORDER BY id', [idParam(typeId)]);
+    return this.read('SELECT * FROM tireTypes WHERE typeId = ? ORDER BY id', [idValue(typeId)]);
   }
 
   getStarRating(): Observable<ResultRow[]> {
@@ -260,12 +253,12 @@ export class DataManagerService {
 
   getNoOfTreadDepthReadings(locationId: unknown): Observable<ResultRow[]> {
     return this.read('SELECT noOfTreadDepthReadings FROM locations WHERE locationId = ? ORDER BY id', [
-      idParam(locationId),
+      idValue(locationId),
     ]);
   }
 
   getCurrencyOffline(locationId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT currency FROM locations WHERE locationId = ? ORDER BY id', [idParam(locationId)]);
+    return this.read('SELECT currency FROM locations WHERE locationId = ? ORDER BY id', [idValue(locationId)]);
   }
 
   getAccountResults(): Observable<ResultRow[]> {
@@ -280,7 +273,7 @@ export class DataManagerService {
   }
 
   getLocationsResult(parentAccountId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM locations WHERE parentAccountId = ? ORDER BY id', [idParam(parentAccountId)]);
+    return this.read('SELECT * FROM locations WHERE parentAccountId = ? ORDER BY id', [idValue(parentAccountId)]);
   }
 
   /** The locations of every account whose name contains the typed text. */
@@ -362,20 +355,20 @@ export class DataManagerService {
         'FROM inspectTires it JOIN vehicles v ON v.vehicleId = it.vehicleId ' +
         'WHERE it.parentAccountId = ? AND it.locationId = ? AND it.status = ? ' +
         'GROUP BY it.vehicleId ORDER BY it.vehicleId',
-      [idParam(parentAccountId), idParam(locationId), status],
+      [idValue(parentAccountId), idValue(locationId), status],
     );
   }
 
   fetchApproverEmailId(parentAccountId: unknown, locationId: unknown, status: unknown): Observable<ResultRow[]> {
     return this.read(
       'SELECT DISTINCT approverEmail FROM inspectTires WHERE parentAccountId = ? AND locationId = ? AND status = ?',
-      [idParam(parentAccountId), idParam(locationId), status],
+      [idValue(parentAccountId), idValue(locationId), status],
     );
   }
 
   countUnsyncedInspectedTire(vehicleId: unknown, status: unknown): Observable<ResultRow[]> {
     return this.read('SELECT COUNT(*) AS count FROM inspectTires WHERE vehicleId = ? AND status = ?', [
-      idParam(vehicleId),
+      idValue(vehicleId),
       status,
     ]);
   }
@@ -409,7 +402,7 @@ export class DataManagerService {
 
   getInspectionDataToDelete(vehicleId: unknown): Observable<ResultRow[]> {
     return this.read("SELECT * FROM inspectTires WHERE vehicleId = ? AND status = 'P' ORDER BY id", [
-      idParam(vehicleId),
+      idValue(vehicleId),
     ]);
   }
 
@@ -430,35 +423,35 @@ export class DataManagerService {
     return this.read(
       'SELECT it.*, t.removeAt AS removeAt, t.originalTread AS originalTread ' +
         'FROM inspectTires it JOIN tires t ON t.tireId = it.tireId WHERE it.vehicleId = ? ORDER BY it.id',
-      [idParam(vehicleId)],
+      [idValue(vehicleId)],
     );
   }
 
   getPendingInstalledTiresByVehicleId(vehicleId: unknown): Observable<ResultRow[]> {
     return this.read("SELECT * FROM inspectTires WHERE vehicleId = ? AND action = 'Install' ORDER BY id", [
-      idParam(vehicleId),
+      idValue(vehicleId),
     ]);
   }
 
   getPendingInstalledTiresByAccountLocation(parentAccountId: unknown, locationId: unknown): Observable<ResultRow[]> {
     return this.read(
       "SELECT * FROM inspectTires WHERE parentAccountId = ? AND locationId = ? AND action = 'Install' ORDER BY id",
-      [idParam(parentAccountId), idParam(locationId)],
+      [idValue(parentAccountId), idValue(locationId)],
     );
   }
 
   getActionFromInspectTire(tireId: unknown): Observable<ResultRow[]> {
     return this.read("SELECT COUNT(*) AS count FROM inspectTires WHERE tireId = ? AND action = 'Install'", [
-      idParam(tireId),
+      idValue(tireId),
     ]);
   }
 
   getIdFromInspectTire(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM inspectTires WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT id FROM inspectTires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   getInspectionId(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT inspRequestId FROM inspectTires WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT inspRequestId FROM inspectTires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -480,7 +473,7 @@ export class DataManagerService {
 
   getDataFromCreateVehicle(vehicleId: unknown): Observable<ResultRow[]> {
     return this.read("SELECT COUNT(*) AS count FROM createVehicle WHERE vehicleId = ? AND flag IN ('N', 'E')", [
-      idParam(vehicleId),
+      idValue(vehicleId),
     ]);
   }
 
@@ -496,12 +489,12 @@ export class DataManagerService {
 
   getDataFromCreateTire(tireId: unknown): Observable<ResultRow[]> {
     return this.read("SELECT COUNT(*) AS count FROM createTire WHERE tireId = ? AND flag IN ('N', 'E')", [
-      idParam(tireId),
+      idValue(tireId),
     ]);
   }
 
   getIdFromCreateInspectTire(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM createInspectTire WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT id FROM createInspectTire WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   getdataFromUpdateHours(): Observable<ResultRow[]> {
@@ -509,31 +502,31 @@ export class DataManagerService {
   }
 
   getIdFromUpdateHours(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM updatehours WHERE vehicleId = ? ORDER BY id', [idParam(vehicleId)]);
+    return this.read('SELECT id FROM updatehours WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
   }
 
   getImageURL(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM imageUpload WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT * FROM imageUpload WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   /** The tire's photographs that wait for upload (no server address yet). */
   getImageURLForOffline(tireId: unknown): Observable<ResultRow[]> {
-    return this.read("SELECT * FROM imageUpload WHERE tireId = ? AND imageBlob = '' ORDER BY id", [idParam(tireId)]);
+    return this.read("SELECT * FROM imageUpload WHERE tireId = ? AND imageBlob = '' ORDER BY id", [idValue(tireId)]);
   }
 
   getVehicleImageURL(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM vehicleImageUpload WHERE vehicleId = ? ORDER BY id', [idParam(vehicleId)]);
+    return this.read('SELECT * FROM vehicleImageUpload WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
   }
 
   /** The vehicle's photographs that wait for upload (no server address yet). */
   getVehicleImageURLForOffline(vehicleId: unknown): Observable<ResultRow[]> {
     return this.read("SELECT * FROM vehicleImageUpload WHERE vehicleId = ? AND imageBlob = '' ORDER BY id", [
-      idParam(vehicleId),
+      idValue(vehicleId),
     ]);
   }
 
   getInspectTireId(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM inspectionData WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT id FROM inspectionData WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -545,20 +538,20 @@ export class DataManagerService {
 
   checkAccountAndLocationAlreadyExist(parentAccountId: unknown, locationId: unknown): Observable<ResultRow[]> {
     return this.read('SELECT * FROM syncAccount WHERE parentAccountId = ? AND locationId = ? ORDER BY id', [
-      idParam(parentAccountId),
-      idParam(locationId),
+      idValue(parentAccountId),
+      idValue(locationId),
     ]);
   }
 
   getDataFromsyncCardAccount(parentAccountId: unknown, locationId: unknown): Observable<ResultRow[]> {
     return this.read('SELECT * FROM syncCard WHERE parentAccountId = ? AND locationId = ? ORDER BY id', [
-      idParam(parentAccountId),
-      idParam(locationId),
+      idValue(parentAccountId),
+      idValue(locationId),
     ]);
   }
 
   checkDataAlreadyExistsInSyncCard(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM syncCard WHERE vehicleId = ? ORDER BY id', [idParam(vehicleId)]);
+    return this.read('SELECT * FROM syncCard WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
   }
 
   syncedInspectionsCount(): Observable<ResultRow[]> {
@@ -577,23 +570,23 @@ export class DataManagerService {
   }
 
   getTireListDataFromDB(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM tireList WHERE vehicleId = ? ORDER BY id', [idParam(vehicleId)]);
+    return this.read('SELECT * FROM tireList WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
   }
 
   /** The vehicle's rotation rows that carry an action. */
   getInspectionListDataFromDB(vehicleId: unknown): Observable<ResultRow[]> {
     return this.read(
       `SELECT * FROM inspectionList WHERE vehicleId = ? AND ${valueOf('action')} IS NOT NULL ORDER BY id`,
-      [idParam(vehicleId)],
+      [idValue(vehicleId)],
     );
   }
 
   getIdFromTireList(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM tireList WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT id FROM tireList WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   getIdFromInspectionList(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM inspectionList WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT id FROM inspectionList WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -601,52 +594,52 @@ export class DataManagerService {
 
   updateTireDesposition(tireId: unknown, dispositionId: unknown, vehicleId: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE tires SET dispositionId = ?, vehicleId = ? WHERE tireId = ?', [
-      idParam(dispositionId),
-      idParam(vehicleId),
-      idParam(tireId),
+      idValue(dispositionId),
+      idValue(vehicleId),
+      idValue(tireId),
     ]);
   }
 
   updateTireDetails(tireId: unknown, wheelPosition: unknown, vehicleId: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE tires SET wheelPosition = ?, vehicleId = ? WHERE tireId = ?', [
       wheelPosition,
-      idParam(vehicleId),
-      idParam(tireId),
+      idValue(vehicleId),
+      idValue(tireId),
     ]);
   }
 
   updateWheelPosition(tireId: unknown, wheelPosition: unknown): Promise<SqlResultSet> {
-    return this.change('UPDATE tires SET wheelPosition = ? WHERE tireId = ?', [wheelPosition, idParam(tireId)]);
+    return this.change('UPDATE tires SET wheelPosition = ? WHERE tireId = ?', [wheelPosition, idValue(tireId)]);
   }
 
   /** Lays a stored installation back onto its tire: installed, on that vehicle and wheel position. */
   updateTireInstallationDetails(tireId: unknown, vehicleId: unknown, wheelPosition: unknown): Promise<SqlResultSet> {
     return this.change(
       `UPDATE tires SET dispositionId = ${INSTALLED}, wheelPosition = ?, vehicleId = ? WHERE tireId = ?`,
-      [wheelPosition, idParam(vehicleId), idParam(tireId)],
+      [wheelPosition, idValue(vehicleId), idValue(tireId)],
     );
   }
 
   /** Adds one to the vehicle's installed-tire count in the statement itself; a count without a value stays so. */
   updateInstalledTireCount(vehicleId: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE vehicles SET installedTireCount = installedTireCount + 1 WHERE vehicleId = ?', [
-      idParam(vehicleId),
+      idValue(vehicleId),
     ]);
   }
 
   updateVehicleHoursAndMiles(vehicleId: unknown, hours: unknown, distance: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE vehicles SET currentHours = ?, currentMiles = ? WHERE vehicleId = ?', [
-      idParam(hours),
-      idParam(distance),
-      idParam(vehicleId),
+      idValue(hours),
+      idValue(distance),
+      idValue(vehicleId),
     ]);
   }
 
   updateTiresHoursAndMiles(tireId: unknown, hours: unknown, distance: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE tires SET currentHours = ?, currentMiles = ? WHERE tireId = ?', [
-      idParam(hours),
-      idParam(distance),
-      idParam(tireId),
+      idValue(hours),
+      idValue(distance),
+      idValue(tireId),
     ]);
   }
 
@@ -665,32 +658,32 @@ export class DataManagerService {
     return this.change(
       'UPDATE tires SET currentHours = currentHours + ?, currentMiles = currentMiles + ? ' +
         `WHERE vehicleId = ? AND dispositionId = ${INSTALLED}`,
-      [...amounts, idParam(vehicleId)],
+      [...amounts, idValue(vehicleId)],
     );
   }
 
   updateVehicleImagesLocation(vehicleId: unknown, imagesLocation: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE vehicles SET imagesLocation = ? WHERE vehicleId = ?', [
       imagesLocation,
-      idParam(vehicleId),
+      idValue(vehicleId),
     ]);
   }
 
   updateStatusOnApproveReject(tireId: unknown, status: unknown): Promise<SqlResultSet> {
-    return this.change('UPDATE inspectTires SET status = ? WHERE tireId = ?', [status, idParam(tireId)]);
+    return this.change('UPDATE inspectTires SET status = ? WHERE tireId = ?', [status, idValue(tireId)]);
   }
 
   updateStatusOnReject(tireId: unknown, status: unknown, rejectionReason: unknown): Promise<SqlResultSet> {
     return this.change('UPDATE inspectTires SET status = ?, rejectionReason = ? WHERE tireId = ?', [
       status,
       rejectionReason,
-      idParam(tireId),
+      idValue(tireId),
     ]);
   }
 
   /** Sends a vehicle's work back for approval: every row of the vehicle becomes pending. */
   updateInspectTireRejectStatus(vehicleId: unknown): Promise<SqlResultSet> {
-    return this.change("UPDATE inspectTires SET status = 'P' WHERE vehicleId = ?", [idParam(vehicleId)]);
+    return this.change("UPDATE inspectTires SET status = 'P' WHERE vehicleId = ?", [idValue(vehicleId)]);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -725,7 +718,7 @@ export class DataManagerService {
   }
 
   deleteAllCardData(vehicleId: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM inspectTires WHERE vehicleId = ?', [idParam(vehicleId)]);
+    return this.change('DELETE FROM inspectTires WHERE vehicleId = ?', [idValue(vehicleId)]);
   }
 
   /**
@@ -740,20 +733,20 @@ export class DataManagerService {
   }
 
   deleteDtaFromNewVehicleInCreateVehicle(vehicleId: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM createVehicle WHERE vehicleId = ?', [idParam(vehicleId)]);
+    return this.change('DELETE FROM createVehicle WHERE vehicleId = ?', [idValue(vehicleId)]);
   }
 
   deleteDtaFromEditVehicleInCreateVehicle(vehicleId: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM createVehicle WHERE vehicleId = ?', [idParam(vehicleId)]);
+    return this.change('DELETE FROM createVehicle WHERE vehicleId = ?', [idValue(vehicleId)]);
   }
 
   deleteDataFromNewTireInCreateTire(tireId: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM createTire WHERE tireId = ?', [idParam(tireId)]);
+    return this.change('DELETE FROM createTire WHERE tireId = ?', [idValue(tireId)]);
   }
 
   /** Removes the `createInspectTire` marks of one tire, once its pending work has been sent. */
   deleteCreateInspectTireByTireId(tireId: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM createInspectTire WHERE tireId = ?', [idParam(tireId)]);
+    return this.change('DELETE FROM createInspectTire WHERE tireId = ?', [idValue(tireId)]);
   }
 
   /**
@@ -761,14 +754,14 @@ export class DataManagerService {
    * that were sent, so an hours update stored for the vehicle meanwhile stays for the next run.
    */
   deleteUpdateHoursRow(row: ResultRow): Promise<SqlResultSet> {
-    if (!row || typeof row !== 'object' || !isGiven(row['id'])) {
+    if (!row || typeof row !== 'object' || !isGivenId(row['id'])) {
       return Promise.reject(new TypeError('An hours update row is removed by its row id, which is missing.'));
     }
     return this.change(
       'DELETE FROM updatehours WHERE id = ? AND updateHours IS ? AND updateMiles IS ? AND surveyDate IS ? ' +
         'AND action IS ? AND vehicleId IS ?',
       [
-        idParam(row['id']),
+        idValue(row['id']),
         row['updateHours'] ?? null,
         row['updateMiles'] ?? null,
         row['surveyDate'] ?? null,
@@ -790,12 +783,12 @@ export class DataManagerService {
 
   /** Deletes one tire photo row by its row id, such as a photograph that still waits for upload. */
   removeImageFromDBById(id: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM imageUpload WHERE id = ?', [idParam(id)]);
+    return this.change('DELETE FROM imageUpload WHERE id = ?', [idValue(id)]);
   }
 
   /** Deletes one vehicle photo row by its row id, such as a photograph that still waits for upload. */
   removeVehicleImageFromDBById(id: unknown): Promise<SqlResultSet> {
-    return this.change('DELETE FROM vehicleImageUpload WHERE id = ?', [idParam(id)]);
+    return this.change('DELETE FROM vehicleImageUpload WHERE id = ?', [idValue(id)]);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -946,7 +939,7 @@ export class DataManagerService {
       'SELECT DISTINCT UPPER(z.tireSizeName) AS tireSizeName FROM tireSizes z ' +
         'JOIN tires t ON t.sizeId = z.tireSizeId ' +
         'WHERE t.dispositionId = ? AND t.parentAccountId = ? AND t.locationId = ? ORDER BY 1',
-      [idParam(dispositionId), idParam(parentAccountId), idParam(locationId)],
+      [idValue(dispositionId), idValue(parentAccountId), idValue(locationId)],
     );
   }
 
@@ -961,7 +954,7 @@ export class DataManagerService {
         'WHERE EXISTS (SELECT 1 FROM tires t WHERE t.tireStatusId = s.statusId AND t.dispositionId = ? ' +
         'AND t.parentAccountId = ? AND t.locationId = ?) ' +
         'GROUP BY UPPER(s.statusName) ORDER BY MIN(s.statusName)',
-      [idParam(dispositionId), idParam(parentAccountId), idParam(locationId)],
+      [idValue(dispositionId), idValue(parentAccountId), idValue(locationId)],
     );
   }
 
@@ -976,7 +969,7 @@ export class DataManagerService {
         'WHERE t.dispositionId = ? AND t.parentAccountId = ? AND t.locationId = ? ' +
         'AND EXISTS (SELECT 1 FROM tireStatus s WHERE s.statusId = t.tireStatusId) ' +
         'AND EXISTS (SELECT 1 FROM tireSizes z WHERE z.tireSizeId = t.sizeId)',
-      [idParam(dispositionId), idParam(parentAccountId), idParam(locationId)],
+      [idValue(dispositionId), idValue(parentAccountId), idValue(locationId)],
     );
   }
 
@@ -1009,13 +1002,13 @@ export class DataManagerService {
   getVehicleSearchData(vehicleId: unknown, parentAccountId?: unknown, locationId?: unknown): Observable<ResultRow[]> {
     const scope = accountLocationScope('v', parentAccountId, locationId);
     return this.read(`SELECT v.* FROM vehicles v WHERE v.vehicleId = ?${scope.sql} ORDER BY v.id`, [
-      idParam(vehicleId),
+      idValue(vehicleId),
       ...scope.params,
     ]);
   }
 
   getDataFromVehicleByVehicleId(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM vehicles WHERE vehicleId = ? ORDER BY id', [idParam(vehicleId)]);
+    return this.read('SELECT * FROM vehicles WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
   }
 
   getVehicleByVehicleNumber(vehicleNumber: unknown): Observable<ResultRow[]> {
@@ -1025,7 +1018,7 @@ export class DataManagerService {
   getVehicleNumber(vehicleId: unknown, parentAccountId?: unknown, locationId?: unknown): Observable<ResultRow[]> {
     const scope = accountLocationScope('v', parentAccountId, locationId);
     return this.read(`SELECT v.vehicleNumber FROM vehicles v WHERE v.vehicleId = ?${scope.sql} ORDER BY v.id`, [
-      idParam(vehicleId),
+      idValue(vehicleId),
       ...scope.params,
     ]);
   }
@@ -1034,12 +1027,12 @@ export class DataManagerService {
     return this.read(
       'SELECT severityComments, vehicleNumber, axleConfig, currentHours AS vehicleHours, currentMiles AS vehicleMiles, ' +
         'mileageType, createdDate FROM vehicles WHERE vehicleId = ? ORDER BY id',
-      [idParam(vehicleId)],
+      [idValue(vehicleId)],
     );
   }
 
   getImageLocationForVehicle(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT imagesLocation FROM vehicles WHERE vehicleId = ? ORDER BY id', [idParam(vehicleId)]);
+    return this.read('SELECT imagesLocation FROM vehicles WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
   }
 
   /** The vehicle's installed tires, each once with its latest inspection, with their names and the vehicle's figures. */
@@ -1051,7 +1044,7 @@ export class DataManagerService {
         'JOIN tireSizes z ON z.tireSizeId = t.sizeId ' +
         'JOIN tireTypes y ON y.typeId = t.typeId ' +
         `${JOIN_LATEST_INSPECTION} WHERE t.vehicleId = ? AND t.dispositionId = ${INSTALLED}`,
-      [idParam(vehicleId)],
+      [idValue(vehicleId)],
     );
   }
 
@@ -1063,20 +1056,20 @@ export class DataManagerService {
   }
 
   getTireById(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   getDataFromTireByTireId(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   getTireId(tireId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT id FROM tires WHERE tireId = ? ORDER BY id', [idParam(tireId)]);
+    return this.read('SELECT id FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
   }
 
   /** One row whose `count` is the number of tires naming the vehicle, whatever their disposition. */
   countUnsyncedTire(vehicleId: unknown): Observable<ResultRow[]> {
-    return this.read('SELECT COUNT(*) AS count FROM tires WHERE vehicleId = ?', [idParam(vehicleId)]);
+    return this.read('SELECT COUNT(*) AS count FROM tires WHERE vehicleId = ?', [idValue(vehicleId)]);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -1127,7 +1120,7 @@ export class DataManagerService {
       `SELECT UPPER(r.${name}) AS ${name} FROM ${table} r ` +
         `WHERE EXISTS (SELECT 1 FROM vehicles v WHERE v.${key} = r.${key} AND v.parentAccountId = ? AND v.locationId = ?) ` +
         `GROUP BY UPPER(r.${name}) ORDER BY MIN(r.${name})`,
-      [idParam(parentAccountId), idParam(locationId)],
+      [idValue(parentAccountId), idValue(locationId)],
     );
   }
 

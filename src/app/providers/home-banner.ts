@@ -1,3 +1,5 @@
+import { displayText } from './values/value-rules';
+
 /** A banner that a finished task hands to the home screen. */
 export interface HomeBanner {
   /** "toast" after work done online, "offline-toast" after work done offline or a refusal. */
@@ -44,14 +46,10 @@ const HIDE_ONLY = [
   'Tire Details Saved Successfully.',
 ];
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** The lines the banner shows below its header, by kind and header. */
 export function bannerLines(banner: HomeBanner): BannerLine[] {
   const { kind, header, label1, label2, label3 } = banner;
-  const value = text(banner.value);
+  const value = displayText(banner.value);
   const lines: BannerLine[] = [];
   if (kind === 'toast') {
     if (FIRST_LABEL_ONLINE.includes(header)) lines.push({ text: label1 });

@@ -11,7 +11,7 @@ import { FakeNetworkStatus } from '../platform/network/network-status.fake';
 import { FileUpload } from '../platform/upload/file-upload';
 import { FakeFileUpload } from '../platform/upload/file-upload.fake';
 import { GetterServiceService } from './getter-service.service';
-import { HomeEntryService, distanceLabel } from './home-entry.service';
+import { HomeEntryService } from './home-entry.service';
 import { HttpManagerService } from './http-manager.service';
 import { DbTestBed, setUpDatabase } from './records/testing/db-test-bed';
 import { ResultRow } from './sqlite-manager.service';
@@ -176,16 +176,6 @@ describe('preferences and profile', () => {
     network.goOffline();
     expect(await home.fetchUserPreferences()).toEqual({ kind: 'failed' });
     expect(session.getMeasurement()).toBeUndefined();
-  });
-
-  it.each([
-    ['Imperial', 'Miles'],
-    ['imperial', 'Miles'],
-    ['IMPERIAL', 'Km'],
-    ['Metric', 'Km'],
-    [undefined, 'Km'],
-  ])('measurement system %s gives %s', (system, label) => {
-    expect(distanceLabel(system)).toBe(label);
   });
 
   it('profile: online sets name and role and keeps one stored row; offline reads the stored row', async () => {

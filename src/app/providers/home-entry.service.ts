@@ -12,6 +12,8 @@ import { Statistics } from './records/statistics';
 import { ResultRow, SqliteManagerService } from './sqlite-manager.service';
 import { UserPreferencesService } from './user-preferences.service';
 import { UserProfileService } from './user-profile.service';
+import { distanceLabel } from './values/units';
+import { displayText, idValue, isGivenId, pick } from './values/value-rules';
 
 /** The account and location the screens work in. */
 export interface WorkingPlace {
@@ -74,28 +76,9 @@ export const INSPECTION_REFRESH_MS = 500;
 /** Vehicles and tires are asked for this long after the account list was read. */
 export const VEHICLE_TIRE_REFRESH_MS = 1000;
 
-/** True when an id or name from the preferences names something: not missing, NULL, empty, zero or "null". */
-export function isNamed(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== 'null' && value !== 0 && value !== '0';
-}
-
 /** An id as the session holds it: the number of a numeric text, otherwise the value as it came. */
-export function toId(value: unknown): number {
-  const number = typeof value === 'number' ? value : Number(String(value).trim());
-  return Number.isFinite(number) ? number : (value as number);
-}
-
-/** "Miles" for an imperial measurement system ("imperial" or "Imperial"), otherwise "Km". */
-export function distanceLabel(measurementSystem: unknown): 'Miles' | 'Km' {
-  return measurementSystem === 'imperial' || measurementSystem === 'Imperial' ? 'Miles' : 'Km';
-}
-
-function pick(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
-  return Object.fromEntries(fields.map((field) => [field, record[field]]));
-}
-
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+function toId(value: unknown): number {
+  return idValue(value) as number;
 }
 
 /**
@@ -148,14 +131,14 @@ export class HomeEntryService {
     this.session.setCurrentKmMiles(distanceLabel(preferences['userMeasurementSystemValue']));
     if (online) void this.storePreferences(preferences);
 
-    if (!isNamed(preferences['lastAccessedAccountId']) || !isNamed(preferences['lastAccessedLocationId'])) {
+    if (!isGivenId(preferences['lastAccessedAccountId']) || !isGivenId(preferences['lastAccessedLocationId'])) {
       return { kind: 'none' };
     }
     const place: WorkingPlace = {
       parentAccountId: toId(preferences['lastAccessedAccountId']),
       locationId: toId(preferences['lastAccessedLocationId']),
-      accountName: asText(preferences['lastAccessedAccountName']),
-      locationName: asText(preferences['lastAccessedLocationName']),
+      accountName: displayText(preferences['lastAccessedAccountName']),
+      locationName: displayText(preferences['lastAccessedLocationName']),
     };
     this.takePlace(place);
     this.session.isSetLocationandAcount(1);
@@ -176,7 +159,7 @@ export class HomeEntryService {
       return undefined;
     }
     if (!profile) return undefined;
-    const name = `${asText(profile['firstName'])} ${asText(profile['lastName'])}`;
+    const name = `${displayText(profile['firstName'])} ${displayText(profile['lastName'])}`;
     this.session.setUserName(name);
     this.session.setUserRole(profile['userRole'] as string);
     if (online) void this.storeProfile(profile);
@@ -196,8 +179,8 @@ export class HomeEntryService {
     const place: WorkingPlace = {
       parentAccountId: toId(first['parentAccountId']),
       locationId: toId(first['locationId']),
-      accountName: asText(first['accountName']),
-      locationName: asText(first['locationName']),
+      accountName: displayText(first['accountName']),
+      locationName: displayText(first['locationName']),
     };
     this.takePlace(place);
     return place;

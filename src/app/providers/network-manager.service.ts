@@ -19,6 +19,7 @@ import { InspectionManagerService, PhotoFile } from './inspection-manager.servic
 import { ResultRow, SchemaNameError, SqliteManagerService, convertValue } from './sqlite-manager.service';
 import { replaceTireWork } from './tire-work';
 import { VehicleParams } from './vehicle-params';
+import { idKey, idValue, isAbsent, pick } from './values/value-rules';
 
 /** Photographs of one edited vehicle are read this far apart. */
 export const PHOTO_READ_GAP_MS = 4000;
@@ -245,27 +246,11 @@ type Sender = 'newVehicles' | 'editedVehicles' | 'newTires' | 'editedTires' | 'h
 
 const delay = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
-/** An id as one comparable text: 7, 7.0 and "7" are the same vehicle. */
-function idKey(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  const text = String(value ?? '').trim();
-  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
-}
-
-function isAbsent(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || value === 'null';
-}
-
 /** The distinct ids of a queue read, in the order read. */
 function distinctIds(rows: readonly ResultRow[], column: string): unknown[] {
   const seen = new Map<string, unknown>();
   for (const row of rows) if (!seen.has(idKey(row[column]))) seen.set(idKey(row[column]), row[column]);
   return [...seen.values()];
-}
-
-/** A record of the named fields of a row, in the order of the names. */
-function pick<K extends string>(row: ResultRow, names: readonly K[]): Record<K, unknown> {
-  return Object.fromEntries(names.map((name) => [name, row[name]])) as Record<K, unknown>;
 }
 
 /** The photo addresses of a comma-joined text; "null" and blanks are none. */
@@ -597,7 +582,7 @@ export class NetworkManagerService {
         (found) => {
           const present = new Set(found.map((table) => String(table['name'])));
           const own = rows.own.filter((name) => present.has(name));
-          const moveAll = (from: SqlValue, target: SqlValue) => {
+          const moveAll = (from: unknown, target: unknown) => {
             for (const table of own) {
               // The row takes the target id unless a row of it is there already; then the moved row goes.
               tx.run(
@@ -611,7 +596,7 @@ export class NetworkManagerService {
               tx.run(`UPDATE "${table}" SET ${column} = ? WHERE ${column} = ?`, [target, from]);
             }
           };
-          const finish = (from: SqlValue) => {
+          const finish = (from: unknown) => {
             tx.run(`DELETE FROM "${rows.queue}" WHERE ${column} = ?`, [from]);
             if (to === undefined || !rows.photos || !present.has(rows.photos)) return;
             tx.run(
@@ -814,13 +799,6 @@ export class NetworkManagerService {
     const rows = await this.read(this.data.checkIfTableExist(name));
     return Number(rows[0]?.['count'] ?? 0) > 0;
   }
-}
-
-/** An id as the database compares it: a number where the text is one. */
-function idValue(value: unknown): SqlValue {
-  if (typeof value === 'number' || value === null) return value;
-  const text = String(value ?? '');
-  return text.trim() !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
 }
 
 /** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */

@@ -12,6 +12,7 @@ import { NetworkManagerService } from './network-manager.service';
 import { UserType, userTypeFromGroups } from './oauth-manager.service';
 import { ResultRow, SqliteManagerService } from './sqlite-manager.service';
 import { replaceTireWork } from './tire-work';
+import { isGivenId, isRecord } from './values/value-rules';
 
 export const USER_TYPE_KEY = 'isUserType';
 /** The writing progress is shown again after this many written rows. */
@@ -75,18 +76,6 @@ export interface Refill {
   done: Promise<void>;
 }
 
-/** A parent account id that names an account: not missing, empty, "null" or zero. */
-export function isAccountId(value: unknown): value is number | string {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
-  if (typeof value !== 'string') return false;
-  const text = value.trim();
-  return text !== '' && text !== 'null' && text !== 'undefined' && Number(text) !== 0;
-}
-
-function isRow(value: unknown): value is TableRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The steps of the download screen: the user type, the senders of queued changes, the download
  * written into the device database, the whole-table refills and the first-download mark.
@@ -116,7 +105,7 @@ export class OfflineSyncService {
   async readPreferences(): Promise<UserPreferencesModel> {
     const answer = await firstValueFrom(this.api.getUserPreferences());
     const model: unknown = answer?.model;
-    if (!isRow(model)) throw new TypeError('The preferences answer holds no preferences.');
+    if (!isRecord(model)) throw new TypeError('The preferences answer holds no preferences.');
     return model as unknown as UserPreferencesModel;
   }
 
@@ -160,13 +149,13 @@ export class OfflineSyncService {
    * location, stored on the device or fetched now. Undefined when the user has no location at all.
    */
   async resolveAccount(lastAccessed: unknown): Promise<number | string | undefined> {
-    if (isAccountId(lastAccessed)) return lastAccessed;
+    if (isGivenId(lastAccessed)) return lastAccessed;
     const stored = await firstValueFrom(
       this.tables.getResults(
         'SELECT parentAccountId FROM locations WHERE parentAccountId IS NOT NULL ORDER BY id LIMIT 20',
       ),
     ).catch((): ResultRow[] => []);
-    const fromDevice = stored.map((row) => row['parentAccountId']).find(isAccountId);
+    const fromDevice = stored.map((row) => row['parentAccountId']).find(isGivenId);
     if (fromDevice !== undefined) return fromDevice;
     const locations = this.config.apiUrls.syncServices.find((service) => service.name === 'locations');
     if (!locations) return undefined;
@@ -174,7 +163,7 @@ export class OfflineSyncService {
       () => undefined,
     );
     const rows: unknown[] = Array.isArray(answer?.model) ? answer.model : [];
-    return rows.map((row) => (isRow(row) ? row['parentAccountId'] : undefined)).find(isAccountId);
+    return rows.map((row) => (isRecord(row) ? row['parentAccountId'] : undefined)).find(isGivenId);
   }
 
   /**
@@ -278,7 +267,7 @@ export class OfflineSyncService {
 
   /** Writes each list of the reference data into the table its key names; keys naming no table are skipped. */
   private async processMasterData(model: unknown, progress: SyncProgress): Promise<boolean> {
-    if (!isRow(model)) {
+    if (!isRecord(model)) {
       console.warn('The reference data answer holds no tables; nothing was written.');
       return false;
     }
@@ -354,7 +343,7 @@ export class OfflineSyncService {
     await firstValueFrom(this.tables.create(definition));
     await this.tables.transaction((tx) => {
       tx.run(`DELETE FROM "${definition.tableName}"`);
-      tx.insert(definition, rows.filter(isRow), { newRowIds: true });
+      tx.insert(definition, rows.filter(isRecord), { newRowIds: true });
     });
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { sameId } from './values/value-rules';
 
 /** Local storage keys of the two recent lists. */
 export const RECENT_VEHICLES_KEY = 'recentVehicles';
@@ -11,12 +12,6 @@ export const RECENT_LIMIT = 5;
 
 /** One stored entry; `id` (the device row id) is its key. */
 export type RecentEntry = Record<string, unknown> & { id?: unknown };
-
-/** Ids compared by value: the number 12 and the text "12" are the same id. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return a === b;
-  return String(a).trim() === String(b).trim();
-}
 
 /**
  * The recent vehicles and tires chosen from search results, each list one JSON array text in

@@ -20,6 +20,7 @@ import {
   SqlTransaction,
   SqlValue,
 } from '../platform/sqlite/sql-database';
+import { isDecimalText } from './values/value-rules';
 
 /** A record from field name to value; fields that are no columns of the table are ignored. */
 export type RowObject = Record<string, unknown>;
@@ -92,8 +93,6 @@ interface RowWrites {
   values: SqlValue[][];
 }
 
-/** A text that reads as a decimal number, blanks around it allowed. */
-const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 const COLUMN_TYPES = new Set(['integer', 'text', 'boolean']);
 const CONSTRAINTS = new Set([PRIMARY_KEY, UNIQUE, '']);
 
@@ -123,7 +122,7 @@ export function convertValue(value: unknown, field: FieldDefinition, mode: Write
   } else if (typeof value === 'string') {
     if (integer) {
       if (value === '') converted = mode === 'update' ? '' : 0;
-      else converted = DECIMAL_TEXT.test(value) ? Number(value) : 0;
+      else converted = isDecimalText(value) ? Number(value) : 0;
     } else {
       converted = value === '' && mode === 'insertOrUpdate' ? null : value;
     }
@@ -697,7 +696,7 @@ export class SqliteManagerService {
 
   private checkRowId(id: unknown): SqlValue {
     if (typeof id === 'number' && Number.isFinite(id)) return id;
-    if (typeof id === 'string' && DECIMAL_TEXT.test(id)) return Number(id);
+    if (isDecimalText(id)) return Number(id);
     throw new TypeError(`An update needs the id of the row it changes, not "${String(id)}".`);
   }
 

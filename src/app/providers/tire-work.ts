@@ -1,7 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { SCHEMA } from '../configurations/schema';
 import { SqlValue } from '../platform/sqlite/sql-database';
-import { RowObject, SqliteManagerService, convertValue } from './sqlite-manager.service';
+import { SqliteManagerService, convertValue } from './sqlite-manager.service';
+import { idKey, isRecord } from './values/value-rules';
 
 /** The table whose rows mark a technician's tire work that waits to be sent. */
 export const TIRE_WORK_MARKS = 'createInspectTire';
@@ -37,17 +38,6 @@ export function unsentTireWork(withMarks: boolean): TireWorkCondition {
 
 /** A statement that counts the tables of a name (bound) in the database's catalogue. */
 export const TABLE_COUNT = "SELECT COUNT(*) AS count FROM sqlite_master WHERE type = 'table' AND name = ?";
-
-/** An id as one comparable text: 7, 7.0 and "7" are the same tire. */
-function idKey(value: unknown): string {
-  if (typeof value === 'number') return String(value);
-  const text = String(value ?? '').trim();
-  return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
-}
-
-function isRecord(value: unknown): value is RowObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Replaces the tire work table with the server's rows in one transaction (creating the table when

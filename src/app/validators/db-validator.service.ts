@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/forms';
 import { Observable, catchError, map, of, take } from 'rxjs';
 import { ResultRow, SqliteManagerService } from '../providers/sqlite-manager.service';
+import { isBlank } from '../providers/values/value-rules';
 
 /** The id of the tire being edited, or a function that gives it when the check runs. */
 export type OwnTireId = number | string | null | undefined | (() => number | string | null | undefined);
@@ -24,10 +25,6 @@ function duplicateCheck(rows: Observable<ResultRow[]>, isOther: (row: ResultRow)
   );
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
 /** Duplicate checks of the device database's all-tires and all-vehicles tables. */
 @Injectable({ providedIn: 'root' })
 export class DbValidatorService {
@@ -37,17 +34,17 @@ export class DbValidatorService {
    */
   static isValidtireSerialNumber(manager: SqliteManagerService, ownTireId?: OwnTireId): AsyncValidatorFn {
     return (control: AbstractControl) => {
-      if (isEmpty(control.value)) return of(null);
+      if (isBlank(control.value)) return of(null);
       const own = typeof ownTireId === 'function' ? ownTireId() : ownTireId;
       const rows = manager.getResults('SELECT tireId FROM alltires WHERE tireSerialNo = ?', [control.value]);
-      return duplicateCheck(rows, (row) => isEmpty(own) || Number(row['tireId']) !== Number(own));
+      return duplicateCheck(rows, (row) => isBlank(own) || Number(row['tireId']) !== Number(own));
     };
   }
 
   /** A vehicle number must not stand in `allvehicles` already, compared exactly as typed. */
   static isValidVehicleNumber(manager: SqliteManagerService): AsyncValidatorFn {
     return (control: AbstractControl) => {
-      if (isEmpty(control.value)) return of(null);
+      if (isBlank(control.value)) return of(null);
       const rows = manager.getResults('SELECT vehicleId FROM allvehicles WHERE vehicleNumber = ?', [control.value]);
       return duplicateCheck(rows, () => true);
     };

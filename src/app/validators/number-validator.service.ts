@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/forms';
 import { Observable, of } from 'rxjs';
+import { isBlank } from '../providers/values/value-rules';
 
 /** A pattern check for form fields. */
 @Injectable({ providedIn: 'root' })
@@ -9,7 +10,7 @@ export class NumberValidatorService {
   static regex(expression: RegExp): AsyncValidatorFn {
     return (control: AbstractControl): Observable<ValidationErrors | null> => {
       const value = control.value;
-      if (value === null || value === undefined || value === '') return of({ pattern: true });
+      if (isBlank(value)) return of({ pattern: true });
       expression.lastIndex = 0;
       return of(expression.test(String(value)) ? null : { pattern: true });
     };

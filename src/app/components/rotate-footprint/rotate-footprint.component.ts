@@ -4,8 +4,10 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { ResultRow } from '../../providers/sqlite-manager.service';
+import { isImperial, kmToMiles } from '../../providers/values/units';
+import { sameId } from '../../providers/values/value-rules';
 import { ConnectorOffsets, DiagramPictures, SerialFootprintBase, pictureSet } from '../footprint-base';
-import { dropOutcome, kmToMiles, moveTire } from '../rotation-rules';
+import { dropOutcome, moveTire } from '../rotation-rules';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
 import { TireRecord, WheelSlot, isFilled } from '../wheel-slots';
 import { readApprovalLocks } from './approval-locks';
@@ -85,7 +87,7 @@ export class RotateFootprintComponent extends SerialFootprintBase {
         this.pendingApprovalTires = locks.installations;
         this.locksUnreadable = locks.readFailed;
         const measurement = this.session.getMeasurement();
-        this.toMiles = (measurement === 'imperial' || measurement === 'Imperial') && !this.network.isOnline();
+        this.toMiles = isImperial(measurement) && !this.network.isOnline();
         this.createLeftTires();
         this.createRightTires();
         // From now on the session describes this diagram, also before the first drop.
@@ -114,8 +116,7 @@ export class RotateFootprintComponent extends SerialFootprintBase {
 
   private isRecordedInstallation(tire: TireRecord): boolean {
     const id = tire['tireId'];
-    if (id === null || id === undefined || id === '') return false;
-    return this.pendingApprovalTires.some((row) => row['tireId'] !== null && String(row['tireId']) === String(id));
+    return this.pendingApprovalTires.some((row) => sameId(row['tireId'], id));
   }
 
   /** The drag and drop reports the start of a drag: the screen stops scrolling. */

@@ -1,14 +1,8 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
 import { ConnectorOffsets, DiagramPictures, FootprintBase } from '../footprint-base';
-import {
-  PressureValue,
-  isPressureUnset,
-  parsePressure,
-  pressureNumber,
-  pressureText,
-  pressureValues,
-} from '../recommended-pressure';
+import { isAbsent } from '../../providers/values/value-rules';
+import { PressureValue, parsePressure, pressureNumber, pressureText, pressureValues } from '../recommended-pressure';
 import { ENTRY_PICTURES } from '../tire-footprint/tire-footprint.component';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
 
@@ -55,7 +49,7 @@ export class TireFootprintTabletComponent extends FootprintBase {
     const axles = this.configArray.length;
     const text = this.session.getRecommendedPressure();
     this.refused = this.configArray.map(() => false);
-    if (isPressureUnset(text)) {
+    if (isAbsent(text)) {
       this.pressure = this.configArray.map(() => 0);
       this.session.setRecommendedPressure(pressureText(this.pressure, axles));
     } else {

@@ -15,6 +15,7 @@ import { GetterServiceService } from '../../providers/getter-service.service';
 import { BannerLine, HomeBanner, bannerFollowUps, bannerLines } from '../../providers/home-banner';
 import { HomeEntryService, WorkingPlace } from '../../providers/home-entry.service';
 import { LoadingService } from '../../providers/loading.service';
+import { displayText as text } from '../../providers/values/value-rules';
 import { Device, ScreenName, screenUrl } from '../../screens';
 
 /** The screens that the home screen opens, by device kind. */
@@ -60,10 +61,6 @@ export interface CarouselSettings {
 }
 
 const NO_BANNER: HomeBanner = { kind: '', header: '', label1: '', label2: '', label3: '', value: undefined };
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * The home screen: settles the working parent account and location, shows the counts of tires,

@@ -13,6 +13,7 @@ import { PlatformReady } from '../../platform/ready/platform-ready';
 import { ApiManagerService } from '../../providers/api-manager.service';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { NoticeService } from '../../providers/notice.service';
+import { distanceLabel, isImperial } from '../../providers/values/units';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { SCREEN_HEADER_IMPORTS } from '../screen-header';
 
@@ -47,10 +48,6 @@ export function preferencesRoutes(device: Device): PreferencesRoutes {
 /** The value of a choice list's change event. */
 export interface ChoiceEvent {
   detail: { value?: unknown };
-}
-
-function isImperial(measurement: unknown): boolean {
-  return measurement === 'imperial' || measurement === 'Imperial';
 }
 
 /**
@@ -94,9 +91,8 @@ export class PreferencesPage {
   constructor() {
     const language = this.session.getLanguage();
     this.language = language === 'en-us' || language === 'enus' ? LANGUAGE_OPTION : undefined;
-    const imperial = isImperial(this.session.getMeasurement());
-    this.measurementSystem = imperial ? 'Imperial' : 'Metric';
-    this.session.setCurrentKmMiles(imperial ? 'Miles' : 'Km');
+    this.measurementSystem = isImperial(this.session.getMeasurement()) ? 'Imperial' : 'Metric';
+    this.session.setCurrentKmMiles(distanceLabel(this.measurementSystem));
     this.pressureUnit = this.session.getPressureUnit();
     this.platform.onReady(() => {
       this.translate.setFallbackLang('en');
@@ -108,7 +104,7 @@ export class PreferencesPage {
   onChangeMeasurement(event?: ChoiceEvent): void {
     if (event) this.measurementSystem = event.detail.value === 'Imperial' ? 'Imperial' : 'Metric';
     this.session.setMeasurement(this.measurementSystem);
-    this.session.setCurrentKmMiles(this.measurementSystem === 'Imperial' ? 'Miles' : 'Km');
+    this.session.setCurrentKmMiles(distanceLabel(this.measurementSystem));
   }
 
   /** A chosen pressure unit applies to the running application at once. */
@@ -127,7 +123,7 @@ export class PreferencesPage {
    * a failed send is reported once its answer is in. Offline nothing is sent or kept for later.
    */
   changeUserPreferences(): void {
-    this.session.setCurrentKmMiles(this.measurementSystem === 'Imperial' ? 'Miles' : 'Km');
+    this.session.setCurrentKmMiles(distanceLabel(this.measurementSystem));
     this.session.setData(1, 'preference');
     if (this.network.isOnline()) {
       this.api.postPreferencesChangeRequest(this.session).subscribe({

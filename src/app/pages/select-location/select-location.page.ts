@@ -1,13 +1,9 @@
 import { Component } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ResultRow } from '../../providers/sqlite-manager.service';
+import { sameId } from '../../providers/values/value-rules';
 import { ListPicker } from '../select-account-location/list-picker';
 import { PICKER_IMPORTS } from '../select-account-location/select-account-location.page';
-
-/** Ids compared by value: 101 and "101" are the same parent account. */
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
 
 /**
  * Select Location: the locations of the working parent account; a tap makes the location the

@@ -2,34 +2,12 @@
  * Small pieces from which the data manager builds its statements. Every piece of SQL text here
  * is fixed; values only ever travel as bound parameters beside it.
  */
+import { idValue, isDecimalText, isGivenId } from '../values/value-rules';
 
 /** A piece of a WHERE clause and the values for its placeholders. */
 export interface Clause {
   sql: string;
   params: unknown[];
-}
-
-/** A decimal number written as text, blanks around it allowed. */
-const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** Ids arrive as numbers or as the decimal text of a number; both are bound as the number. */
-export function idParam(value: unknown): unknown {
-  return typeof value === 'string' && DECIMAL_TEXT.test(value) ? Number(value) : value;
-}
-
-/**
- * Whether an optional id narrows a list: an id that is absent, null, the text "null", the empty
- * text or 0 does not.
- */
-export function isGiven(value: unknown): boolean {
-  if (value === undefined || value === null) return false;
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (text === '' || text === 'null') return false;
-    return !(DECIMAL_TEXT.test(text) && Number(text) === 0);
-  }
-  return true;
 }
 
 /**
@@ -46,17 +24,20 @@ export function valueOf(column: string): string {
   return `NULLIF(${column}, 'null')`;
 }
 
-/** The conditions on a list's parent account and location, each only when its id is given. */
+/**
+ * The conditions on a list's parent account and location, each only when its id is given (see
+ * `isGivenId`); ids arrive as numbers or as the decimal text of a number, both bound as the number.
+ */
 export function accountLocationScope(alias: string, accountId: unknown, locationId: unknown): Clause {
   const parts: string[] = [];
   const params: unknown[] = [];
-  if (isGiven(accountId)) {
+  if (isGivenId(accountId)) {
     parts.push(`${alias}.parentAccountId = ?`);
-    params.push(idParam(accountId));
+    params.push(idValue(accountId));
   }
-  if (isGiven(locationId)) {
+  if (isGivenId(locationId)) {
     parts.push(`${alias}.locationId = ?`);
-    params.push(idParam(locationId));
+    params.push(idValue(locationId));
   }
   return { sql: parts.map((part) => ` AND ${part}`).join(''), params };
 }
@@ -67,6 +48,6 @@ export function accountLocationScope(alias: string, accountId: unknown, location
  */
 export function numberParam(value: unknown, label: string): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
+  if (isDecimalText(value)) return Number(value);
   throw new TypeError(`${label} must be a number, not "${String(value)}".`);
 }

@@ -3,14 +3,10 @@ import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { ConfigService } from '../../configurations/config.service';
 import { TableDefinition } from '../../configurations/schema';
 import { SqliteManagerService } from '../sqlite-manager.service';
+import { isGivenId } from '../values/value-rules';
 
 /** Field name to value, as screens hand them to a record. */
 export type Fields = Record<string, unknown>;
-
-/** True when an `id` is given with a value that names a row (not missing, empty or 0). */
-export function hasRowId(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== '' && Number(id) !== 0;
-}
 
 /**
  * A record that builds rows of one device table.
@@ -74,7 +70,7 @@ export abstract class TableRecord {
 
   /** Inserts the row (a row without an id value gets the next free row id) and shows its new id. */
   protected async insertRow(row: Fields, table = this.table): Promise<number> {
-    if (!hasRowId(row['id']) && row['id'] !== 0) delete row['id'];
+    if (!isGivenId(row['id']) && row['id'] !== 0) delete row['id'];
     const definition = this.definitionOf(table);
     await firstValueFrom(this.manager.create(definition));
     const result = await lastValueFrom(this.manager.insert(definition, row));
@@ -151,6 +147,6 @@ export abstract class OneTableService extends TableRecord {
   }
 
   protected writeRow(table: string, row: Fields): Promise<number> {
-    return hasRowId(row['id']) ? this.updateRow(row, table) : this.insertRow({ ...row, id: undefined }, table);
+    return isGivenId(row['id']) ? this.updateRow(row, table) : this.insertRow({ ...row, id: undefined }, table);
   }
 }
