@@ -12,7 +12,7 @@ import { registerTestControl, TestControl } from './test-control';
 export interface ServerOptions {
   port: number;
   testMode: boolean;
-  /** Access-token lifetime in seconds (default: ACCESS_TOKEN_TTL or 3600). */
+  /** Access-token lifetime in seconds (default: ACCESS_TOKEN_TTL or 600). */
   accessTokenTtl?: number;
   /** Also load the large fixtures of server/fixtures/large/. */
   large?: boolean;
@@ -31,9 +31,12 @@ export interface DevServer extends FastifyInstance {
 const here = dirname(fileURLToPath(import.meta.url));
 export const appRoot = join(here, '..', 'dist', 'app');
 
-function ttlSetting(): number {
-  const text = process.env['ACCESS_TOKEN_TTL'];
-  if (text === undefined || text === '') return 3600;
+/** Ten minutes: a token kept after sign-out soon stops working; silent renewal keeps a session going. */
+export const DEFAULT_ACCESS_TOKEN_TTL = 600;
+
+export function ttlSetting(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env['ACCESS_TOKEN_TTL'];
+  if (text === undefined || text === '') return DEFAULT_ACCESS_TOKEN_TTL;
   const ttl = Number(text);
   if (!Number.isInteger(ttl) || ttl < 5)
     throw new Error('ACCESS_TOKEN_TTL must be a whole number of seconds (5 or more).');
@@ -54,7 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
     store,
     accessTokenTtl: options.accessTokenTtl ?? ttlSetting(),
   });
-  const control = options.testMode ? new TestControl() : undefined;
+  const control = options.testMode ? new TestControl(store) : undefined;
   app.decorate('store', store);
   app.decorate('identity', identity);
   if (control) app.decorate('control', control);
@@ -62,7 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
   await registerIdentity(app, identity, store);
   await registerRest(app, { store, identity, origin, control });
   registerPhotoServing(app, store);
-  if (control) registerTestControl(app, control, store);
+  if (control) registerTestControl(app, control, store, () => identity.loginThrottle.clear());
 
   // Files are looked up per request, so a rebuild of the app while the server runs is served at once.
   if (serveApp) await app.register(fastifyStatic, { root: appDir, wildcard: true });

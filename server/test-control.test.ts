@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './app';
+import { seededRandom } from './test-control';
 import { authFor, testServer } from './test-helpers';
 
 let server: DevServer;
@@ -119,5 +120,143 @@ describe('a fault for one query', () => {
     const added = await control('POST', '/__test/faults', { path: '/api/*', query: { offset: 100 } });
     expect(added.status).toBe(400);
     expect(server.control!.faults).toEqual([]);
+  });
+});
+
+describe('over a real connection', () => {
+  let base: string;
+  beforeAll(async () => {
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
+  });
+
+  const request = {
+    tireId: 5001,
+    vehicleId: 201,
+    inspectionDate: '2027-01-01T06:00:00.000Z',
+    action: 'Inspect',
+    status: 'P',
+    approverId: 'ada.admin',
+  };
+  /** Sends a new inspection request; answers its status, or "closed" when the connection closed without one. */
+  async function createRequest(key?: string): Promise<number | 'closed'> {
+    try {
+      const response = await fetch(`${base}/api/InspMobRequests/Create`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+        body: JSON.stringify(request),
+      });
+      await response.arrayBuffer();
+      return response.status;
+    } catch {
+      return 'closed';
+    }
+  }
+  const created = () => server.store.requests.length - 3;
+
+  it('a lost answer carries the write out and closes the connection; the key then answers it again', async () => {
+    await control('POST', '/__test/faults', { path: '/api/InspMobRequests/Create', lose: true, times: 2 });
+    expect(await createRequest('lost-1')).toBe('closed');
+    expect(await createRequest()).toBe('closed');
+    expect(created()).toBe(2);
+    expect(await createRequest('lost-1')).toBe(200);
+    expect(created()).toBe(2);
+    const applied = (await server.inject({ url: '/__test/store/appliedWrites' })).json().rows;
+    expect(applied).toEqual([expect.objectContaining({ user: 'tom.tech', key: 'lost-1', status: 200 })]);
+    expect(server.control!.requests.map((r) => r.idempotencyKey)).toEqual(['lost-1', undefined, 'lost-1']);
+  });
+
+  it('random faults follow their seed: answers 500, drops before and loses after the write', async () => {
+    const run = async () => {
+      await server.inject({ method: 'POST', url: '/__test/reset' });
+      const set = await control('POST', '/__test/random-faults', { seed: 42, rate: 0.5 });
+      expect(set.body.settings).toEqual({ seed: 42, rate: 0.5, scope: 'all', kinds: ['status', 'drop', 'lose'] });
+      const outcomes: Array<number | 'closed'> = [];
+      for (let i = 0; i < 40; i++) outcomes.push(await createRequest());
+      const report = (await server.inject({ url: '/__test/random-faults' })).json();
+      return { outcomes, report, created: created() };
+    };
+    const first = await run();
+    const kinds = (kind: string) => first.report.injected.filter((f: { kind: string }) => f.kind === kind).length;
+    expect(first.report.drawn).toBe(40);
+    expect(kinds('status')).toBeGreaterThan(0);
+    expect(kinds('drop')).toBeGreaterThan(0);
+    expect(kinds('lose')).toBeGreaterThan(0);
+    expect(first.outcomes.filter((o) => o === 500)).toHaveLength(kinds('status'));
+    expect(first.outcomes.filter((o) => o === 'closed')).toHaveLength(kinds('drop') + kinds('lose'));
+    // Carried out: the answered writes and those whose answer was lost.
+    expect(first.created).toBe(first.outcomes.filter((o) => o === 200).length + kinds('lose'));
+    expect(await run()).toEqual(first);
+  });
+
+  it('random faults limited to writes leave reads alone, and end when turned off', async () => {
+    await control('POST', '/__test/random-faults', { seed: 1, rate: 1, scope: 'writes', kinds: ['status'] });
+    for (let i = 0; i < 3; i++) expect((await vehiclesPage('')).model.length).toBeGreaterThan(0);
+    expect(await createRequest()).toBe(500);
+    expect((await server.inject({ url: '/__test/random-faults' })).json()).toMatchObject({ drawn: 1 });
+    expect((await server.inject({ method: 'DELETE', url: '/__test/random-faults' })).statusCode).toBe(200);
+    expect(await createRequest()).toBe(200);
+    expect((await server.inject({ url: '/__test/random-faults' })).json()).toEqual({
+      settings: null,
+      drawn: 0,
+      injected: [],
+    });
+  });
+});
+
+describe('random fault settings', () => {
+  it('the same seed draws the same numbers, another seed others', () => {
+    const draw = (seed: number) => Array.from({ length: 5 }, seededRandom(seed));
+    expect(draw(7)).toEqual(draw(7));
+    expect(draw(7)).not.toEqual(draw(8));
+    expect(draw(7).every((n) => n >= 0 && n < 1)).toBe(true);
+  });
+
+  it.each([
+    ['no seed', { rate: 0.25 }],
+    ['a fractional seed', { seed: 1.5, rate: 0.25 }],
+    ['a rate above 1', { seed: 1, rate: 1.5 }],
+    ['a rate as text', { seed: 1, rate: '0.25' }],
+    ['an unknown scope', { seed: 1, rate: 0.25, scope: 'reads' }],
+    ['an unknown kind', { seed: 1, rate: 0.25, kinds: ['timeout'] }],
+    ['no kinds', { seed: 1, rate: 0.25, kinds: [] }],
+  ])('refuses %s', async (_case, settings) => {
+    expect((await control('POST', '/__test/random-faults', settings)).status).toBe(400);
+    expect(server.control!.randomFaults().settings).toBeNull();
+  });
+});
+
+describe('a fault that changes a vehicle when its request comes', () => {
+  it('moves a vehicle of the first page away before the second page, which then starts one row later', async () => {
+    await control('POST', '/__test/seed/vehicles', { locationId: 1001, count: 250 });
+    const first = await vehiclesPage('?limit=100&offset=0');
+    const moved = first.model[10]['vehicleId'] as number;
+    const added = await control('POST', '/__test/faults', {
+      path: '/api/Vehicle/GetVehicleByUser/*',
+      query: { offset: '100' },
+      change: { vehicleId: moved, fields: { parentAccountId: 102, locationId: 1003 } },
+    });
+    expect(added.status).toBe(200);
+    const second = await vehiclesPage('?limit=100&offset=100');
+    expect(server.store.vehicles.find((v) => v['vehicleId'] === moved)).toMatchObject({ parentAccountId: 102 });
+    expect(second.pagination.totalCount).toBe(first.pagination.totalCount - 1);
+    // The row that stood first on the second page slid onto the first: a download of both misses it.
+    const ids = (page: typeof first) => page.model.map((row) => row['vehicleId'] as number);
+    const firstTwoHundred = (await vehiclesPage('?limit=200')).model.map((row) => row['vehicleId'] as number);
+    const missed = firstTwoHundred.filter((id) => !ids(first).includes(id) && !ids(second).includes(id));
+    expect(missed).toEqual([firstTwoHundred[99]]);
+  });
+
+  it.each([
+    ['an unknown vehicle', { vehicleId: 9999, fields: { severityComments: 'x' } }],
+    ['a field vehicles do not have', { vehicleId: 201, fields: { colour: 'red' } }],
+    ['no fields', { vehicleId: 201, fields: {} }],
+  ])('refuses %s', async (_case, change) => {
+    expect((await control('POST', '/__test/faults', { path: '/api/*', change })).status).toBe(400);
+    expect(server.control!.faults).toEqual([]);
+  });
+
+  it('refuses a fault that would both drop and lose', async () => {
+    expect((await control('POST', '/__test/faults', { path: '/api/*', drop: true, lose: true })).status).toBe(400);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { HAUL_TRUCK, vehicleRow, type Row } from './fixtures/rows';
+import { IDEMPOTENCY_HEADER } from './rest/idempotency';
 import type { Store } from './rest/store';
 
 /** One REST request as the server received it. */
@@ -11,14 +12,24 @@ export interface RecordedRequest {
   body: unknown;
   /** Whether a valid access token came with it. */
   authorized: boolean;
+  /** Its `Idempotency-Key` header, when it had one. */
+  idempotencyKey?: string;
+}
+
+/** A change of a stored vehicle's fields, as `PATCH /__test/store/vehicles/:id` makes it. */
+export interface VehicleChange {
+  vehicleId: number;
+  fields: Record<string, unknown>;
 }
 
 /**
  * A fault for the next `times` REST requests whose path matches `path` (`*` matches any characters,
  * the whole path without its query must match), when given, whose method is `method`, and whose query
  * holds every parameter of `query` with that value (e.g. `{ offset: '100' }` for one page of a list).
- * A fault waits `delayMs`, then drops the connection (`drop`), answers `status` with `body`, or,
- * with neither, lets the request through.
+ * A fault waits `delayMs`, makes the vehicle `change` when given (as if another user changed it just
+ * then), and then drops the connection before the request is carried out (`drop`), answers `status`
+ * with `body`, carries the request out and then drops the connection without an answer (`lose`), or,
+ * with none of these, lets the request through.
  */
 export interface Fault {
   path: string;
@@ -29,11 +40,45 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  lose?: boolean;
+  change?: VehicleChange;
 }
 
 interface ActiveFault extends Fault {
   remaining: number;
   pattern: RegExp;
+}
+
+/** What a random fault does: answers 500, drops the connection before, or after carrying the request out. */
+export type RandomFaultKind = 'status' | 'drop' | 'lose';
+const RANDOM_KINDS: readonly RandomFaultKind[] = ['status', 'drop', 'lose'];
+
+/**
+ * Random faults: each REST request in `scope` (`writes`: every method but GET; `all`: every request)
+ * that no other fault caught draws from a generator seeded with `seed`, and fails with the chance
+ * `rate` in one of the `kinds` (all three unless given). The same seed and the same requests give the
+ * same faults.
+ */
+export interface RandomFaults {
+  seed: number;
+  rate: number;
+  scope?: 'writes' | 'all';
+  kinds?: RandomFaultKind[];
+}
+
+/** One fault the random generator caused: the request's number among those drawn for, and its kind. */
+export interface InjectedFault {
+  draw: number;
+  method: string;
+  path: string;
+  kind: RandomFaultKind;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A test fault lets the request be carried out and then loses its answer. */
+    loseAnswer?: boolean;
+  }
 }
 
 function globToRegExp(glob: string): RegExp {
@@ -46,11 +91,65 @@ function summary(body: unknown): unknown {
   return body;
 }
 
+/** A small generator of numbers in [0, 1) from a 32-bit seed; the same seed gives the same numbers. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function checkRandomFaults(settings: RandomFaults): Required<RandomFaults> {
+  const { seed, rate, scope = 'all', kinds = [...RANDOM_KINDS] } = settings ?? ({} as RandomFaults);
+  if (typeof seed !== 'number' || !Number.isInteger(seed) || seed < 0 || seed > 0xffffffff)
+    throw new Error('"seed" must be a whole number from 0 to 4294967295.');
+  if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) throw new Error('"rate" must be a number from 0 to 1.');
+  if (scope !== 'writes' && scope !== 'all') throw new Error('"scope" must be "writes" or "all".');
+  if (
+    !Array.isArray(kinds) ||
+    kinds.length === 0 ||
+    kinds.some((k) => !RANDOM_KINDS.includes(k)) ||
+    new Set(kinds).size !== kinds.length
+  )
+    throw new Error('"kinds" must list some of "status", "drop" and "lose", each once.');
+  return { seed, rate, scope, kinds: [...kinds] };
+}
+
+class RandomFaultSource {
+  private next: () => number;
+  drawn = 0;
+  injected: InjectedFault[] = [];
+
+  constructor(readonly settings: Required<RandomFaults>) {
+    this.next = seededRandom(settings.seed);
+  }
+
+  /** The fault for this request, or undefined; requests outside the scope draw nothing. */
+  draw(method: string, path: string): RandomFaultKind | undefined {
+    if (this.settings.scope === 'writes' && method === 'GET') return undefined;
+    this.drawn++;
+    const hit = this.next() < this.settings.rate;
+    const pick = this.next();
+    if (!hit) return undefined;
+    const kind = this.settings.kinds[Math.floor(pick * this.settings.kinds.length)];
+    this.injected.push({ draw: this.drawn, method, path, kind });
+    return kind;
+  }
+}
+
 /** Test-mode switches of the REST interface: recorded requests, injected faults, offline. */
 export class TestControl {
   requests: RecordedRequest[] = [];
   faults: ActiveFault[] = [];
   offline = false;
+  private random: RandomFaultSource | undefined;
+
+  /** `store` is where the vehicle changes of faults are made. */
+  constructor(private readonly store?: Store) {}
 
   addFault(fault: Fault): void {
     const times = fault.times ?? 1;
@@ -59,25 +158,50 @@ export class TestControl {
     const query = fault.query ?? {};
     if (typeof query !== 'object' || Array.isArray(query) || Object.values(query).some((v) => typeof v !== 'string'))
       throw new Error('"query" must map parameter names to texts.');
+    if ([fault.drop, fault.status !== undefined, fault.lose].filter(Boolean).length > 1)
+      throw new Error('A fault either drops the connection, answers a status or loses the answer.');
+    if (fault.change !== undefined) {
+      if (!this.store) throw new Error('This control has no store to change.');
+      const { vehicleId, fields } = fault.change ?? ({} as VehicleChange);
+      const row = this.store.vehicles.find((v) => Number(v['vehicleId']) === vehicleId);
+      if (!row) throw new Error(`No vehicle with the id ${String(vehicleId)}.`);
+      checkVehicleChange(row, fields);
+    }
     this.faults.push({ ...fault, remaining: times, pattern: globToRegExp(fault.path) });
+  }
+
+  setRandomFaults(settings: RandomFaults | null): Required<RandomFaults> | null {
+    this.random = settings === null ? undefined : new RandomFaultSource(checkRandomFaults(settings));
+    return this.random?.settings ?? null;
+  }
+
+  randomFaults() {
+    return {
+      settings: this.random?.settings ?? null,
+      drawn: this.random?.drawn ?? 0,
+      injected: this.random?.injected ?? [],
+    };
   }
 
   clear(): void {
     this.requests = [];
     this.faults = [];
     this.offline = false;
+    this.random = undefined;
   }
 
-  /** Records the request, then applies the offline switch and the first matching fault. */
+  /** Records the request, then applies the offline switch, the first matching fault, or a random one. */
   async intercept(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
     const [path] = request.url.split('?');
     const query = { ...(request.query as Record<string, string>) };
+    const key = request.headers[IDEMPOTENCY_HEADER];
     this.requests.push({
       method: request.method,
       path,
       query,
       body: summary(request.body ?? null),
       authorized: request.tokenValid === true,
+      ...(typeof key === 'string' ? { idempotencyKey: key } : {}),
     });
     if (this.offline) return drop(request, reply);
     const fault = this.faults.find(
@@ -87,13 +211,35 @@ export class TestControl {
         (!f.method || f.method.toUpperCase() === request.method) &&
         Object.entries(f.query ?? {}).every(([name, value]) => Object.hasOwn(query, name) && query[name] === value),
     );
-    if (!fault) return undefined;
+    if (!fault) return this.randomFault(request, reply, path);
     fault.remaining--;
     this.faults = this.faults.filter((f) => f.remaining > 0);
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.change && this.store) {
+      try {
+        changeVehicle(this.store, fault.change.vehicleId, fault.change.fields);
+      } catch (error) {
+        return reply.code(500).send({ message: `The fault's change failed: ${(error as Error).message}` });
+      }
+    }
     if (fault.drop) return drop(request, reply);
     if (fault.status) return reply.code(fault.status).send(fault.body ?? { message: 'Injected fault' });
+    if (fault.lose) request.loseAnswer = true;
     return undefined;
+  }
+
+  private randomFault(request: FastifyRequest, reply: FastifyReply, path: string): FastifyReply | undefined {
+    const kind = this.random?.draw(request.method, path);
+    if (kind === 'drop') return drop(request, reply);
+    if (kind === 'status') return reply.code(500).send({ message: 'Injected fault' });
+    if (kind === 'lose') request.loseAnswer = true;
+    return undefined;
+  }
+
+  /** Loses the answer of a request that a fault let through for that: the connection closes instead. */
+  async afterAnswer(request: FastifyRequest, payload: unknown): Promise<unknown> {
+    if (request.loseAnswer) request.raw.socket?.destroy();
+    return payload;
   }
 }
 
@@ -160,13 +306,7 @@ export function seedVehicles(store: Store, seed: VehicleSeed): Row[] {
   return rows;
 }
 
-/**
- * Changes fields of a stored vehicle as a write on the server would and marks it changed now.
- * Only fields the vehicle has, other than its id, with plain values. Returns the changed row.
- */
-export function changeVehicle(store: Store, vehicleId: number, fields: unknown): Row {
-  const row = store.vehicles.find((v) => Number(v['vehicleId']) === vehicleId);
-  if (!row) throw new Error(`No vehicle with the id ${vehicleId}.`);
+function checkVehicleChange(row: Row, fields: unknown): asserts fields is Row {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields) || Object.keys(fields).length === 0)
     throw new Error('The body must be an object of the fields to change.');
   for (const [name, value] of Object.entries(fields)) {
@@ -175,16 +315,35 @@ export function changeVehicle(store: Store, vehicleId: number, fields: unknown):
     if (value !== null && !['string', 'number', 'boolean'].includes(typeof value))
       throw new Error(`The field "${name}" must be a text, a number, true, false or null.`);
   }
+}
+
+/**
+ * Changes fields of a stored vehicle as a write on the server would and marks it changed now.
+ * Only fields the vehicle has, other than its id, with plain values. Returns the changed row.
+ */
+export function changeVehicle(store: Store, vehicleId: number, fields: unknown): Row {
+  const row = store.vehicles.find((v) => Number(v['vehicleId']) === vehicleId);
+  if (!row) throw new Error(`No vehicle with the id ${vehicleId}.`);
+  checkVehicleChange(row, fields);
   Object.assign(row, fields);
   store.touch(row);
   return row;
 }
 
-/** The test control routes under /__test/ (registered only in test mode). */
-export function registerTestControl(app: FastifyInstance, control: TestControl, store: Store): void {
+/**
+ * The test control routes under /__test/ (registered only in test mode). `onReset` puts back what
+ * else a reset covers (the sign-in page's count of failed sign-ins).
+ */
+export function registerTestControl(
+  app: FastifyInstance,
+  control: TestControl,
+  store: Store,
+  onReset: () => void = () => undefined,
+): void {
   app.post('/__test/reset', async () => {
     store.reset();
     control.clear();
+    onReset();
     return { message: 'reset' };
   });
   app.get<{ Querystring: { clear?: string } }>('/__test/requests', async (request) => {
@@ -207,6 +366,18 @@ export function registerTestControl(app: FastifyInstance, control: TestControl, 
   app.delete('/__test/faults', async () => {
     control.faults = [];
     return { message: 'cleared' };
+  });
+  app.post<{ Body: RandomFaults }>('/__test/random-faults', async (request, reply) => {
+    try {
+      return { settings: control.setRandomFaults(request.body) };
+    } catch (error) {
+      return reply.code(400).send({ message: (error as Error).message });
+    }
+  });
+  app.get('/__test/random-faults', async () => control.randomFaults());
+  app.delete('/__test/random-faults', async () => {
+    control.setRandomFaults(null);
+    return { message: 'off' };
   });
   app.post<{ Body: { offline?: unknown } }>('/__test/offline', async (request, reply) => {
     if (typeof request.body?.offline !== 'boolean')
@@ -236,12 +407,14 @@ export function registerTestControl(app: FastifyInstance, control: TestControl, 
       }
     },
   );
-  // What the server holds now, for tests that check a change arrived once: vehicles, tires, inspections, requests.
+  // What the server holds now, for tests that check a change arrived once: vehicles, tires, inspections,
+  // requests, and the writes carried out under an idempotency key.
   const collections = {
     vehicles: () => store.vehicles,
     tires: () => store.tires,
     inspections: () => store.inspections,
     requests: () => store.requests,
+    appliedWrites: () => store.appliedWrites.list(),
   };
   app.get<{ Params: { name: string } }>('/__test/store/:name', async (request, reply) => {
     const read = Object.hasOwn(collections, request.params.name)

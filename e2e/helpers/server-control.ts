@@ -6,14 +6,26 @@ import { workerPort } from '../harness/ports';
  * - `reset()`: puts the server's store back to the fixtures, clears recorded requests and faults, ends "offline".
  * - `requests({ clear })`: the REST requests received since the last clear (method, path, query, body and
  *   whether a valid access token came with it); `clear: true` empties the record after reading.
+ * - `requests` record each request's `Idempotency-Key` header as `idempotencyKey` when it had one.
  * - `fault(f)`: the next `f.times` (default 1) REST requests whose path matches `f.path` (`*` matches any
  *   characters; the whole path without its query, e.g. `/api/Vehicle/GetVehicleByUser/*`), when given,
  *   whose method is `f.method`, and whose query holds every parameter of `f.query` with that value (e.g.
- *   `{ offset: '100' }`: the second page of a list), wait `f.delayMs` and then drop the connection (`drop`),
- *   answer `status` with `body`, or, with neither, go through. `clearFaults()` removes all.
+ *   `{ offset: '100' }`: the second page of a list), wait `f.delayMs`, make the vehicle change `f.change`
+ *   when given (e.g. move a vehicle to another account just as the second page is asked for), and then
+ *   drop the connection before the request is carried out (`drop`), answer `status` with `body`, carry
+ *   the request out and drop the connection without an answer (`lose`: a lost answer), or, with none of
+ *   these, go through. `clearFaults()` removes all.
+ * - `randomFaults({ seed, rate, scope, kinds })`: every REST request (`scope: 'all'`, the default) or every
+ *   write (`'writes'`) that no `fault` caught fails with the chance `rate` (0 to 1), drawn from a generator
+ *   seeded with `seed`, in one of `kinds` (default all): `status` answers 500, `drop` drops the connection
+ *   before, `lose` after carrying the request out. The same seed and the same requests give the same
+ *   faults. `randomFaultReport()` tells how many requests drew and which faults were made;
+ *   `stopRandomFaults()` turns them off (as does `reset()`).
  * - `offline(true | false)`: drops every REST connection while on.
  * - `mails()`: the e-mails the server "sent" to approvers.
  * - `store(name)`: the rows the server holds now in `vehicles`, `tires`, `inspections` or `requests`.
+ * - `appliedWrites()`: the writes the server carried out under an `Idempotency-Key` (user, key, method,
+ *   path, status of the first answer, which a repeat of the key is answered with).
  * - `seedVehicles({ locationId | accountId, count })`: adds `count` new vehicles (without tires) at the
  *   location, or at the account's first location, changed now; returns their ids. `reset()` removes them.
  * - `changeVehicle(vehicleId, fields)`: changes fields the vehicle has on the server and marks it changed
@@ -25,7 +37,10 @@ export interface RecordedRequest {
   query: Record<string, string>;
   body: unknown;
   authorized: boolean;
+  idempotencyKey?: string;
 }
+
+export type FieldValue = string | number | boolean | null;
 
 export interface Fault {
   path: string;
@@ -36,6 +51,34 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
+  lose?: boolean;
+  change?: { vehicleId: number; fields: Record<string, FieldValue> };
+}
+
+export type RandomFaultKind = 'status' | 'drop' | 'lose';
+
+export interface RandomFaults {
+  seed: number;
+  rate: number;
+  scope?: 'writes' | 'all';
+  kinds?: RandomFaultKind[];
+}
+
+export interface RandomFaultReport {
+  settings: Required<RandomFaults> | null;
+  /** Requests that drew from the generator. */
+  drawn: number;
+  /** The faults made: the request's number among those drawn, its method, path and the fault's kind. */
+  injected: Array<{ draw: number; method: string; path: string; kind: RandomFaultKind }>;
+}
+
+export interface AppliedWrite {
+  user: string;
+  key: string;
+  method: string;
+  path: string;
+  status: number;
+  appliedAt: string;
 }
 
 export type VehicleSeed = ({ locationId: number; accountId?: number } | { accountId: number }) & { count: number };
@@ -78,6 +121,18 @@ export class ServerControl {
     await this.send('DELETE', '/__test/faults');
   }
 
+  async randomFaults(settings: RandomFaults): Promise<Required<RandomFaults>> {
+    return (await this.send<{ settings: Required<RandomFaults> }>('POST', '/__test/random-faults', settings)).settings;
+  }
+
+  async randomFaultReport(): Promise<RandomFaultReport> {
+    return this.send<RandomFaultReport>('GET', '/__test/random-faults');
+  }
+
+  async stopRandomFaults(): Promise<void> {
+    await this.send('DELETE', '/__test/random-faults');
+  }
+
   async offline(offline: boolean): Promise<void> {
     await this.send('POST', '/__test/offline', { offline });
   }
@@ -90,14 +145,15 @@ export class ServerControl {
     return (await this.send<{ rows: Array<Record<string, unknown>> }>('GET', `/__test/store/${name}`)).rows;
   }
 
+  async appliedWrites(): Promise<AppliedWrite[]> {
+    return (await this.send<{ rows: AppliedWrite[] }>('GET', '/__test/store/appliedWrites')).rows;
+  }
+
   async seedVehicles(seed: VehicleSeed): Promise<number[]> {
     return (await this.send<{ vehicleIds: number[] }>('POST', '/__test/seed/vehicles', seed)).vehicleIds;
   }
 
-  async changeVehicle(
-    vehicleId: number,
-    fields: Record<string, string | number | boolean | null>,
-  ): Promise<Record<string, unknown>> {
+  async changeVehicle(vehicleId: number, fields: Record<string, FieldValue>): Promise<Record<string, unknown>> {
     return (await this.send<{ row: Record<string, unknown> }>('PATCH', `/__test/store/vehicles/${vehicleId}`, fields))
       .row;
   }

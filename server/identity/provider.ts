@@ -4,6 +4,7 @@ import Provider from 'oidc-provider';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload } from 'jose';
 import type { Store } from '../rest/store';
 import { loginPage } from './login-page';
+import { LoginThrottle } from './login-throttle';
 import { checkPassword } from './users';
 
 export const CLIENT_ID = 'QuorvanMobileApp';
@@ -25,6 +26,8 @@ export interface Identity {
   /** The private signing key (kept for tests that mint their own tokens). */
   privateJwk: JWK;
   verifyAccessToken(token: string): Promise<JWTPayload>;
+  /** Failed sign-ins per user name, which pause a name after too many. */
+  loginThrottle: LoginThrottle;
 }
 
 export async function createIdentity(options: IdentityOptions): Promise<Identity> {
@@ -146,6 +149,7 @@ ${form}<noscript><button type="submit" form="op.logoutForm" name="logout" value=
     provider,
     issuer,
     privateJwk,
+    loginThrottle: new LoginThrottle(),
     async verifyAccessToken(token: string) {
       const { payload } = await jwtVerify(token, jwks, {
         issuer,
@@ -204,6 +208,11 @@ export async function registerIdentity(app: FastifyInstance, identity: Identity,
   });
 
   await app.register(async (scope) => {
+    // The sign-in pages are never shown inside another page's frame.
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'").header('X-Frame-Options', 'DENY');
+      return payload;
+    });
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
@@ -236,19 +245,25 @@ export async function registerIdentity(app: FastifyInstance, identity: Identity,
         }
         const userName = String(request.body?.['username'] ?? '');
         const password = String(request.body?.['password'] ?? '');
-        const user = checkPassword(store.users, userName, password);
-        if (!user) {
-          return reply
+        const { loginThrottle } = identity;
+        const page = (status: number, error: string) =>
+          reply
+            .code(status)
             .type('text/html')
             .header('Cache-Control', 'no-store')
-            .send(
-              loginPage({
-                action: `/oidc/interaction/${details.uid}/login`,
-                userName,
-                error: 'Invalid user name or password.',
-              }),
-            );
+            .send(loginPage({ action: `/oidc/interaction/${details.uid}/login`, userName, error }));
+        const paused = (seconds: number) => {
+          reply.header('Retry-After', String(seconds));
+          return page(429, `Too many failed sign-ins for this user. Try again in ${Math.ceil(seconds / 60)} min.`);
+        };
+        const wait = loginThrottle.pauseSeconds(userName);
+        if (wait > 0) return paused(wait);
+        const user = checkPassword(store.users, userName, password);
+        if (!user) {
+          const pause = loginThrottle.failed(userName);
+          return pause > 0 ? paused(pause) : page(200, 'Invalid user name or password.');
         }
+        loginThrottle.succeeded(userName);
         const to = await provider.interactionResult(
           request.raw,
           reply.raw,

@@ -122,13 +122,18 @@ function queryInt(query: Record<string, string | undefined>, name: string, fallb
   return Number(text);
 }
 
-/** A paged download answer: one page of the rows, the page fields and a fresh time stamp. */
-export function pagedAnswer(store: Store, request: FastifyRequest, rows: Row[]) {
+/**
+ * A paged download answer: one page of the rows, the page fields and a fresh time stamp. Pages are
+ * cut from the rows in the order of their id (`idKey`), so a list that changes between two pages
+ * shifts predictably: a row added or removed moves only the rows of higher ids.
+ */
+export function pagedAnswer(store: Store, request: FastifyRequest, rows: Row[], idKey: string) {
   const query = (request.query ?? {}) as Record<string, string | undefined>;
   const limit = queryInt(query, 'limit', PAGE_SIZE, 1, MAX_PAGE_SIZE);
   const offset = queryInt(query, 'offset', 0, 0, 1_000_000_000);
+  const ordered = [...rows].sort((a, b) => Number(a[idKey]) - Number(b[idKey]));
   return {
-    model: rows.slice(offset, offset + limit),
+    model: ordered.slice(offset, offset + limit),
     currentTimeStamp: new Date(store.now()).toISOString(),
     pageSize: limit,
     pageNumber: Math.floor(offset / limit) + 1,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Identity } from '../identity/provider';
 import type { TestControl } from '../test-control';
 import { sendError } from './common';
+import { registerIdempotency } from './idempotency';
 import { registerReads } from './reads';
 import type { Store } from './store';
 import { registerUploads } from './uploads';
@@ -47,6 +48,9 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
             .send({ message: 'A valid access token is required.' });
         }
       });
+      // The answer of a keyed write is kept before a test fault may lose it on the way back.
+      registerIdempotency(api, store.appliedWrites);
+      if (control) api.addHook('onSend', (request, _reply, payload) => control.afterAnswer(request, payload));
 
       registerReads(api, store);
       registerWrites(api, store);

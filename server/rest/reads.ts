@@ -124,20 +124,20 @@ export function registerReads(api: FastifyInstance, store: Store): void {
     const rows = store.vehicles.filter(
       (v) => Number(v['parentAccountId']) === accountId && store.canSee(user, v) && store.changedSince(v, since),
     );
-    return pagedAnswer(store, request, rows);
+    return pagedAnswer(store, request, rows, 'vehicleId');
   });
 
   get(['/ParentAccount/GetAccountList', '/ParentAccount/GetAccountList/:stamp'], (request, user, p) => {
     const since = stampParam(p['stamp']);
     const ids = store.accountIdsOf(user);
     const rows = store.accounts.filter((a) => ids.has(Number(a['parentAccountId'])) && store.changedSince(a, since));
-    return pagedAnswer(store, request, rows);
+    return pagedAnswer(store, request, rows, 'parentAccountId');
   });
 
   get(['/Location/GetLocationListByUser', '/Location/GetLocationListByUser/:stamp'], (request, user, p) => {
     const since = stampParam(p['stamp']);
     const rows = store.locationsOf(user).filter((l) => store.changedSince(l, since));
-    return pagedAnswer(store, request, rows);
+    return pagedAnswer(store, request, rows, 'locationId');
   });
 
   get(['/Tire/GetTireListByUser/:accountId', '/Tire/GetTireListByUser/:accountId/:stamp'], (request, user, p) => {
@@ -146,7 +146,7 @@ export function registerReads(api: FastifyInstance, store: Store): void {
     const rows = store.tires.filter(
       (t) => Number(t['parentAccountId']) === accountId && store.canSee(user, t) && store.changedSince(t, since),
     );
-    return pagedAnswer(store, request, rows);
+    return pagedAnswer(store, request, rows, 'tireId');
   });
 
   get(['/UserPreferences'], (_r, user) => ({ model: user.preferences }));

@@ -83,6 +83,29 @@ describe('paged downloads', () => {
     expect(typeof body.currentTimeStamp).toBe('string');
   });
 
+  it('cuts pages in the order of the ids, whatever order the rows are kept in', async () => {
+    server.store.vehicles.reverse();
+    const ids: number[] = [];
+    for (const offset of [0, 100, 200]) {
+      const page = (await get(`/api/Vehicle/GetVehicleByUser/101?limit=100&offset=${offset}`)).body;
+      expect(page.pagination.totalCount).toBe(250);
+      ids.push(...page.model.map((row: Row) => row['vehicleId']));
+    }
+    expect(ids).toEqual(Array.from({ length: 250 }, (_, i) => 10_000 + i));
+    for (const [url, key] of [
+      ['/api/Tire/GetTireListByUser/101?limit=1000', 'tireId'],
+      ['/api/ParentAccount/GetAccountList', 'parentAccountId'],
+      ['/api/Location/GetLocationListByUser', 'locationId'],
+    ]) {
+      server.store.tires.reverse();
+      server.store.accounts.reverse();
+      server.store.locations.reverse();
+      const served = ((await get(url, 'ada.admin')).body.model as Row[]).map((row) => Number(row[key]));
+      expect(served.length).toBeGreaterThan(1);
+      expect(served).toEqual([...served].sort((a, b) => a - b));
+    }
+  });
+
   it('takes the time stamp as a path segment before the page query', async () => {
     const { body } = await get('/api/Vehicle/GetVehicleByUser/101/2000-01-01T00:00:00.000Z?limit=100&offset=200');
     expect(body.model).toHaveLength(50);
@@ -248,6 +271,131 @@ describe('writes show in later reads', () => {
   it('the inspection record gives an imperial user miles', async () => {
     const record = (await get('/api/Inspection/GetInspectionRecordForVehicle/241', 'olga.other')).body.model;
     expect(record.lastRecordedMiles).toBe(Math.round((Number(vehicle(241)['currentMiles']) / 1.6) * 100) / 100);
+  });
+});
+
+describe("the server's own checks", () => {
+  const newVehicle = {
+    vehicleNumber: 'HL-100',
+    locationId: 1002,
+    parentAccountId: 101,
+    mileageType: 'Hours',
+    manufacturerId: 1,
+    typeId: 1,
+    modelId: 1,
+    tireSizeId: 1,
+    axleConfig: '22',
+  };
+  const newTire = { locationId: 1002, parentAccountId: 101, dispositionId: 8, manufacturerId: 1, sizeId: 1, typeId: 1 };
+
+  it.each<[string, 'POST' | 'PUT', string, () => unknown, string]>([
+    ['a vehicle create with a number of the account', 'POST', '/api/Vehicle/Create/', () => newVehicle, 'HL-100'],
+    [
+      'a vehicle update to a number of the account',
+      'PUT',
+      '/api/Vehicle/Update/',
+      () => ({ ...vehicle(202), vehicleNumber: 'HL-100' }),
+      'HL-100',
+    ],
+    [
+      'a vehicle moved into an account that has its number',
+      'PUT',
+      '/api/Vehicle/Update/',
+      () => ({ ...vehicle(221), vehicleNumber: 'HL-100', parentAccountId: 101, locationId: 1001 }),
+      'HL-100',
+    ],
+    [
+      'a tire create with a serial of the account',
+      'POST',
+      '/api/Tire/',
+      () => ({ ...newTire, tireSerialNo: 'SN5001' }),
+      'SN5001',
+    ],
+    [
+      'a tire list holding a serial of the account',
+      'POST',
+      '/api/Tire/AddTires',
+      () => [
+        { ...newTire, tireSerialNo: 'FREE-1' },
+        { ...newTire, tireSerialNo: 'SN5001' },
+      ],
+      'SN5001',
+    ],
+    [
+      'a tire list holding one serial twice',
+      'POST',
+      '/api/Tire/AddTires',
+      () => [
+        { ...newTire, tireSerialNo: 'TWICE' },
+        { ...newTire, tireSerialNo: 'TWICE' },
+      ],
+      'TWICE',
+    ],
+    [
+      'a tire edit to a serial of the account',
+      'PUT',
+      '/api/Tire/',
+      () => ({ ...server.store.tires.find((t) => t['tireId'] === 5002)!, tireSerialNo: 'SN5001' }),
+      'SN5001',
+    ],
+  ])('refuses %s with 409 and changes nothing', async (_case, method, url, payload, named) => {
+    const body = payload();
+    const before = JSON.stringify([server.store.vehicles, server.store.tires]);
+    const answer = await call(method, url, 'tom.tech', body);
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toContain(named);
+    expect(JSON.stringify([server.store.vehicles, server.store.tires])).toBe(before);
+  });
+
+  it('takes a number or serial that only another account has, and an edit that keeps its own', async () => {
+    expect(vehicle(221)['parentAccountId']).toBe(102);
+    const other = { ...newVehicle, vehicleNumber: 'EP-100' };
+    expect((await call('POST', '/api/Vehicle/Create/', 'tom.tech', other)).status).toBe(200);
+    const tire5095 = server.store.tires.find((t) => t['tireId'] === 5095)!;
+    expect(tire5095['parentAccountId']).not.toBe(101);
+    const tire = { ...newTire, tireSerialNo: tire5095['tireSerialNo'] };
+    expect((await call('POST', '/api/Tire/', 'tom.tech', tire)).status).toBe(200);
+    const own = { ...vehicle(202), severityComments: 'Same number, new comment' };
+    expect((await call('PUT', '/api/Vehicle/Update/', 'tom.tech', own)).status).toBe(200);
+  });
+
+  it('an approved request cannot be changed or deleted by its requestor; its approver still decides', async () => {
+    const approved = () => server.store.requests.find((r) => r['inspRequestId'] === 7002)!;
+    expect(approved()).toMatchObject({ status: 'A', requestorId: 'tom.tech', approverId: 'ada.admin' });
+    const before = JSON.stringify(approved());
+    for (const change of [
+      { inspRequestId: 7002, status: 'P', currentPressure: 1, action: 'Inspect' },
+      { inspRequestId: 7002, status: 'D' },
+    ]) {
+      const answer = await call('PUT', '/api/InspMobRequests/Update', 'tom.tech', change);
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toMatch(/approved/);
+    }
+    expect(JSON.stringify(approved())).toBe(before);
+    const reject = { inspRequestId: 7002, status: 'R', rejectionReason: 'Wrong tire' };
+    expect((await call('PUT', '/api/InspMobRequests/Update', 'ada.admin', reject)).status).toBe(200);
+    expect(approved()).toMatchObject({ status: 'R', rejectionReason: 'Wrong tire' });
+  });
+
+  it.each([
+    ['a line feed in the account name', { accountName: 'Acme\nBcc: x@example.test', locationName: 'North Wharf' }],
+    ['a carriage return in the location name', { accountName: 'Acme', locationName: 'North\r\nWharf' }],
+  ])('refuses a mail with %s', async (_case, names) => {
+    const answer = await call('POST', '/api/InspMobRequests/SendInspReqEmail', 'tom.tech', {
+      ...names,
+      approverEmail: 'ada.admin@example.test',
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/line break/);
+    expect(server.store.mails).toEqual([]);
+  });
+
+  it('sends a mail whose names hold no line break', async () => {
+    const mail = { accountName: 'Acme', locationName: 'North Wharf', approverEmail: 'ada.admin@example.test' };
+    expect((await call('POST', '/api/InspMobRequests/SendInspReqEmail', 'tom.tech', mail)).status).toBe(200);
+    expect(server.store.mails).toEqual([
+      expect.objectContaining({ subject: 'Inspection requests waiting for approval: Acme, North Wharf' }),
+    ]);
   });
 });
 

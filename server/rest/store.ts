@@ -2,6 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Row } from '../fixtures/rows';
+import { AppliedWrites } from './idempotency';
 
 export type { Row };
 
@@ -86,6 +87,8 @@ export class Store {
   mails: Row[] = [];
   /** Date of each vehicle's last recorded hours and distance. */
   hoursDates = new Map<number, string>();
+  /** The writes carried out under an idempotency key, with their answers. */
+  readonly appliedWrites = new AppliedWrites();
   private changedAt = new WeakMap<object, number>();
   private lastMoment = 0;
 
@@ -107,6 +110,7 @@ export class Store {
     this.photos.clear();
     this.mails = [];
     this.hoursDates.clear();
+    this.appliedWrites.clear();
     this.changedAt = new WeakMap();
     const start = this.now();
     for (const rows of [...Object.values(this.masterData), this.accounts, this.locations]) {

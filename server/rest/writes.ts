@@ -204,10 +204,36 @@ function checkVehicleNumber(body: Row): void {
   }
 }
 
-function newTire(store: Store, user: FixtureUser, body: Row): Row {
+/**
+ * Refuses a vehicle number or tire serial number that another row of the body's parent account
+ * holds already (compared exactly, as the device compares them).
+ */
+function refuseTaken(rows: Row[], body: Row, field: 'vehicleNumber' | 'tireSerialNo', ownId?: number): void {
+  const value = String(body[field]);
+  const accountId = num(body['parentAccountId']);
+  const idKey = field === 'vehicleNumber' ? 'vehicleId' : 'tireId';
+  const taken = rows.some(
+    (r) => r[field] === value && Number(r['parentAccountId']) === accountId && Number(r[idKey]) !== ownId,
+  );
+  const what = field === 'vehicleNumber' ? 'vehicle number' : 'tire serial number';
+  if (taken) throw conflict(`The ${what} "${value}" is taken already in parent account ${accountId}.`);
+}
+
+/** Whether a body moves a row to another number or serial, or another parent account. */
+function renames(row: Row, body: Row, field: string): boolean {
+  return body[field] !== row[field] || num(body['parentAccountId']) !== Number(row['parentAccountId']);
+}
+
+/** Checks a new tire's body: fields, location and a free serial number. */
+function checkNewTire(store: Store, user: FixtureUser, body: Row): void {
   check(body, TIRE_REQUIRED);
   if (String(body['tireSerialNo']).trim() === '') throw badRequest('The field "tireSerialNo" must not be empty.');
   requireLocation(store, user, num(body['locationId']), num(body['parentAccountId']));
+  refuseTaken(store.tires, body, 'tireSerialNo');
+}
+
+function newTire(store: Store, user: FixtureUser, body: Row): Row {
+  checkNewTire(store, user, body);
   const row: Row = store.blankRow('tires');
   assignPresent(row, body, TIRE_FIELDS);
   Object.assign(row, {
@@ -395,6 +421,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     check(body, VEHICLE_REQUIRED, VEHICLE_OPTIONAL);
     checkVehicleNumber(body);
     requireLocation(store, user, num(body['locationId']), num(body['parentAccountId']));
+    refuseTaken(store.vehicles, body, 'vehicleNumber');
     const row: Row = store.blankRow('vehicles');
     assignPresent(row, body, VEHICLE_FIELDS);
     const now = new Date(store.now()).toISOString();
@@ -419,6 +446,8 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     checkVehicleNumber(body);
     const vehicle = vehicleOf(store, user, body['vehicleId']);
     requireLocation(store, user, num(body['locationId']), num(body['parentAccountId']));
+    if (renames(vehicle, body, 'vehicleNumber'))
+      refuseTaken(store.vehicles, body, 'vehicleNumber', Number(vehicle['vehicleId']));
     const names = vehicleNames(store, body);
     if (body['axleConfig'] !== vehicle['axleConfig'] && installedCount(store, Number(vehicle['vehicleId'])) > 0) {
       const valid = new Set(wheelPositions(String(body['axleConfig'])));
@@ -450,9 +479,15 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
   route('POST', ['/Tire/AddTires'], (request, user) => {
     if (!Array.isArray(request.body)) throw badRequest('The request body must be a list of tires.');
     const list = request.body as unknown[];
+    const serials = new Set<string>();
+    // Every entry is checked before any tire is made, so a refused list makes none.
     list.forEach((entry, i) => {
       if (typeof entry !== 'object' || entry === null) throw badRequest(`Entry ${i} of the list is not a tire.`);
-      check(entry as Row, TIRE_REQUIRED);
+      checkNewTire(store, user, entry as Row);
+      const serial = `${num((entry as Row)['parentAccountId'])}\u0000${String((entry as Row)['tireSerialNo'])}`;
+      if (serials.has(serial))
+        throw conflict(`The list holds the tire serial number "${String((entry as Row)['tireSerialNo'])}" twice.`);
+      serials.add(serial);
     });
     return ok(list.map((entry) => newTire(store, user, entry as Row)));
   });
@@ -462,6 +497,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     check(body, { tireId: 'id', ...TIRE_REQUIRED }, { vehicleId: 'nullableNumber', wheelPosition: 'nullableText' });
     const tire = tireOf(store, user, body['tireId']);
     requireLocation(store, user, num(body['locationId']), num(body['parentAccountId']));
+    if (renames(tire, body, 'tireSerialNo')) refuseTaken(store.tires, body, 'tireSerialNo', Number(tire['tireId']));
     assignPresent(tire, body, TIRE_FIELDS);
     store.touch(tire);
     return ok(tire);
@@ -652,6 +688,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     }
     if (status === 'P' || status === 'D') {
       if (row['requestorId'] !== user.userName) throw forbidden('Only the requestor can change or delete a request.');
+      if (row['status'] === 'A') throw conflict('This request has been approved; it can no longer be changed.');
       if (status === 'D' && row['status'] !== 'P') throw conflict('Only a pending request can be deleted.');
       if (status === 'P') {
         if (body['approverId'] !== undefined) checkApprover(store, body);
@@ -688,6 +725,10 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
   route('POST', ['/InspMobRequests/SendInspReqEmail'], (request, user) => {
     const body = bodyObject(request);
     check(body, { accountName: 'text', locationName: 'text', approverEmail: 'text' });
+    // The names go into the mail's subject line: a line break there would start new mail headers.
+    for (const field of ['accountName', 'locationName']) {
+      if (/[\r\n]/.test(String(body[field]))) throw badRequest(`The field "${field}" must not hold a line break.`);
+    }
     const approver = store.administrators().find((a) => a.email === body['approverEmail']);
     if (!approver) throw badRequest(`"${String(body['approverEmail'])}" is not the address of an administrator.`);
     const mail = {
