@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from './app';
 import { seededRandom } from './test-control';
@@ -164,6 +165,26 @@ describe('over a real connection', () => {
     const applied = (await server.inject({ url: '/__test/store/appliedWrites' })).json().rows;
     expect(applied).toEqual([expect.objectContaining({ user: 'tom.tech', key: 'lost-1', status: 200 })]);
     expect(server.control!.requests.map((r) => r.idempotencyKey)).toEqual(['lost-1', undefined, 'lost-1']);
+  });
+
+  it('a lost answer sends no byte of the answer, so a browser takes it for a failure and does not resend it', async () => {
+    await control('POST', '/__test/faults', { path: '/api/InspMobRequests/Create', lose: true });
+    const { port } = server.server.address() as { port: number };
+    const payload = JSON.stringify(request);
+    const received = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write(
+          `POST /api/InspMobRequests/Create HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: ${auth['authorization']}\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(payload)}\r\n\r\n${payload}`,
+        ),
+      );
+      let data = '';
+      socket.on('data', (chunk) => (data += chunk.toString()));
+      socket.on('close', () => resolve(data));
+      socket.on('error', reject);
+    });
+    expect(received).toBe('X');
+    expect(created()).toBe(1);
   });
 
   it('random faults follow their seed: answers 500, drops before and loses after the write', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { HAUL_TRUCK, vehicleRow, type Row } from './fixtures/rows';
 import { IDEMPOTENCY_HEADER } from './rest/idempotency';
 import type { Store } from './rest/store';
@@ -27,9 +28,10 @@ export interface VehicleChange {
  * the whole path without its query must match), when given, whose method is `method`, and whose query
  * holds every parameter of `query` with that value (e.g. `{ offset: '100' }` for one page of a list).
  * A fault waits `delayMs`, makes the vehicle `change` when given (as if another user changed it just
- * then), and then drops the connection before the request is carried out (`drop`), answers `status`
- * with `body`, carries the request out and then drops the connection without an answer (`lose`), or,
- * with none of these, lets the request through.
+ * then), and then drops the connection before the request is carried out (`drop`; a browser may send
+ * the request again by itself), answers `status` with `body`, carries the request out and then closes
+ * the connection without an answer in a way the browser does not retry (`lose`), or, with none of
+ * these, lets the request through.
  */
 export interface Fault {
   path: string;
@@ -49,7 +51,10 @@ interface ActiveFault extends Fault {
   pattern: RegExp;
 }
 
-/** What a random fault does: answers 500, drops the connection before, or after carrying the request out. */
+/**
+ * What a random fault does: answers 500, or closes the connection without an answer (in a way the
+ * browser does not retry) before (`drop`) or after (`lose`) carrying the request out.
+ */
 export type RandomFaultKind = 'status' | 'drop' | 'lose';
 const RANDOM_KINDS: readonly RandomFaultKind[] = ['status', 'drop', 'lose'];
 
@@ -72,13 +77,6 @@ export interface InjectedFault {
   method: string;
   path: string;
   kind: RandomFaultKind;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** A test fault lets the request be carried out and then loses its answer. */
-    loseAnswer?: boolean;
-  }
 }
 
 function globToRegExp(glob: string): RegExp {
@@ -224,29 +222,52 @@ export class TestControl {
     }
     if (fault.drop) return drop(request, reply);
     if (fault.status) return reply.code(fault.status).send(fault.body ?? { message: 'Injected fault' });
-    if (fault.lose) request.loseAnswer = true;
+    if (fault.lose) loseAnswer(request, reply);
     return undefined;
   }
 
   private randomFault(request: FastifyRequest, reply: FastifyReply, path: string): FastifyReply | undefined {
     const kind = this.random?.draw(request.method, path);
-    if (kind === 'drop') return drop(request, reply);
+    if (kind === 'drop') {
+      reply.hijack();
+      closeUnanswered(request.raw.socket);
+      return reply;
+    }
     if (kind === 'status') return reply.code(500).send({ message: 'Injected fault' });
-    if (kind === 'lose') request.loseAnswer = true;
+    if (kind === 'lose') loseAnswer(request, reply);
     return undefined;
-  }
-
-  /** Loses the answer of a request that a fault let through for that: the connection closes instead. */
-  async afterAnswer(request: FastifyRequest, payload: unknown): Promise<unknown> {
-    if (request.loseAnswer) request.raw.socket?.destroy();
-    return payload;
   }
 }
 
+/** Drops the connection at once. A browser may send the request again by itself on a fresh one. */
 function drop(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
   return reply;
+}
+
+/**
+ * Closes the connection without an answer, so that the app sees the failure. One byte that is no
+ * HTTP goes first: a browser sends a request again by itself when a kept-alive connection closes
+ * before any byte of an answer arrives, which would hide the fault.
+ */
+function closeUnanswered(socket: Socket | undefined): void {
+  if (!socket) return;
+  socket.write('X', () => socket.destroy());
+}
+
+/**
+ * Lets the request be carried out and its answer made (and kept for its idempotency key), then
+ * closes the connection instead of sending that answer.
+ */
+function loseAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  const response = reply.raw;
+  response.writeHead = (() => response) as typeof response.writeHead;
+  response.write = (() => true) as typeof response.write;
+  response.end = (() => {
+    closeUnanswered(request.raw.socket);
+    return response;
+  }) as typeof response.end;
 }
 
 /** What `POST /__test/seed/vehicles` adds: `count` new vehicles at a location, or at an account's first location. */

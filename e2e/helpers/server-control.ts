@@ -12,13 +12,15 @@ import { workerPort } from '../harness/ports';
  *   whose method is `f.method`, and whose query holds every parameter of `f.query` with that value (e.g.
  *   `{ offset: '100' }`: the second page of a list), wait `f.delayMs`, make the vehicle change `f.change`
  *   when given (e.g. move a vehicle to another account just as the second page is asked for), and then
- *   drop the connection before the request is carried out (`drop`), answer `status` with `body`, carry
- *   the request out and drop the connection without an answer (`lose`: a lost answer), or, with none of
- *   these, go through. `clearFaults()` removes all.
+ *   drop the connection before the request is carried out (`drop`; the browser resends a request by
+ *   itself once when a kept-alive connection closes before any byte, so give `times` to reach the app),
+ *   answer `status` with `body`, carry the request out and close the connection without an answer in a
+ *   way the browser does not resend (`lose`: a lost answer the app sees as a failed request), or, with
+ *   none of these, go through. `clearFaults()` removes all.
  * - `randomFaults({ seed, rate, scope, kinds })`: every REST request (`scope: 'all'`, the default) or every
  *   write (`'writes'`) that no `fault` caught fails with the chance `rate` (0 to 1), drawn from a generator
- *   seeded with `seed`, in one of `kinds` (default all): `status` answers 500, `drop` drops the connection
- *   before, `lose` after carrying the request out. The same seed and the same requests give the same
+ *   seeded with `seed`, in one of `kinds` (default all): `status` answers 500, `drop` closes the connection
+ *   before, `lose` after carrying the request out (both as `lose` above: the app sees each one). The same seed and the same requests give the same
  *   faults. `randomFaultReport()` tells how many requests drew and which faults were made;
  *   `stopRandomFaults()` turns them off (as does `reset()`).
  * - `offline(true | false)`: drops every REST connection while on.

@@ -48,9 +48,7 @@ export async function registerRest(app: FastifyInstance, options: RestOptions): 
             .send({ message: 'A valid access token is required.' });
         }
       });
-      // The answer of a keyed write is kept before a test fault may lose it on the way back.
       registerIdempotency(api, store.appliedWrites);
-      if (control) api.addHook('onSend', (request, _reply, payload) => control.afterAnswer(request, payload));
 
       registerReads(api, store);
       registerWrites(api, store);
