@@ -1,5 +1,6 @@
 import { generateKeyPair, importJWK, SignJWT, type CryptoKey, type JWK, type KeyObject } from 'jose';
 import { buildServer, type DevServer } from './app';
+import type { Row } from './fixtures/rows';
 import { API_AUDIENCE, API_SCOPE } from './identity/provider';
 
 /** A test-mode server without the app build. */
@@ -42,4 +43,36 @@ export async function mintToken(server: DevServer, sub: string, options: TokenOp
 /** Headers with a valid token of the user. */
 export async function authFor(server: DevServer, sub: string): Promise<Record<string, string>> {
   return { authorization: `Bearer ${await mintToken(server, sub)}` };
+}
+
+/** The body of a new vehicle at location 1001 of parent account 101 that the server takes. */
+export function newVehicleBody(fields: Row = {}): Row {
+  return {
+    vehicleNumber: 'NEW-V',
+    locationId: 1001,
+    parentAccountId: 101,
+    mileageType: 'Hours',
+    manufacturerId: 1,
+    typeId: 1,
+    modelId: 1,
+    tireSizeId: 1,
+    axleConfig: '22',
+    axleConfigId: 1,
+    currentHours: 10,
+    ...fields,
+  };
+}
+
+/** The body of a new tire at location 1001 of parent account 101 that the server takes. */
+export function newTireBody(fields: Row = {}): Row {
+  return {
+    tireSerialNo: 'NEW-T',
+    locationId: 1001,
+    parentAccountId: 101,
+    dispositionId: 8,
+    manufacturerId: 1,
+    sizeId: 1,
+    typeId: 1,
+    ...fields,
+  };
 }

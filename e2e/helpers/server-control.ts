@@ -1,3 +1,4 @@
+import type { AppliedWrite } from '../../server/rest/idempotency';
 import { workerPort } from '../harness/ports';
 
 /**
@@ -74,16 +75,10 @@ export interface RandomFaultReport {
   injected: Array<{ draw: number; method: string; path: string; kind: RandomFaultKind }>;
 }
 
-export interface AppliedWrite {
-  user: string;
-  key: string;
-  method: string;
-  path: string;
-  status: number;
-  appliedAt: string;
-}
-
 export type VehicleSeed = ({ locationId: number; accountId?: number } | { accountId: number }) & { count: number };
+
+/** A write the server carried out under an `Idempotency-Key`, with the status of its first answer. */
+export type { AppliedWrite };
 
 export class ServerControl {
   constructor(private readonly baseURL = `http://127.0.0.1:${workerPort()}`) {}

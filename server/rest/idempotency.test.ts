@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
-import { authFor, testServer } from '../test-helpers';
+import { authFor, newTireBody, newVehicleBody, testServer } from '../test-helpers';
 
 let server: DevServer;
 const auth: Record<string, Record<string, string>> = {};
@@ -34,28 +34,8 @@ async function send({ method = 'POST', url, user = 'tom.tech', key, payload, hea
   return { status: response.statusCode, body: response.body, replayed: response.headers['idempotent-replayed'] };
 }
 
-const newVehicle = {
-  vehicleNumber: 'NEW-V',
-  locationId: 1001,
-  parentAccountId: 101,
-  mileageType: 'Hours',
-  manufacturerId: 1,
-  typeId: 1,
-  modelId: 1,
-  tireSizeId: 1,
-  axleConfig: '22',
-  axleConfigId: 1,
-  currentHours: 10,
-};
-const newTire = (serial: string) => ({
-  tireSerialNo: serial,
-  locationId: 1001,
-  parentAccountId: 101,
-  dispositionId: 8,
-  manufacturerId: 1,
-  sizeId: 1,
-  typeId: 1,
-});
+const newVehicle = newVehicleBody();
+const newTire = (serial: string) => newTireBody({ tireSerialNo: serial });
 const newRequest = () => ({
   ...server.store.tires.find((t) => t['vehicleId'] === 202)!,
   inspectionDate: '2027-01-01T06:00:00.000Z',

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../app';
-import { authFor, mintToken, testServer } from '../test-helpers';
+import { authFor, mintToken, newTireBody, newVehicleBody, testServer } from '../test-helpers';
 import type { Row } from './store';
 
 let server: DevServer;
@@ -146,17 +146,12 @@ describe('time stamps', () => {
 
 describe('writes show in later reads', () => {
   it('a new tire, its installation and its removal', async () => {
-    const created = await call('POST', '/api/Tire/', 'tom.tech', {
-      tireSerialNo: 'NEW-1',
-      brandNo: 'NB-1',
-      locationId: 1001,
-      parentAccountId: 101,
-      dispositionId: 8,
-      manufacturerId: 1,
-      sizeId: 1,
-      typeId: 1,
-      id: 77,
-    });
+    const created = await call(
+      'POST',
+      '/api/Tire/',
+      'tom.tech',
+      newTireBody({ tireSerialNo: 'NEW-1', brandNo: 'NB-1', id: 77 }),
+    );
     expect(created.status).toBe(200);
     const tireId = created.body.model.tireId;
     const tires = (await get('/api/Tire/GetTireListByUser/101?limit=1000')).body.model as Row[];
@@ -275,18 +270,8 @@ describe('writes show in later reads', () => {
 });
 
 describe("the server's own checks", () => {
-  const newVehicle = {
-    vehicleNumber: 'HL-100',
-    locationId: 1002,
-    parentAccountId: 101,
-    mileageType: 'Hours',
-    manufacturerId: 1,
-    typeId: 1,
-    modelId: 1,
-    tireSizeId: 1,
-    axleConfig: '22',
-  };
-  const newTire = { locationId: 1002, parentAccountId: 101, dispositionId: 8, manufacturerId: 1, sizeId: 1, typeId: 1 };
+  const newVehicle = newVehicleBody({ vehicleNumber: 'HL-100', locationId: 1002 });
+  const newTire = newTireBody({ locationId: 1002 });
 
   it.each<[string, 'POST' | 'PUT', string, () => unknown, string]>([
     ['a vehicle create with a number of the account', 'POST', '/api/Vehicle/Create/', () => newVehicle, 'HL-100'],
