@@ -1,20 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, forbidden, HttpError, notFound } from './errors';
 import type { FixtureUser, Row, Store } from './store';
 
-/** An answer other than 2xx, with its message. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-export const badRequest = (message: string) => new HttpError(400, message);
-export const forbidden = (message: string) => new HttpError(403, message);
-export const notFound = (message: string) => new HttpError(404, message);
-export const conflict = (message: string) => new HttpError(409, message);
+export { badRequest, conflict, forbidden, HttpError, notFound } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {

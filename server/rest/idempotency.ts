@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { parseMultipart } from './uploads';
+import { parseMultipart } from './multipart';
 
 /** The request header that makes a write safe to send again. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
