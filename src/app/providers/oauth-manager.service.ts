@@ -89,9 +89,12 @@ export class OauthManagerService {
     return this.mgr.signinSilent();
   }
 
-  /** Interactive sign-in in the pop-up window; rejects when the window is closed or the provider refuses. */
+  /**
+   * Interactive sign-in in the pop-up window; rejects when the provider refuses or the user closes
+   * the window (the client looks every half second whether it is still open).
+   */
   async deviceSignIn(): Promise<User | null> {
-    const user = await this.mgr.signinPopup();
+    const user = await this.mgr.signinPopup({ popupAbortOnClose: true });
     this.storage.setItem('userLoggedIn', user ? 'true' : 'false');
     return user;
   }
