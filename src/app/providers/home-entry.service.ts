@@ -9,7 +9,7 @@ import { GetterServiceService } from './getter-service.service';
 import { InspectionManagerService } from './inspection-manager.service';
 import { NetworkManagerService } from './network-manager.service';
 import { Statistics } from './records/statistics';
-import { ResultRow, SqliteManagerService } from './sqlite-manager.service';
+import { ResultRow } from './sqlite-manager.service';
 import { UserPreferencesService } from './user-preferences.service';
 import { UserProfileService } from './user-profile.service';
 import { distanceLabel } from './values/units';
@@ -92,7 +92,6 @@ export class HomeEntryService {
   private readonly session = inject(GetterServiceService);
   private readonly api = inject(ApiManagerService);
   private readonly data = inject(DataManagerService);
-  private readonly sqlite = inject(SqliteManagerService);
   private readonly serverRows = inject(NetworkManagerService);
   private readonly network = inject(NetworkStatus);
   private readonly config = inject(ConfigService);

@@ -5,12 +5,13 @@ import { SCHEMA, TableDefinition } from '../configurations/schema';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { ApiManagerService } from './api-manager.service';
 import { ApiAnswer, TableRow, UserPreferencesModel } from './api-models';
+import { DataManagerService } from './data-manager.service';
 import { DownloadEngineService, DownloadTaskResult, INITIAL_DOWNLOAD_COMPLETED_KEY } from './download-engine.service';
 import { GetterServiceService } from './getter-service.service';
 import { HttpManagerService } from './http-manager.service';
 import { NetworkManagerService } from './network-manager.service';
 import { UserType, userTypeFromGroups } from './oauth-manager.service';
-import { ResultRow, SqliteManagerService } from './sqlite-manager.service';
+import { SqliteManagerService } from './sqlite-manager.service';
 import { replaceTireWork } from './tire-work';
 import { isGivenId, isRecord } from './values/value-rules';
 
@@ -92,6 +93,7 @@ export class OfflineSyncService {
   private readonly http = inject(HttpManagerService);
   private readonly senders = inject(NetworkManagerService);
   private readonly tables = inject(SqliteManagerService);
+  private readonly data = inject(DataManagerService);
   private readonly session = inject(GetterServiceService);
   private readonly storage = inject(KeyValueStorage);
   private readonly config = inject(ConfigService);
@@ -150,12 +152,8 @@ export class OfflineSyncService {
    */
   async resolveAccount(lastAccessed: unknown): Promise<number | string | undefined> {
     if (isGivenId(lastAccessed)) return lastAccessed;
-    const stored = await firstValueFrom(
-      this.tables.getResults(
-        'SELECT parentAccountId FROM locations WHERE parentAccountId IS NOT NULL ORDER BY id LIMIT 20',
-      ),
-    ).catch((): ResultRow[] => []);
-    const fromDevice = stored.map((row) => row['parentAccountId']).find(isGivenId);
+    const stored = await firstValueFrom(this.data.getLocationAccountIds()).catch(() => []);
+    const fromDevice = stored.map((row): unknown => row['parentAccountId']).find(isGivenId);
     if (fromDevice !== undefined) return fromDevice;
     const locations = this.config.apiUrls.syncServices.find((service) => service.name === 'locations');
     if (!locations) return undefined;

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/forms';
 import { Observable, catchError, map, of, take } from 'rxjs';
-import { ResultRow, SqliteManagerService } from '../providers/sqlite-manager.service';
+import { DataManagerService } from '../providers/data-manager.service';
+import { ResultRow } from '../providers/sqlite-manager.service';
 import { isBlank } from '../providers/values/value-rules';
 
 /** The id of the tire being edited, or a function that gives it when the check runs. */
@@ -32,20 +33,20 @@ export class DbValidatorService {
    * A tire serial number must not stand in `alltires` already, compared exactly as typed.
    * On the tire edit form pass the tire's own id, so that its own serial number passes.
    */
-  static isValidtireSerialNumber(manager: SqliteManagerService, ownTireId?: OwnTireId): AsyncValidatorFn {
+  static isValidtireSerialNumber(data: DataManagerService, ownTireId?: OwnTireId): AsyncValidatorFn {
     return (control: AbstractControl) => {
       if (isBlank(control.value)) return of(null);
       const own = typeof ownTireId === 'function' ? ownTireId() : ownTireId;
-      const rows = manager.getResults('SELECT tireId FROM alltires WHERE tireSerialNo = ?', [control.value]);
+      const rows = data.getTireIdsOfSerialNo(control.value);
       return duplicateCheck(rows, (row) => isBlank(own) || Number(row['tireId']) !== Number(own));
     };
   }
 
   /** A vehicle number must not stand in `allvehicles` already, compared exactly as typed. */
-  static isValidVehicleNumber(manager: SqliteManagerService): AsyncValidatorFn {
+  static isValidVehicleNumber(data: DataManagerService): AsyncValidatorFn {
     return (control: AbstractControl) => {
       if (isBlank(control.value)) return of(null);
-      const rows = manager.getResults('SELECT vehicleId FROM allvehicles WHERE vehicleNumber = ?', [control.value]);
+      const rows = data.getVehicleIdsOfNumber(control.value);
       return duplicateCheck(rows, () => true);
     };
   }

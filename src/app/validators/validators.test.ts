@@ -1,10 +1,11 @@
 import '../../testing/test-bed';
+import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { firstValueFrom, isObservable, lastValueFrom, Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { SCHEMA } from '../configurations/schema';
 import { setUpDatabase } from '../providers/records/testing/db-test-bed';
-import { SqliteManagerService } from '../providers/sqlite-manager.service';
+import { DataManagerService } from '../providers/data-manager.service';
 import { DbValidatorService, OwnTireId } from './db-validator.service';
 import { NumberValidatorService } from './number-validator.service';
 import { NumbersOnlyDirective, digitsOnly } from './numbers-only.directive';
@@ -16,7 +17,7 @@ async function answer(result: unknown): Promise<Answer> {
   return (isObservable(result) ? firstValueFrom(result as Observable<Answer>) : await result) as Answer;
 }
 
-async function withNumbers(): Promise<SqliteManagerService> {
+async function withNumbers(): Promise<DataManagerService> {
   const { manager } = await setUpDatabase();
   for (const table of ['alltires', 'allvehicles']) await firstValueFrom(manager.create(SCHEMA[table]));
   await lastValueFrom(
@@ -26,7 +27,7 @@ async function withNumbers(): Promise<SqliteManagerService> {
     ]),
   );
   await lastValueFrom(manager.insert(SCHEMA['allvehicles'], [{ vehicleId: 1, vehicleNumber: 'T-104' }]));
-  return manager;
+  return TestBed.inject(DataManagerService);
 }
 
 describe('DbValidatorService', () => {
@@ -40,8 +41,8 @@ describe('DbValidatorService', () => {
     ['the own serial number, the tire id read when the check runs', 'SN-100', () => '1', null],
     ["another tire's serial number on the edit form", `O'Neil "7"`, 1, { allReadyTaken: true }],
   ] as [string, string, OwnTireId, Answer][])('tire check: %s', async (_label, value, own, expected) => {
-    const manager = await withNumbers();
-    const check = DbValidatorService.isValidtireSerialNumber(manager, own);
+    const data = await withNumbers();
+    const check = DbValidatorService.isValidtireSerialNumber(data, own);
     expect(await answer(check(new FormControl(value)))).toEqual(expected);
   });
 
@@ -50,16 +51,17 @@ describe('DbValidatorService', () => {
     ['the number in other letter case', 't-104', null],
     ['a new vehicle number', "T-104'", null],
   ] as const)('vehicle check: %s', async (_label, value, expected) => {
-    const manager = await withNumbers();
-    expect(await answer(DbValidatorService.isValidVehicleNumber(manager)(new FormControl(value)))).toEqual(expected);
+    const data = await withNumbers();
+    expect(await answer(DbValidatorService.isValidVehicleNumber(data)(new FormControl(value)))).toEqual(expected);
   });
 
   it('lets every value pass while nothing was downloaded, and keeps the field from passing when the check fails', async () => {
     const { manager } = await setUpDatabase();
-    expect(await answer(DbValidatorService.isValidVehicleNumber(manager)(new FormControl('T-1')))).toBeNull();
-    expect(await answer(DbValidatorService.isValidtireSerialNumber(manager)(new FormControl('S')))).toBeNull();
+    const data = TestBed.inject(DataManagerService);
+    expect(await answer(DbValidatorService.isValidVehicleNumber(data)(new FormControl('T-1')))).toBeNull();
+    expect(await answer(DbValidatorService.isValidtireSerialNumber(data)(new FormControl('S')))).toBeNull();
     await manager.deleteDataBase();
-    expect(await answer(DbValidatorService.isValidVehicleNumber(manager)(new FormControl('T-1')))).toEqual({
+    expect(await answer(DbValidatorService.isValidVehicleNumber(data)(new FormControl('T-1')))).toEqual({
       checkFailed: true,
     });
   });

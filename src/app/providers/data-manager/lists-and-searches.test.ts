@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
-import { column, failure, read, setUpDataManager } from './testing/fixture';
+import { Read, column, failure, read, setUpDataManager } from './testing/fixture';
 
 type Dm = DataManagerService;
-type Query = (dm: Dm) => ReturnType<Dm['getVehicles']>;
+type Query = (dm: Dm) => Read;
 
 /** A tire of account 1 and location 10 that has every partner row unless a test says otherwise. */
 function tire(tireId: number, fields: Record<string, unknown>): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
-import { column, failure, read, setUpDataManager } from './testing/fixture';
+import { Read, column, failure, read, setUpDataManager } from './testing/fixture';
 
 type Dm = DataManagerService;
 
@@ -52,7 +52,7 @@ describe('DataManagerService form choices', () => {
     return db;
   }
 
-  it.each<[string, (dm: Dm) => ReturnType<Dm['getVehicleManufacturers']>, string, unknown[]]>([
+  it.each<[string, (dm: Dm) => Read, string, unknown[]]>([
     // The create forms drop exactly " Other" (and a name without a value), upper-case, by stored name.
     [
       'vehicle makes for create',
@@ -137,7 +137,7 @@ describe('DataManagerService accounts, locations and settings', () => {
     expect((await db.rows('SELECT COUNT(*) AS n FROM accounts'))[0]['n']).toBe(5);
   });
 
-  it.each<[string, (dm: Dm) => ReturnType<Dm['getAccountResults']>, string, unknown[]]>([
+  it.each<[string, (dm: Dm) => Read, string, unknown[]]>([
     ['accounts by name, bytewise', (dm) => dm.getAccountResults(), 'parentAccountId', [1, 3, 2, 4, 5]],
     ['locations of an account', (dm) => dm.getLocationsResult('2'), 'locationId', [11]],
     ['locations of an empty account id', (dm) => dm.getLocationsResult(''), 'locationId', []],
@@ -171,7 +171,7 @@ describe('DataManagerService accounts, locations and settings', () => {
 });
 
 describe('DataManagerService next ids and the table test', () => {
-  it.each<[string, string, (dm: Dm) => ReturnType<Dm['getNextVehicleId']>, string]>([
+  it.each<[string, string, (dm: Dm) => Read, string]>([
     ['allvehicles', 'vehicleId', (dm) => dm.getNextVehicleId(), 'vehicleId'],
     ['alltires', 'tireId', (dm) => dm.getNextTireId(), 'tireId'],
     ['allvehicles', 'id', (dm) => dm.getNexIdFromAllVehicle(), 'id'],

@@ -51,3 +51,20 @@ export function numberParam(value: unknown, label: string): number {
   if (isDecimalText(value)) return Number(value);
   throw new TypeError(`${label} must be a number, not "${String(value)}".`);
 }
+
+/** Tire dispositions with a fixed meaning. */
+export const INSTALLED = 7;
+export const INVENTORY = 8;
+export const ON_HOLD = 4;
+export const SCRAP = 1;
+
+/** The vehicle id of the first `vehicles` row, in stored order, with the bound vehicle number. */
+export const VEHICLE_OF_NUMBER = '(SELECT vehicleId FROM vehicles WHERE vehicleNumber = ? ORDER BY id LIMIT 1)';
+
+/**
+ * A tire's latest `inspectionData` row: the greatest inspection date (a stored "null" counts as
+ * none), then the row written last, so a tire with several rows is listed once.
+ */
+export const JOIN_LATEST_INSPECTION =
+  'JOIN inspectionData d ON d.id = (SELECT d2.id FROM inspectionData d2 WHERE d2.tireId = t.tireId ' +
+  "ORDER BY NULLIF(d2.inspectionDate, 'null') DESC, d2.id DESC LIMIT 1)";

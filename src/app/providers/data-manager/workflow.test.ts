@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
-import { Rows, column, failure, read, setUpDataManager } from './testing/fixture';
+import { Read, Rows, column, failure, read, setUpDataManager } from './testing/fixture';
 
 type Dm = DataManagerService;
 
@@ -60,7 +60,7 @@ describe('DataManagerService tire work reads', () => {
     expect(await read(dm.countUnsyncedInspectedTire(999, 'A'))).toEqual([{ count: 1 }]);
   });
 
-  it.each<[string, (dm: Dm) => ReturnType<Dm['getAllAdminDetails']>, string, unknown[]]>([
+  it.each<[string, (dm: Dm) => Read, string, unknown[]]>([
     ['vehicles with approved work', (dm) => dm.nonSyncedInspectionsCount('A'), 'vehicleId', [100, 999]],
     ['approver e-mails of a group', (dm) => dm.fetchApproverEmailId(1, 10, 'A'), 'approverEmail', ['a@x', 'b@x']],
     ['accounts with tire work', (dm) => dm.getAccountIdFromInspectTire(), 'parentAccountId', [1, 2]],
@@ -127,7 +127,7 @@ describe('DataManagerService queue readers', () => {
     return db;
   }
 
-  it.each<[string, (dm: Dm) => ReturnType<Dm['getAllNewTire']>, string, unknown[]]>([
+  it.each<[string, (dm: Dm) => Read, string, unknown[]]>([
     // Each vehicle or tire once, however many times it was queued, in the order of its first queue row.
     ['new vehicles', (dm) => dm.getAllNewVehicleId(), 'vehicleId', [3]],
     ['edited vehicles', (dm) => dm.getAllEditVehicleId(), 'vehicleId', [5, 4, 3]],
@@ -396,7 +396,7 @@ describe('DataManagerService deletions of tire work', () => {
 });
 
 describe('DataManagerService history and rotation tables', () => {
-  it.each<[string, Rows, (dm: Dm) => ReturnType<Dm['lastInspectionsRecord']>, unknown]>([
+  it.each<[string, Rows, (dm: Dm) => Read, unknown]>([
     ['an empty card table', [], (dm) => dm.lastInspectionsRecord(), [{ max_date: null }]],
     [
       'the latest date, a stored "null" being none',

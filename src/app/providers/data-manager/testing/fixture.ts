@@ -8,6 +8,9 @@ import { DataManagerService } from '../../data-manager.service';
 
 export type Rows = Record<string, unknown>[];
 
+/** A read of the data manager, whatever rows it selects. */
+export type Read = Observable<ResultRow[]>;
+
 export interface DataManagerBed {
   dm: DataManagerService;
   /** Creates the table from the schema and inserts the rows through the table manager. */

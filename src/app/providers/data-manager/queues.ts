@@ -1,0 +1,166 @@
+import { Observable } from 'rxjs';
+import {
+  CreateInspectTireRow,
+  CreateTireRow,
+  CreateVehicleRow,
+  ImageUploadRow,
+  StoredValues,
+  UpdateHoursRow,
+  VehicleImageUploadRow,
+} from '../../configurations/table-rows';
+import { SqlResultSet } from '../../platform/sqlite/sql-database';
+import { ResultRow } from '../sqlite-manager.service';
+import { idValue, isGivenId } from '../values/value-rules';
+import { CountRow } from './read-rows';
+import { Family } from './table-access';
+
+/**
+ * The queue tables of the changes made offline: created and edited vehicles and tires, marks of
+ * tire work to send, hours updates and photographs waiting for upload. The senders read them and
+ * remove a queue row once the server accepted its change.
+ */
+export function withQueues<B extends Family>(Base: B) {
+  return class Queues extends Base {
+    // Vehicles and tires
+
+    /** The vehicles created offline, each once, in the order they were queued. */
+    getAllNewVehicleId(): Observable<Pick<CreateVehicleRow, 'vehicleId'>[]> {
+      return this.queued('createVehicle', 'vehicleId', 'N');
+    }
+
+    /** The vehicles edited offline, each once, in the order they were queued. */
+    getAllEditVehicleId(): Observable<Pick<CreateVehicleRow, 'vehicleId'>[]> {
+      return this.queued('createVehicle', 'vehicleId', 'E');
+    }
+
+    getDataFromCreateVehicle(vehicleId: unknown): Observable<CountRow[]> {
+      return this.read("SELECT COUNT(*) AS count FROM createVehicle WHERE vehicleId = ? AND flag IN ('N', 'E')", [
+        idValue(vehicleId),
+      ]);
+    }
+
+    /** The tires created offline, each once, in the order they were queued. */
+    getAllNewTire(): Observable<Pick<CreateTireRow, 'tireId'>[]> {
+      return this.queued('createTire', 'tireId', 'N');
+    }
+
+    /** The tires edited offline, each once, in the order they were queued. */
+    getAllEditTire(): Observable<Pick<CreateTireRow, 'tireId'>[]> {
+      return this.queued('createTire', 'tireId', 'E');
+    }
+
+    getDataFromCreateTire(tireId: unknown): Observable<CountRow[]> {
+      return this.read("SELECT COUNT(*) AS count FROM createTire WHERE tireId = ? AND flag IN ('N', 'E')", [
+        idValue(tireId),
+      ]);
+    }
+
+    deleteDtaFromNewVehicleInCreateVehicle(vehicleId: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM createVehicle WHERE vehicleId = ?', [idValue(vehicleId)]);
+    }
+
+    deleteDtaFromEditVehicleInCreateVehicle(vehicleId: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM createVehicle WHERE vehicleId = ?', [idValue(vehicleId)]);
+    }
+
+    deleteDataFromNewTireInCreateTire(tireId: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM createTire WHERE tireId = ?', [idValue(tireId)]);
+    }
+
+    // Marks of tire work
+
+    getIdFromCreateInspectTire(tireId: unknown): Observable<Pick<CreateInspectTireRow, 'id'>[]> {
+      return this.read('SELECT id FROM createInspectTire WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    /** Removes the `createInspectTire` marks of one tire, once its pending work has been sent. */
+    deleteCreateInspectTireByTireId(tireId: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM createInspectTire WHERE tireId = ?', [idValue(tireId)]);
+    }
+
+    // Hours updates
+
+    getdataFromUpdateHours(): Observable<UpdateHoursRow[]> {
+      return this.read('SELECT * FROM updatehours ORDER BY id');
+    }
+
+    getIdFromUpdateHours(vehicleId: unknown): Observable<Pick<UpdateHoursRow, 'id'>[]> {
+      return this.read('SELECT id FROM updatehours WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
+    }
+
+    /**
+     * Removes one sent `updatehours` row, given as it was read: only while it still holds the values
+     * that were sent, so an hours update stored for the vehicle meanwhile stays for the next run.
+     */
+    deleteUpdateHoursRow(row: ResultRow): Promise<SqlResultSet> {
+      if (!row || typeof row !== 'object' || !isGivenId(row['id'])) {
+        return Promise.reject(new TypeError('An hours update row is removed by its row id, which is missing.'));
+      }
+      return this.change(
+        'DELETE FROM updatehours WHERE id = ? AND updateHours IS ? AND updateMiles IS ? AND surveyDate IS ? ' +
+          'AND action IS ? AND vehicleId IS ?',
+        [
+          idValue(row['id']),
+          row['updateHours'] ?? null,
+          row['updateMiles'] ?? null,
+          row['surveyDate'] ?? null,
+          row['action'] ?? null,
+          row['vehicleId'] ?? null,
+        ],
+      );
+    }
+
+    // Photographs
+
+    getImageURL(tireId: unknown): Observable<ImageUploadRow[]> {
+      return this.read('SELECT * FROM imageUpload WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    /** The tire's photographs that wait for upload (no server address yet). */
+    getImageURLForOffline(tireId: unknown): Observable<ImageUploadRow[]> {
+      return this.read("SELECT * FROM imageUpload WHERE tireId = ? AND imageBlob = '' ORDER BY id", [idValue(tireId)]);
+    }
+
+    getVehicleImageURL(vehicleId: unknown): Observable<VehicleImageUploadRow[]> {
+      return this.read('SELECT * FROM vehicleImageUpload WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
+    }
+
+    /** The vehicle's photographs that wait for upload (no server address yet). */
+    getVehicleImageURLForOffline(vehicleId: unknown): Observable<VehicleImageUploadRow[]> {
+      return this.read("SELECT * FROM vehicleImageUpload WHERE vehicleId = ? AND imageBlob = '' ORDER BY id", [
+        idValue(vehicleId),
+      ]);
+    }
+
+    /** Deletes the tire photo rows with this server address; the empty text is no address and deletes nothing. */
+    removeImageFromDB(address: unknown): Promise<SqlResultSet> {
+      return this.change("DELETE FROM imageUpload WHERE imageBlob = ? AND imageBlob <> ''", [address]);
+    }
+
+    /** Deletes the vehicle photo rows with this server address; the empty text deletes nothing. */
+    removeVehicleImageFromDB(address: unknown): Promise<SqlResultSet> {
+      return this.change("DELETE FROM vehicleImageUpload WHERE imageBlob = ? AND imageBlob <> ''", [address]);
+    }
+
+    /** Deletes one tire photo row by its row id, such as a photograph that still waits for upload. */
+    removeImageFromDBById(id: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM imageUpload WHERE id = ?', [idValue(id)]);
+    }
+
+    /** Deletes one vehicle photo row by its row id, such as a photograph that still waits for upload. */
+    removeVehicleImageFromDBById(id: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM vehicleImageUpload WHERE id = ?', [idValue(id)]);
+    }
+
+    // Statement builders
+
+    /** The ids of a queue table with the flag, each once, in the order of their first queue row. */
+    private queued<C extends 'vehicleId' | 'tireId'>(
+      table: 'createVehicle' | 'createTire',
+      column: C,
+      flag: 'N' | 'E',
+    ): Observable<Record<C, StoredValues['integer']>[]> {
+      return this.read(`SELECT ${column} FROM ${table} WHERE flag = ? GROUP BY ${column} ORDER BY MIN(id)`, [flag]);
+    }
+  };
+}

@@ -1,0 +1,354 @@
+import { Observable, throwError } from 'rxjs';
+import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
+import { SqlResultSet } from '../../platform/sqlite/sql-database';
+import { idValue, isBlank } from '../values/value-rules';
+import { CountRow, InspectedTireRow, MaxTreadDepthRow, NextRowIdRow, NextTireIdRow, TireListEntry } from './read-rows';
+import {
+  Clause,
+  INSTALLED,
+  INVENTORY,
+  JOIN_LATEST_INSPECTION,
+  ON_HOLD,
+  SCRAP,
+  accountLocationScope,
+  containsPattern,
+  numberParam,
+  valueOf,
+} from './statement-parts';
+import { Family } from './table-access';
+
+/** A tread depth of the filter's range; no range at all (absent or empty) counts as 0. */
+function depthParam(value: unknown, label: string): number {
+  return isBlank(value) ? 0 : numberParam(value, label);
+}
+
+/** The keyword search of a tire list: the typed text, then the account and location (each optional). */
+type TireSearch = [text: unknown, parentAccountId?: unknown, locationId?: unknown];
+
+/**
+ * The filter of a tire list: texts that the status and size names contain, the tread depth range
+ * (no range when both depths are 0 or empty), then the account and location (each optional).
+ */
+type TireFilter = [
+  statusText: unknown,
+  sizeText: unknown,
+  lowestDepth: unknown,
+  highestDepth: unknown,
+  parentAccountId?: unknown,
+  locationId?: unknown,
+];
+
+/** A tire's one `tireStatus` row: the first stored row of its status id, so a tire is listed once. */
+const JOIN_TIRE_STATUS =
+  'JOIN tireStatus s ON s.id = (SELECT MIN(s2.id) FROM tireStatus s2 WHERE s2.statusId = t.tireStatusId)';
+
+/**
+ * The tires: lists, searches, filters and filter choices, one tire, next ids and changes.
+ */
+export function withTires<B extends Family>(Base: B) {
+  return class Tires extends Base {
+    // Tire lists, searches, filters and filter choices
+
+    /** Installed tires of the account and location, with the number of their vehicle. */
+    getAllViewTires(parentAccountId?: unknown, locationId?: unknown): Observable<TireListEntry[]> {
+      return this.tireList(INSTALLED, parentAccountId, locationId);
+    }
+
+    getAllInventoryTires(parentAccountId?: unknown, locationId?: unknown): Observable<TireListEntry[]> {
+      return this.tireList(INVENTORY, parentAccountId, locationId);
+    }
+
+    getAllOnHoldTires(parentAccountId?: unknown, locationId?: unknown): Observable<TireListEntry[]> {
+      return this.tireList(ON_HOLD, parentAccountId, locationId);
+    }
+
+    getAllScrapTires(parentAccountId?: unknown, locationId?: unknown): Observable<TireListEntry[]> {
+      return this.tireList(SCRAP, parentAccountId, locationId);
+    }
+
+    getInstalledSearchResults(...search: TireSearch): Observable<TireListEntry[]> {
+      return this.searchedTires(INSTALLED, ...search);
+    }
+
+    getInventorySearchResults(...search: TireSearch): Observable<TireListEntry[]> {
+      return this.searchedTires(INVENTORY, ...search);
+    }
+
+    getOnHoldSearchResults(...search: TireSearch): Observable<TireListEntry[]> {
+      return this.searchedTires(ON_HOLD, ...search);
+    }
+
+    getOnScrapSearchResults(...search: TireSearch): Observable<TireListEntry[]> {
+      return this.searchedTires(SCRAP, ...search);
+    }
+
+    getFilterInstalledSearchResults(...filter: TireFilter): Observable<TireListEntry[]> {
+      return this.filteredTires(INSTALLED, ...filter);
+    }
+
+    getFilterInventorySearchResults(...filter: TireFilter): Observable<TireListEntry[]> {
+      return this.filteredTires(INVENTORY, ...filter);
+    }
+
+    getFilterOnHoldSearchResults(...filter: TireFilter): Observable<TireListEntry[]> {
+      return this.filteredTires(ON_HOLD, ...filter);
+    }
+
+    getFilterOnScrapSearchResults(...filter: TireFilter): Observable<TireListEntry[]> {
+      return this.filteredTires(SCRAP, ...filter);
+    }
+
+    /** The size names, in upper case and each once, of the tires of a disposition, account and location. */
+    getAllFilterTireSizes(
+      parentAccountId: unknown,
+      locationId: unknown,
+      dispositionId: unknown,
+    ): Observable<Pick<TireSizeRow, 'tireSizeName'>[]> {
+      return this.read(
+        'SELECT DISTINCT UPPER(z.tireSizeName) AS tireSizeName FROM tireSizes z ' +
+          'JOIN tires t ON t.sizeId = z.tireSizeId ' +
+          'WHERE t.dispositionId = ? AND t.parentAccountId = ? AND t.locationId = ? ORDER BY 1',
+        [idValue(dispositionId), idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
+    /** The status names, in upper case and each once, of the tires of a disposition, account and location. */
+    getTireStatusForFilter(
+      parentAccountId: unknown,
+      locationId: unknown,
+      dispositionId: unknown,
+    ): Observable<Pick<TireStatusRow, 'statusName'>[]> {
+      return this.read(
+        'SELECT UPPER(s.statusName) AS statusName FROM tireStatus s ' +
+          'WHERE EXISTS (SELECT 1 FROM tires t WHERE t.tireStatusId = s.statusId AND t.dispositionId = ? ' +
+          'AND t.parentAccountId = ? AND t.locationId = ?) ' +
+          'GROUP BY UPPER(s.statusName) ORDER BY MIN(s.statusName)',
+        [idValue(dispositionId), idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
+    /** The largest tread depth of the listed tires of a disposition, account and location (NULL when none). */
+    getMaxAverageTreadDepthTires(
+      parentAccountId: unknown,
+      locationId: unknown,
+      dispositionId: unknown,
+    ): Observable<MaxTreadDepthRow[]> {
+      return this.read(
+        'SELECT MAX(t.currentTreadDepth) AS maxAverageTreadDepth FROM tires t ' +
+          'WHERE t.dispositionId = ? AND t.parentAccountId = ? AND t.locationId = ? ' +
+          'AND EXISTS (SELECT 1 FROM tireStatus s WHERE s.statusId = t.tireStatusId) ' +
+          'AND EXISTS (SELECT 1 FROM tireSizes z WHERE z.tireSizeId = t.sizeId)',
+        [idValue(dispositionId), idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
+    // Search screen
+
+    /** Installed tires whose serial number contains the typed text, each once with its latest inspection. */
+    getTyreSearchResults(
+      text: unknown,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<InspectedTireRow[]> {
+      const scope = accountLocationScope('t', parentAccountId, locationId);
+      return this.read(
+        'SELECT t.*, d.inspectionDate AS inspectionDate, d.comments AS comments FROM tires t ' +
+          `${JOIN_LATEST_INSPECTION} WHERE t.dispositionId = ${INSTALLED} AND ${valueOf('t.tireSerialNo')} LIKE ?` +
+          scope.sql,
+        [containsPattern(text), ...scope.params],
+      );
+    }
+
+    /** The tires of exactly this serial number, of any disposition, account and location, with their latest inspection. */
+    getRecentTireBySerialNo(tireSerialNo: unknown): Observable<InspectedTireRow[]> {
+      return this.read(
+        'SELECT t.*, d.inspectionDate AS inspectionDate, d.comments AS comments FROM tires t ' +
+          `${JOIN_LATEST_INSPECTION} WHERE t.tireSerialNo = ?`,
+        [tireSerialNo],
+      );
+    }
+
+    // One tire
+
+    getTireBySerialNo(tireSerialNo: unknown): Observable<TireRow[]> {
+      return this.read('SELECT * FROM tires WHERE tireSerialNo = ? ORDER BY id', [tireSerialNo]);
+    }
+
+    getTireById(tireId: unknown): Observable<TireRow[]> {
+      return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    getDataFromTireByTireId(tireId: unknown): Observable<TireRow[]> {
+      return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    getTireId(tireId: unknown): Observable<Pick<TireRow, 'id'>[]> {
+      return this.read('SELECT id FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    /** One row whose `count` is the number of tires naming the vehicle, whatever their disposition. */
+    countUnsyncedTire(vehicleId: unknown): Observable<CountRow[]> {
+      return this.read('SELECT COUNT(*) AS count FROM tires WHERE vehicleId = ?', [idValue(vehicleId)]);
+    }
+
+    getInspectTireId(tireId: unknown): Observable<Pick<InspectionDataRow, 'id'>[]> {
+      return this.read('SELECT id FROM inspectionData WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    /**
+     * One `count` row: the tires of every disposition of the parent account and location whose
+     * make, size, type and status are known, each once.
+     */
+    countTiresOfPlace(parentAccountId: unknown, locationId: unknown): Observable<CountRow[]> {
+      return this.read(
+        'SELECT COUNT(DISTINCT t.id) AS count FROM tires t ' +
+          'JOIN tireManufacturers m ON m.manufacturerId = t.manufacturerId ' +
+          'JOIN tireSizes s ON s.tireSizeId = t.sizeId ' +
+          'JOIN tireTypes y ON y.typeId = t.typeId ' +
+          'JOIN tireStatus st ON st.statusId = t.tireStatusId ' +
+          'WHERE t.parentAccountId = ? AND t.locationId = ?',
+        [idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
+    /** The tires open to the user (`alltires`) of exactly this serial number, as typed. */
+    getTireIdsOfSerialNo(tireSerialNo: unknown): Observable<Pick<AllTireRow, 'tireId'>[]> {
+      return this.read('SELECT tireId FROM alltires WHERE tireSerialNo = ?', [tireSerialNo]);
+    }
+
+    // Next ids (NULL on an empty table; the creating screens then take 1)
+
+    getNextTireId(): Observable<NextTireIdRow[]> {
+      return this.read('SELECT MAX(tireId) + 1 AS tireId FROM alltires');
+    }
+
+    getNexIdFromAllTires(): Observable<NextRowIdRow[]> {
+      return this.read('SELECT MAX(id) + 1 AS id FROM alltires');
+    }
+
+    // Changes
+
+    updateTireDesposition(tireId: unknown, dispositionId: unknown, vehicleId: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE tires SET dispositionId = ?, vehicleId = ? WHERE tireId = ?', [
+        idValue(dispositionId),
+        idValue(vehicleId),
+        idValue(tireId),
+      ]);
+    }
+
+    updateTireDetails(tireId: unknown, wheelPosition: unknown, vehicleId: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE tires SET wheelPosition = ?, vehicleId = ? WHERE tireId = ?', [
+        wheelPosition,
+        idValue(vehicleId),
+        idValue(tireId),
+      ]);
+    }
+
+    updateWheelPosition(tireId: unknown, wheelPosition: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE tires SET wheelPosition = ? WHERE tireId = ?', [wheelPosition, idValue(tireId)]);
+    }
+
+    /** Lays a stored installation back onto its tire: installed, on that vehicle and wheel position. */
+    updateTireInstallationDetails(tireId: unknown, vehicleId: unknown, wheelPosition: unknown): Promise<SqlResultSet> {
+      return this.change(
+        `UPDATE tires SET dispositionId = ${INSTALLED}, wheelPosition = ?, vehicleId = ? WHERE tireId = ?`,
+        [wheelPosition, idValue(vehicleId), idValue(tireId)],
+      );
+    }
+
+    updateTiresHoursAndMiles(tireId: unknown, hours: unknown, distance: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE tires SET currentHours = ?, currentMiles = ? WHERE tireId = ?', [
+        idValue(hours),
+        idValue(distance),
+        idValue(tireId),
+      ]);
+    }
+
+    /**
+     * Adds the hours and distance of a vehicle's update to the tires installed on it (disposition 7).
+     * Tires that were removed but still name the vehicle keep their values; a value without a
+     * value (NULL) stays so. Amounts that are not numbers are refused.
+     */
+    updateTiresHoursAndMilesData(vehicleId: unknown, hours: unknown, distance: unknown): Promise<SqlResultSet> {
+      let amounts: number[];
+      try {
+        amounts = [numberParam(hours, 'The hours to add'), numberParam(distance, 'The distance to add')];
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return this.change(
+        'UPDATE tires SET currentHours = currentHours + ?, currentMiles = currentMiles + ? ' +
+          `WHERE vehicleId = ? AND dispositionId = ${INSTALLED}`,
+        [...amounts, idValue(vehicleId)],
+      );
+    }
+
+    // Statement builders
+
+    /** The tire list rows of one disposition whose serial number or brand number contains the text. */
+    private searchedTires(
+      dispositionId: number,
+      ...[text, parentAccountId, locationId]: TireSearch
+    ): Observable<TireListEntry[]> {
+      return this.tireList(dispositionId, parentAccountId, locationId, this.tireKeyword(text));
+    }
+
+    /** The keyword test of the tire lists: serial number or brand number contains the text. */
+    private tireKeyword(text: unknown): Clause {
+      const pattern = containsPattern(text);
+      return {
+        sql: ` AND (${valueOf('t.tireSerialNo')} LIKE ? OR ${valueOf('t.brandNo')} LIKE ?)`,
+        params: [pattern, pattern],
+      };
+    }
+
+    /**
+     * Tire list rows of one disposition: every column of the tire, its status and size names and,
+     * for installed tires, its vehicle's number. A tire needs its status, size, make and type rows
+     * (and its vehicle when installed); each tire is listed once.
+     */
+    private tireList(
+      dispositionId: number,
+      parentAccountId: unknown,
+      locationId: unknown,
+      condition: Clause = { sql: '', params: [] },
+    ): Observable<TireListEntry[]> {
+      const installed = dispositionId === INSTALLED;
+      const scope = accountLocationScope('t', parentAccountId, locationId);
+      return this.read(
+        'SELECT t.*, s.statusName AS statusName, z.tireSizeName AS tireSizeName' +
+          (installed ? ', v.vehicleNumber AS vehicleNumber' : '') +
+          ` FROM tires t ${JOIN_TIRE_STATUS} ` +
+          'JOIN tireSizes z ON z.tireSizeId = t.sizeId ' +
+          'JOIN tireManufacturers m ON m.manufacturerId = t.manufacturerId ' +
+          'JOIN tireTypes y ON y.typeId = t.typeId' +
+          (installed ? ' JOIN vehicles v ON v.vehicleId = t.vehicleId' : '') +
+          ` WHERE t.dispositionId = ${dispositionId}${scope.sql}${condition.sql}`,
+        [...scope.params, ...condition.params],
+      );
+    }
+
+    /** The tire filter: status and size names contain their texts, and, unless both depths are 0, the depth range. */
+    private filteredTires(
+      dispositionId: number,
+      ...[statusText, sizeText, lowestDepth, highestDepth, parentAccountId, locationId]: TireFilter
+    ): Observable<TireListEntry[]> {
+      let depths: number[];
+      try {
+        depths = [
+          depthParam(lowestDepth, 'The lowest tread depth'),
+          depthParam(highestDepth, 'The highest tread depth'),
+        ];
+      } catch (error) {
+        return throwError(() => error);
+      }
+      const byDepth = depths[0] !== 0 || depths[1] !== 0;
+      return this.tireList(dispositionId, parentAccountId, locationId, {
+        sql:
+          ` AND ${valueOf('s.statusName')} LIKE ? AND ${valueOf('z.tireSizeName')} LIKE ?` +
+          (byDepth ? ' AND t.currentTreadDepth BETWEEN ? AND ?' : ''),
+        params: [containsPattern(statusText), containsPattern(sizeText), ...(byDepth ? depths : [])],
+      });
+    }
+  };
+}

@@ -1,0 +1,310 @@
+import { Observable } from 'rxjs';
+import {
+  AllVehicleRow,
+  StoredValues,
+  VehicleManufacturerRow,
+  VehicleModelRow,
+  VehicleRow,
+  VehicleTypeRow,
+} from '../../configurations/table-rows';
+import { SqlResultSet } from '../../platform/sqlite/sql-database';
+import { idValue } from '../values/value-rules';
+import {
+  CountRow,
+  NextRowIdRow,
+  NextVehicleIdRow,
+  VehicleAxleConfigRow,
+  VehicleFiguresRow,
+  VehicleInspectionTireRow,
+  VehicleListRow,
+} from './read-rows';
+import {
+  Clause,
+  INSTALLED,
+  JOIN_LATEST_INSPECTION,
+  accountLocationScope,
+  containsPattern,
+  valueOf,
+} from './statement-parts';
+import { Family } from './table-access';
+
+/** The joins of a vehicle list row: make, model and type. */
+const VEHICLE_LIST_FROM =
+  'FROM vehicles v ' +
+  'JOIN vehicleManufacturers vm ON vm.manufacturerId = v.manufacturerId ' +
+  'JOIN vehicleModels vmo ON vmo.modelId = v.modelId ' +
+  'JOIN vehicleTypes vt ON vt.typeId = v.typeId';
+
+/** The columns of a vehicle's installed tires with their latest inspection. */
+const VEHICLE_INSPECTION_COLUMNS = [
+  ...[
+    'tireId',
+    'locationId',
+    'parentAccountId',
+    'tireSerialNo',
+    'registeredDate',
+    'manufacturerId',
+    'typeId',
+    'sizeId',
+    'currentHours',
+    'currentMiles',
+    'wheelPosition',
+    'percentageWorn',
+    'currentTreadDepth',
+    'currentPressure',
+    'wearConditionId',
+    'casingConditionId',
+    'outsideTread',
+    'middleTread',
+    'insideTread',
+    'originalTread',
+    'removeAt',
+    'mileageType',
+    'brandNo',
+    'dispositionId',
+    'createdBy',
+    'vehicleId',
+  ].map((column) => `t.${column} AS ${column}`),
+  'z.tireSizeName AS tireSizeName',
+  'y.typeName AS typeName',
+  'm.manufacturerName AS manufacturerName',
+  'v.severityComments AS severityComments',
+  'v.vehicleNumber AS vehicleNumber',
+  'v.axleConfig AS axleConfig',
+  'v.currentHours AS vehicleHours',
+  'v.currentMiles AS vehicleMiles',
+  'd.inspectionDate AS inspectionDate',
+  'd.imagesLocation AS imagesLocation',
+  'd.pressureType AS pressureType',
+  'd.comments AS comments',
+  'd.removalReasonId AS removalReasonId',
+].join(', ');
+
+/**
+ * The vehicles: lists, searches and filter choices, one vehicle, next ids and changes.
+ */
+export function withVehicles<B extends Family>(Base: B) {
+  return class Vehicles extends Base {
+    // Vehicle lists, searches and filter choices
+
+    /** The vehicle list rows of an account and location (each optional), by vehicle number. */
+    getVehicles(parentAccountId?: unknown, locationId?: unknown): Observable<VehicleListRow[]> {
+      return this.vehicleList(accountLocationScope('v', parentAccountId, locationId), true);
+    }
+
+    /** The vehicle list rows whose vehicle number contains the typed text. */
+    getVehicleSearchResults(
+      text: unknown,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<VehicleListRow[]> {
+      const scope = accountLocationScope('v', parentAccountId, locationId);
+      return this.vehicleList(
+        {
+          sql: ` AND ${valueOf('v.vehicleNumber')} LIKE ?${scope.sql}`,
+          params: [containsPattern(text), ...scope.params],
+        },
+        false,
+      );
+    }
+
+    /** The vehicle list rows whose own type, make and model texts contain the filter's texts, by vehicle number. */
+    getFilterVehicleSearchResults(
+      typeText: unknown,
+      makeText: unknown,
+      modelText: unknown,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<VehicleListRow[]> {
+      const scope = accountLocationScope('v', parentAccountId, locationId);
+      return this.vehicleList(
+        {
+          sql:
+            ` AND ${valueOf('v.manufacturer')} LIKE ? AND ${valueOf('v.typeName')} LIKE ?` +
+            ` AND ${valueOf('v.modelName')} LIKE ?${scope.sql}`,
+          params: [containsPattern(makeText), containsPattern(typeText), containsPattern(modelText), ...scope.params],
+        },
+        true,
+      );
+    }
+
+    getVehicleManufacturersForFilter(
+      parentAccountId: unknown,
+      locationId: unknown,
+    ): Observable<Pick<VehicleManufacturerRow, 'manufacturerName'>[]> {
+      return this.vehicleChoice(
+        'vehicleManufacturers',
+        'manufacturerName',
+        'manufacturerId',
+        parentAccountId,
+        locationId,
+      );
+    }
+
+    getAllVehicleModelsForFilter(
+      parentAccountId: unknown,
+      locationId: unknown,
+    ): Observable<Pick<VehicleModelRow, 'modelName'>[]> {
+      return this.vehicleChoice('vehicleModels', 'modelName', 'modelId', parentAccountId, locationId);
+    }
+
+    getAllVehicleTypesForFilter(
+      parentAccountId: unknown,
+      locationId: unknown,
+    ): Observable<Pick<VehicleTypeRow, 'typeName'>[]> {
+      return this.vehicleChoice('vehicleTypes', 'typeName', 'typeId', parentAccountId, locationId);
+    }
+
+    // One vehicle
+
+    getVehicleSearchData(
+      vehicleId: unknown,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<VehicleRow[]> {
+      const scope = accountLocationScope('v', parentAccountId, locationId);
+      return this.read(`SELECT v.* FROM vehicles v WHERE v.vehicleId = ?${scope.sql} ORDER BY v.id`, [
+        idValue(vehicleId),
+        ...scope.params,
+      ]);
+    }
+
+    getDataFromVehicleByVehicleId(vehicleId: unknown): Observable<VehicleRow[]> {
+      return this.read('SELECT * FROM vehicles WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
+    }
+
+    getVehicleByVehicleNumber(vehicleNumber: unknown): Observable<VehicleRow[]> {
+      return this.read('SELECT * FROM vehicles WHERE vehicleNumber = ? ORDER BY id', [vehicleNumber]);
+    }
+
+    getVehicleNumber(
+      vehicleId: unknown,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<Pick<VehicleRow, 'vehicleNumber'>[]> {
+      const scope = accountLocationScope('v', parentAccountId, locationId);
+      return this.read(`SELECT v.vehicleNumber FROM vehicles v WHERE v.vehicleId = ?${scope.sql} ORDER BY v.id`, [
+        idValue(vehicleId),
+        ...scope.params,
+      ]);
+    }
+
+    fetchVehicleDataWithNoTires(vehicleId: unknown): Observable<VehicleFiguresRow[]> {
+      return this.read(
+        'SELECT severityComments, vehicleNumber, axleConfig, currentHours AS vehicleHours, currentMiles AS vehicleMiles, ' +
+          'mileageType, createdDate FROM vehicles WHERE vehicleId = ? ORDER BY id',
+        [idValue(vehicleId)],
+      );
+    }
+
+    getImageLocationForVehicle(vehicleId: unknown): Observable<Pick<VehicleRow, 'imagesLocation'>[]> {
+      return this.read('SELECT imagesLocation FROM vehicles WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
+    }
+
+    getAxleConfigurationForVehicle(vehicleId: unknown): Observable<VehicleAxleConfigRow[]> {
+      return this.read(
+        'SELECT axleConfigId AS configurationId, axleConfig AS configurationName FROM vehicles WHERE vehicleId = ? ' +
+          'ORDER BY id',
+        [idValue(vehicleId)],
+      );
+    }
+
+    /** The vehicle's installed tires, each once with its latest inspection, with their names and the vehicle's figures. */
+    fetchVehicleInspectionData(vehicleId: unknown): Observable<VehicleInspectionTireRow[]> {
+      return this.read(
+        `SELECT ${VEHICLE_INSPECTION_COLUMNS} FROM tires t ` +
+          'JOIN tireManufacturers m ON m.manufacturerId = t.manufacturerId ' +
+          'JOIN vehicles v ON v.vehicleId = t.vehicleId ' +
+          'JOIN tireSizes z ON z.tireSizeId = t.sizeId ' +
+          'JOIN tireTypes y ON y.typeId = t.typeId ' +
+          `${JOIN_LATEST_INSPECTION} WHERE t.vehicleId = ? AND t.dispositionId = ${INSTALLED}`,
+        [idValue(vehicleId)],
+      );
+    }
+
+    /** One `count` row: the vehicles of the parent account and location whose make, model and type are known. */
+    countVehiclesOfPlace(parentAccountId: unknown, locationId: unknown): Observable<CountRow[]> {
+      return this.read(
+        'SELECT COUNT(DISTINCT v.id) AS count FROM vehicles v ' +
+          'JOIN vehicleManufacturers m ON m.manufacturerId = v.manufacturerId ' +
+          'JOIN vehicleModels d ON d.modelId = v.modelId ' +
+          'JOIN vehicleTypes y ON y.typeId = v.typeId ' +
+          'WHERE v.parentAccountId = ? AND v.locationId = ?',
+        [idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
+    /** The vehicles open to the user (`allvehicles`) of exactly this vehicle number, as typed. */
+    getVehicleIdsOfNumber(vehicleNumber: unknown): Observable<Pick<AllVehicleRow, 'vehicleId'>[]> {
+      return this.read('SELECT vehicleId FROM allvehicles WHERE vehicleNumber = ?', [vehicleNumber]);
+    }
+
+    // Next ids (NULL on an empty table; the creating screens then take 1)
+
+    getNextVehicleId(): Observable<NextVehicleIdRow[]> {
+      return this.read('SELECT MAX(vehicleId) + 1 AS vehicleId FROM allvehicles');
+    }
+
+    getNexIdFromVehicle(): Observable<NextRowIdRow[]> {
+      return this.read('SELECT MAX(id) + 1 AS id FROM vehicles');
+    }
+
+    getNexIdFromAllVehicle(): Observable<NextRowIdRow[]> {
+      return this.read('SELECT MAX(id) + 1 AS id FROM allvehicles');
+    }
+
+    // Changes
+
+    /** Adds one to the vehicle's installed-tire count in the statement itself; a count without a value stays so. */
+    updateInstalledTireCount(vehicleId: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE vehicles SET installedTireCount = installedTireCount + 1 WHERE vehicleId = ?', [
+        idValue(vehicleId),
+      ]);
+    }
+
+    updateVehicleHoursAndMiles(vehicleId: unknown, hours: unknown, distance: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE vehicles SET currentHours = ?, currentMiles = ? WHERE vehicleId = ?', [
+        idValue(hours),
+        idValue(distance),
+        idValue(vehicleId),
+      ]);
+    }
+
+    updateVehicleImagesLocation(vehicleId: unknown, imagesLocation: unknown): Promise<SqlResultSet> {
+      return this.change('UPDATE vehicles SET imagesLocation = ? WHERE vehicleId = ?', [
+        imagesLocation,
+        idValue(vehicleId),
+      ]);
+    }
+
+    // Statement builders
+
+    /**
+     * Vehicle list rows: every column of the vehicle, its make, model and type, in this order, where
+     * a later table's column of the same name wins, except `id`, which stays the vehicle row's own.
+     */
+    private vehicleList(condition: Clause, ordered: boolean): Observable<VehicleListRow[]> {
+      return this.read(
+        `SELECT v.*, vm.*, vmo.*, vt.*, v.id AS id ${VEHICLE_LIST_FROM} WHERE 1 = 1${condition.sql}` +
+          (ordered ? ' ORDER BY v.vehicleNumber' : ''),
+        condition.params,
+      );
+    }
+
+    /** The upper-case names, each once, of the reference rows that a vehicle of the account and location uses. */
+    private vehicleChoice<N extends 'manufacturerName' | 'modelName' | 'typeName'>(
+      table: 'vehicleManufacturers' | 'vehicleModels' | 'vehicleTypes',
+      name: N,
+      key: 'manufacturerId' | 'modelId' | 'typeId',
+      parentAccountId: unknown,
+      locationId: unknown,
+    ): Observable<Record<N, StoredValues['text']>[]> {
+      return this.read(
+        `SELECT UPPER(r.${name}) AS ${name} FROM ${table} r ` +
+          `WHERE EXISTS (SELECT 1 FROM vehicles v WHERE v.${key} = r.${key} AND v.parentAccountId = ? AND v.locationId = ?) ` +
+          `GROUP BY UPPER(r.${name}) ORDER BY MIN(r.${name})`,
+        [idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+  };
+}
