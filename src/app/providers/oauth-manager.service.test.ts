@@ -58,7 +58,6 @@ describe('identity log', () => {
 
 describe('OauthManagerService', () => {
   function setUp() {
-    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         { provide: DeviceKind, useClass: FakeDeviceKind },
@@ -67,7 +66,8 @@ describe('OauthManagerService', () => {
     });
     const config = TestBed.inject(ConfigService);
     const userKey = `oidc.user:${config.identityClientConfig.authority}:${config.identityClientConfig.client_id}`;
-    return { service: TestBed.inject(OauthManagerService), userKey };
+    const storage = TestBed.inject(KeyValueStorage) as FakeKeyValueStorage;
+    return { service: TestBed.inject(OauthManagerService), userKey, storage };
   }
 
   const storedUser = (expiresAt: number) =>
@@ -90,34 +90,34 @@ describe('OauthManagerService', () => {
     ['valid', 4_000_000_000, false],
     ['expired', 1_000, true],
   ])('a %s stored user survives a restart with its expired flag', async (_, expiresAt, expired) => {
-    const { service, userKey } = setUp();
-    localStorage.setItem(userKey, storedUser(expiresAt));
+    const { service, userKey, storage } = setUp();
+    storage.setItem(userKey, storedUser(expiresAt));
     const user = await service.getUser();
     expect(user?.profile.preferred_username).toBe('tom.tech');
     expect(user?.expired).toBe(expired);
   });
 
   it('an unreadable stored user counts as none', async () => {
-    const { service, userKey } = setUp();
-    localStorage.setItem(userKey, '{not json');
+    const { service, userKey, storage } = setUp();
+    storage.setItem(userKey, '{not json');
     await expect(service.getUser()).resolves.toBeNull();
   });
 
   it('removeUser forgets the stored user and publishes null', async () => {
-    const { service, userKey } = setUp();
-    localStorage.setItem(userKey, storedUser(4_000_000_000));
+    const { service, userKey, storage } = setUp();
+    storage.setItem(userKey, storedUser(4_000_000_000));
     const published: unknown[] = [];
     service.userLoadededEvent.subscribe((user) => published.push(user));
     service.removeUser();
     await vi.waitFor(() => expect(published).toEqual([null]));
-    expect(localStorage.getItem(userKey)).toBeNull();
+    expect(storage.getItem(userKey)).toBeNull();
     await expect(service.getUser()).resolves.toBeNull();
   });
 
   it('an interactive sign-in that fails keeps userLoggedIn as it was', async () => {
-    const { service } = setUp();
+    const { service, storage } = setUp();
     vi.spyOn(service.mgr, 'signinPopup').mockRejectedValue(new Error('Popup closed by user'));
     await expect(service.deviceSignIn()).rejects.toThrow('Popup closed');
-    expect(TestBed.inject(KeyValueStorage).getItem('userLoggedIn')).toBeNull();
+    expect(storage.getItem('userLoggedIn')).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ILogger, Log, User, UserManager, UserManagerSettings, WebStorageStateStore } from 'oidc-client-ts';
 import { Subject } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
-import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { AsyncKeyValueStore, KeyValueStorage, asyncStore } from '../platform/storage/key-value-storage';
 
 /** User types: 1 administrator, 2 technician, 3 every other user. */
 export type UserType = 1 | 2 | 3;
@@ -41,7 +41,7 @@ export const identityLog: ILogger = {
 };
 
 /** The settings the client is built from; the callback pages build theirs the same way. */
-export function userManagerSettings(config: ConfigService, store: Storage): UserManagerSettings {
+export function userManagerSettings(config: ConfigService, store: AsyncKeyValueStore): UserManagerSettings {
   const c = config.identityClientConfig;
   return {
     authority: c.authority,
@@ -64,7 +64,7 @@ export function userManagerSettings(config: ConfigService, store: Storage): User
 
 /**
  * The identity session: sign-in and sign-out in a pop-up window, silent renewal in a hidden
- * frame, and the signed-in user kept in local storage so that it outlives a restart. Uses the
+ * frame, and the signed-in user kept in the key-value storage so that it outlives a restart. Uses the
  * authorization code flow with PKCE.
  */
 @Injectable({ providedIn: 'root' })
@@ -78,7 +78,7 @@ export class OauthManagerService {
   constructor() {
     Log.setLogger(identityLog);
     Log.setLevel(Log.WARN);
-    this.mgr = new UserManager(userManagerSettings(inject(ConfigService), localStorage));
+    this.mgr = new UserManager(userManagerSettings(inject(ConfigService), asyncStore(this.storage)));
     this.mgr.events.addSilentRenewError((error) =>
       console.error('The access token could not be renewed:', scrub(error)),
     );

@@ -8,7 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { FakeNetworkStatus } from '../../platform/network/network-status.fake';
-import { providePlatformFakes } from '../../platform/platform.providers';
+import { providePlatformFakes } from '../../platform/platform.providers.fake';
 import { DataManagerService } from '../../providers/data-manager.service';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { ResultRow } from '../../providers/sqlite-manager.service';

@@ -18,6 +18,10 @@ export class FakeKeyValueStorage extends KeyValueStorage {
     this.items.delete(key);
   }
 
+  keys(): string[] {
+    return [...this.items.keys()];
+  }
+
   entries(): Record<string, string> {
     return Object.fromEntries(this.items);
   }

@@ -15,4 +15,10 @@ export class WebKeyValueStorage extends KeyValueStorage {
   removeItem(key: string): void {
     localStorage.removeItem(key);
   }
+
+  keys(): string[] {
+    return Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index)).filter(
+      (key): key is string => key !== null,
+    );
+  }
 }
