@@ -17,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { User } from 'oidc-client-ts';
+import { BannerState } from './components/banner/banner-state';
 import { ConfigService } from './configurations/config.service';
 import { AppInfo } from './platform/app-info/app-info';
 import { BackButton } from './platform/back-button/back-button';
@@ -142,7 +143,9 @@ export class AppComponent {
   readonly toast = signal<string | undefined>(undefined);
   readonly toastHeader = signal<string | undefined>(undefined);
   readonly toastLabel1 = signal<string | undefined>(undefined);
-  readonly hideME = signal(false);
+  private readonly offlineBanner = new BannerState();
+  /** True while the side menu's offline banner is shown. */
+  readonly hideME = this.offlineBanner.shown;
 
   /** Resolves once the second ready step has decided the device kind. */
   private readonly deviceKindKnown: Promise<void>;
@@ -324,12 +327,12 @@ export class AppComponent {
     this.toast.set(kind);
     this.toastHeader.set(this.getter.getToastHeader());
     this.toastLabel1.set(this.getter.getToastLabel1());
-    this.hideME.set(true);
+    this.offlineBanner.show();
     if (kind === 'offline-toast') {
-      setTimeout(() => {
-        this.hideME.set(false);
+      this.offlineBanner.after(() => {
+        this.offlineBanner.hide();
         this.getter.setToastMessage('');
-      }, 5000);
+      });
     }
   }
 

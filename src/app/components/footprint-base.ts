@@ -4,6 +4,7 @@ import { take } from 'rxjs';
 import { DataManagerService } from '../providers/data-manager.service';
 import { GetterServiceService } from '../providers/getter-service.service';
 import { AxlePicture, AxleRow, axleLayout, configArrayOf, maximumTiresOf, sideLetter } from './axle-layout';
+import type { AxleRowsSource } from './axle-rows/axle-rows.component';
 import {
   ReadingRow,
   TireRecord,
@@ -70,7 +71,7 @@ export interface ConnectorOffsets {
  * pictures and what a touch does.
  */
 @Directive()
-export abstract class FootprintBase implements OnChanges {
+export abstract class FootprintBase implements OnChanges, AxleRowsSource {
   /** The axle configuration text, one digit per axle from the front. */
   @Input() tireConfig: string | null | undefined;
   /** The tire records to place; the placing screen's own records, changed in place. */

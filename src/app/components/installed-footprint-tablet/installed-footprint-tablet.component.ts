@@ -1,14 +1,15 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
 import { Device } from '../../screens';
 import { ConnectorOffsets, DiagramPictures, pictureSet } from '../footprint-base';
-import { InstalledFootprintComponent } from '../installed-footprint/installed-footprint.component';
-import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
+import {
+  INSTALLED_FOOTPRINT_IMPORTS,
+  InstalledFootprintComponent,
+} from '../installed-footprint/installed-footprint.component';
 
 /** The installed-tire diagram on tablets: the phone form with tablet pictures, sizes and routes. */
 @Component({
   selector: 'app-installed-footprint-tablet',
-  imports: [NgTemplateOutlet, TireGraphicComponent],
+  imports: [INSTALLED_FOOTPRINT_IMPORTS],
   templateUrl: '../installed-footprint/installed-footprint.component.html',
   styleUrl: './installed-footprint-tablet.component.scss',
 })

@@ -1,8 +1,8 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { take } from 'rxjs';
 import { Device, ScreenName, screenUrl } from '../../screens';
+import { AxleRowsComponent } from '../axle-rows/axle-rows.component';
 import { ConnectorOffsets, DiagramPictures, SerialFootprintBase, pictureSet } from '../footprint-base';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
 import { TireRecord, WheelSlot, isFilled } from '../wheel-slots';
@@ -18,6 +18,9 @@ export interface TireClickEvent {
   installedTire: TireRecord | null | undefined;
 }
 
+/** What the installed-tire diagram's template needs, on a phone and on a tablet. */
+export const INSTALLED_FOOTPRINT_IMPORTS = [AxleRowsComponent, TireGraphicComponent];
+
 /**
  * The installed-tire diagram of the vehicle inspection screens (phone): the way from a vehicle to
  * the work on one tire. A tap on a tire opens its inspection (or, while a requested inspection is
@@ -26,7 +29,7 @@ export interface TireClickEvent {
  */
 @Component({
   selector: 'app-installed-footprint',
-  imports: [NgTemplateOutlet, TireGraphicComponent],
+  imports: [INSTALLED_FOOTPRINT_IMPORTS],
   templateUrl: './installed-footprint.component.html',
   styleUrl: './installed-footprint.component.scss',
 })

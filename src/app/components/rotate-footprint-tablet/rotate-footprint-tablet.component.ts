@@ -1,14 +1,11 @@
-import { CdkDrag, CdkDropList, CdkDropListGroup } from '@angular/cdk/drag-drop';
-import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
 import { ConnectorOffsets, DiagramPictures, pictureSet } from '../footprint-base';
-import { RotateFootprintComponent } from '../rotate-footprint/rotate-footprint.component';
-import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
+import { ROTATE_FOOTPRINT_IMPORTS, RotateFootprintComponent } from '../rotate-footprint/rotate-footprint.component';
 
 /** The rotation diagram on tablets: the phone form with tablet pictures and sizes. */
 @Component({
   selector: 'app-rotate-footprint-tablet',
-  imports: [CdkDropListGroup, CdkDropList, CdkDrag, NgTemplateOutlet, TireGraphicComponent],
+  imports: [ROTATE_FOOTPRINT_IMPORTS],
   templateUrl: '../rotate-footprint/rotate-footprint.component.html',
   styleUrl: './rotate-footprint-tablet.component.scss',
 })

@@ -3,9 +3,13 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NetworkStatus } from '../../platform/network/network-status';
+import { BannerLine } from '../../providers/home-banner';
 import { ResultRow } from '../../providers/sqlite-manager.service';
 import { isImperial, kmToMiles } from '../../providers/values/units';
 import { sameId } from '../../providers/values/value-rules';
+import { AxleRowsComponent } from '../axle-rows/axle-rows.component';
+import { BannerComponent } from '../banner/banner.component';
+import { BannerState } from '../banner/banner-state';
 import { ConnectorOffsets, DiagramPictures, SerialFootprintBase, pictureSet } from '../footprint-base';
 import { dropOutcome, moveTire } from '../rotation-rules';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
@@ -14,12 +18,21 @@ import { readApprovalLocks } from './approval-locks';
 
 /** A drag starts only after the tire has been pressed this long. */
 export const DRAG_PRESS_MS = 500;
-/** A banner of kind "toast" hides after this long. */
-export const BANNER_MS = 5000;
 
 export const ROTATION_REFUSED_HEADER = 'Tire Rotation Not Possible';
 export const ROTATION_PENDING_LABEL = "Since Approval for this tire is still pending, so it can't move.";
 export const ROTATION_UNREADABLE_LABEL = "The approval status of this tire could not be read, so it can't move.";
+
+/** What the rotation diagram's template needs, on a phone and on a tablet. */
+export const ROTATE_FOOTPRINT_IMPORTS = [
+  AxleRowsComponent,
+  CdkDropListGroup,
+  CdkDropList,
+  CdkDrag,
+  NgTemplateOutlet,
+  TireGraphicComponent,
+  BannerComponent,
+];
 
 /**
  * The rotation diagram (phone): the vehicle's installed tires are moved between wheel positions by
@@ -30,7 +43,7 @@ export const ROTATION_UNREADABLE_LABEL = "The approval status of this tire could
  */
 @Component({
   selector: 'app-rotate-footprint',
-  imports: [CdkDropListGroup, CdkDropList, CdkDrag, NgTemplateOutlet, TireGraphicComponent],
+  imports: [ROTATE_FOOTPRINT_IMPORTS],
   templateUrl: './rotate-footprint.component.html',
   styleUrl: './rotate-footprint.component.scss',
 })
@@ -59,7 +72,9 @@ export class RotateFootprintComponent extends SerialFootprintBase {
   toast: string | undefined;
   toastHeader: string | undefined;
   toastLabel1: string | undefined;
-  hideME = false;
+  private readonly bannerState = new BannerState();
+  /** True while the refusal banner is shown. */
+  readonly hideME = this.bannerState.shown;
 
   private readonly network = inject(NetworkStatus);
   /** Only the answer of the latest rebuild builds slots. */
@@ -68,11 +83,10 @@ export class RotateFootprintComponent extends SerialFootprintBase {
   private toMiles = false;
   /** Records whose distance this diagram has already shown in miles. */
   private readonly inMiles = new WeakSet<object>();
-  private destroyed = false;
 
   constructor() {
     super();
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    this.destroyRef.onDestroy(() => this.bannerState.stop());
   }
 
   protected rebuild(): void {
@@ -157,18 +171,19 @@ export class RotateFootprintComponent extends SerialFootprintBase {
     this.toast = this.session.getToastMessage();
     this.toastHeader = this.session.getToastHeader();
     this.toastLabel1 = this.session.getToastLabel1();
-    this.hideME = true;
+    this.bannerState.show();
     if (this.toast !== 'toast') return;
-    setTimeout(() => {
-      if (this.destroyed) return;
-      this.hide();
-      this.view.markForCheck();
-    }, BANNER_MS);
+    this.bannerState.after(() => this.hide());
+  }
+
+  /** The banner's lines below its header. */
+  toastLines(): BannerLine[] {
+    return [{ text: this.toastLabel1 ?? '' }];
   }
 
   /** The banner's close mark. */
   hide(): void {
-    this.hideME = false;
+    this.bannerState.hide();
     this.session.setToastMessage('');
   }
 }

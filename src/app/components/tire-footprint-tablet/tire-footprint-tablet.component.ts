@@ -1,5 +1,5 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
+import { AxleRowsComponent } from '../axle-rows/axle-rows.component';
 import { ConnectorOffsets, DiagramPictures, FootprintBase } from '../footprint-base';
 import { isAbsent } from '../../providers/values/value-rules';
 import { PressureValue, parsePressure, pressureNumber, pressureText, pressureValues } from '../recommended-pressure';
@@ -17,7 +17,7 @@ export const PRESSURE_REFUSED = 'Enter a pressure of 0 or more, as digits with a
  */
 @Component({
   selector: 'app-tire-footprint-tablet',
-  imports: [NgTemplateOutlet, TireGraphicComponent],
+  imports: [AxleRowsComponent, TireGraphicComponent],
   templateUrl: './tire-footprint-tablet.component.html',
   styleUrl: './tire-footprint-tablet.component.scss',
 })
@@ -91,6 +91,9 @@ export class TireFootprintTabletComponent extends FootprintBase {
   wide(axle: number): boolean {
     return this.configArray[axle] === 2;
   }
+
+  /** `wide` for the axle rows. */
+  readonly wideAxle = (axle: number): boolean => this.wide(axle);
 }
 
 function fieldOf(event: unknown): HTMLInputElement | undefined {

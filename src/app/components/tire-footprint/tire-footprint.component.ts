@@ -1,5 +1,5 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
+import { AxleRowsComponent } from '../axle-rows/axle-rows.component';
 import { ConnectorOffsets, DiagramPictures, FootprintBase, pictureSet } from '../footprint-base';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
 
@@ -17,7 +17,7 @@ export const ENTRY_PICTURES = pictureSet({
  */
 @Component({
   selector: 'app-tire-footprint',
-  imports: [NgTemplateOutlet, TireGraphicComponent],
+  imports: [AxleRowsComponent, TireGraphicComponent],
   templateUrl: './tire-footprint.component.html',
   styleUrl: './tire-footprint.component.scss',
 })

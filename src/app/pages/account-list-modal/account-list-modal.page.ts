@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
 /** Accounts: shows its title until the screen's own work is built. */
 @Component({
   selector: 'app-account-list-modal',
   templateUrl: './account-list-modal.page.html',
   styleUrl: './account-list-modal.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SCREEN_IMPORTS],
 })
 export class AccountListModalPage {}

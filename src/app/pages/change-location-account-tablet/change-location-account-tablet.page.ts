@@ -1,11 +1,9 @@
 import { Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { Device } from '../../screens';
-import { ChangeLocationAccountPage } from '../change-location-account/change-location-account.page';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import {
+  CHANGE_LOCATION_ACCOUNT_IMPORTS,
+  ChangeLocationAccountPage,
+} from '../change-location-account/change-location-account.page';
 
 /** Change Account/Location on a tablet: opens the tablet pickers and the tablet home screen. */
 @Component({
@@ -16,7 +14,7 @@ import { SCREEN_HEADER_IMPORTS } from '../screen-header';
     '../change-location-account/change-location-account.page.scss',
     './change-location-account-tablet.page.scss',
   ],
-  imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
+  imports: [CHANGE_LOCATION_ACCOUNT_IMPORTS],
 })
 export class ChangeLocationAccountTabletPage extends ChangeLocationAccountPage {
   protected override get device(): Device {

@@ -17,7 +17,7 @@ import { NetworkManagerService } from '../../providers/network-manager.service';
 import { NoticeService } from '../../providers/notice.service';
 import { ResultRow, SqliteManagerService } from '../../providers/sqlite-manager.service';
 import { Device, screenUrl } from '../../screens';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
 addIcons({ arrowBack, chevronForward, warning });
 
@@ -35,6 +35,9 @@ export interface ChangeScreenRoutes {
   locationPicker: string;
   home: string;
 }
+
+/** What the change screen's templates need, on a phone and on a tablet. */
+export const CHANGE_LOCATION_ACCOUNT_IMPORTS = [SCREEN_IMPORTS, IonItem, IonLabel, IonIcon, IonButton];
 
 /** The change screen's screens on the device, from the screens table. */
 export function changeScreenRoutes(device: Device): ChangeScreenRoutes {
@@ -55,7 +58,7 @@ export function changeScreenRoutes(device: Device): ChangeScreenRoutes {
   selector: 'app-change-location-account',
   templateUrl: './change-location-account.page.html',
   styleUrl: './change-location-account.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS, IonItem, IonLabel, IonIcon, IonButton],
+  imports: [CHANGE_LOCATION_ACCOUNT_IMPORTS],
 })
 export class ChangeLocationAccountPage {
   /** The device kind this screen is laid out for; the tablet twin says "tablet". */

@@ -1,11 +1,14 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
+
+/** What the Create New Tire templates need, on a phone and on a tablet. */
+export const CREATE_NEW_TIRE_IMPORTS = [SCREEN_IMPORTS];
 
 /** Create New Tire: shows its title until the screen's own work is built. */
 @Component({
   selector: 'app-create-new-tire',
   templateUrl: './create-new-tire.page.html',
   styleUrl: './create-new-tire.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [CREATE_NEW_TIRE_IMPORTS],
 })
 export class CreateNewTirePage {}

@@ -1,12 +1,11 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { EditTirePage } from '../edit-tire/edit-tire.page';
+import { EDIT_TIRE_IMPORTS, EditTirePage } from '../edit-tire/edit-tire.page';
 
 /** Edit Tire on a tablet: the phone screen's behaviour with its own layout. */
 @Component({
   selector: 'app-edit-tire-tablet',
   templateUrl: './edit-tire-tablet.page.html',
   styleUrl: './edit-tire-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [EDIT_TIRE_IMPORTS],
 })
 export class EditTireTabletPage extends EditTirePage {}

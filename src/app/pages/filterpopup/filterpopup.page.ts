@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
 /** Filter Tire: shows its title until the screen's own work is built. */
 @Component({
   selector: 'app-filterpopup',
   templateUrl: './filterpopup.page.html',
   styleUrl: './filterpopup.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [SCREEN_IMPORTS],
 })
 export class FilterpopupPage {}

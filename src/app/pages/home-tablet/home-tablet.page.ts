@@ -1,15 +1,6 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { APP_PIPES } from '../../pipes/app-pipes';
 import { Device } from '../../screens';
-import { CarouselSettings, HomePage } from '../home/home.page';
+import { CarouselSettings, HOME_IMPORTS, HomePage } from '../home/home.page';
 
 /**
  * Home on a tablet: the phone screen's behaviour, opening the tablet screens, with four count
@@ -19,17 +10,7 @@ import { CarouselSettings, HomePage } from '../home/home.page';
   selector: 'app-home-tablet',
   templateUrl: '../home/home.page.html',
   styleUrls: ['../home/home.page.scss', './home-tablet.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonContent,
-    IonFab,
-    NgTemplateOutlet,
-    TranslatePipe,
-    APP_PIPES,
-  ],
+  imports: [HOME_IMPORTS],
 })
 export class HomeTabletPage extends HomePage {
   protected override get device(): Device {

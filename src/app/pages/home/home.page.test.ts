@@ -11,7 +11,8 @@ import { GetterServiceService } from '../../providers/getter-service.service';
 import { HomeEntryService, PreferencesOutcome } from '../../providers/home-entry.service';
 import { LoadingService } from '../../providers/loading.service';
 import { HomeTabletPage } from '../home-tablet/home-tablet.page';
-import { BANNER_MS, HomePage, OFFLINE_CHANGE_HEADER } from './home.page';
+import { BANNER_MS } from '../../components/banner/banner-state';
+import { HomePage, OFFLINE_CHANGE_HEADER } from './home.page';
 
 // The screen's own decisions, with the device-database and server work (tested on the real
 // engine in home-entry.service.test.ts) replaced by a stand-in that answers at once.

@@ -9,6 +9,8 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BannerComponent } from '../../components/banner/banner.component';
+import { BannerState } from '../../components/banner/banner-state';
 import { APP_PIPES } from '../../pipes/app-pipes';
 import { PlatformReady } from '../../platform/ready/platform-ready';
 import { GetterServiceService } from '../../providers/getter-service.service';
@@ -47,9 +49,6 @@ export function homeRoutes(device: Device): HomeRoutes {
   };
 }
 
-/** A banner is acted on this long after it was shown. */
-export const BANNER_MS = 5000;
-
 export const OFFLINE_CHANGE_HEADER = 'You are not allow to change Account and Location in Offline mode.';
 export const OFFLINE_CHANGE_LABEL = 'Please change it when you are connected back online.';
 
@@ -62,6 +61,20 @@ export interface CarouselSettings {
 
 const NO_BANNER: HomeBanner = { kind: '', header: '', label1: '', label2: '', label3: '', value: undefined };
 
+/** What the home templates need, on a phone and on a tablet. */
+export const HOME_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonMenuButton,
+  IonContent,
+  IonFab,
+  NgTemplateOutlet,
+  TranslatePipe,
+  APP_PIPES,
+  BannerComponent,
+];
+
 /**
  * The home screen: settles the working parent account and location, shows the counts of tires,
  * vehicles, requests and inspections, leads to the lists, and shows the banner that a finished
@@ -71,17 +84,7 @@ const NO_BANNER: HomeBanner = { kind: '', header: '', label1: '', label2: '', la
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonContent,
-    IonFab,
-    NgTemplateOutlet,
-    TranslatePipe,
-    APP_PIPES,
-  ],
+  imports: [HOME_IMPORTS],
 })
 export class HomePage implements OnDestroy {
   /** The device kind this screen is laid out for; the tablet twin says "tablet". */
@@ -119,8 +122,9 @@ export class HomePage implements OnDestroy {
   readonly syncedInspectionCount = signal<number | ''>('');
   readonly lastInspectionDate = signal<string | null>(null);
 
+  private readonly bannerState = new BannerState();
   /** True while the banner is shown. */
-  readonly hideME = signal(false);
+  readonly hideME = this.bannerState.shown;
   readonly banner = signal<HomeBanner>(NO_BANNER);
   readonly bannerLines = signal<BannerLine[]>([]);
 
@@ -257,12 +261,12 @@ export class HomePage implements OnDestroy {
     };
     this.showBanner(banner);
     this.session.setToastMessage('');
-    setTimeout(() => this.followUp(banner.header), BANNER_MS);
+    this.bannerState.after(() => this.followUp(banner.header));
   }
 
   /** The banner's close mark. */
   hide(): void {
-    this.hideME.set(false);
+    this.bannerState.hide();
   }
 
   /** "Change": online the account and location change screen; offline the refusal banner. */
@@ -287,10 +291,10 @@ export class HomePage implements OnDestroy {
       label2: text(this.session.getToastLabel2()),
     });
     if (kind === 'offline-toast') {
-      setTimeout(() => {
-        this.hideME.set(false);
+      this.bannerState.after(() => {
+        this.bannerState.hide();
         this.session.setToastMessage('');
-      }, BANNER_MS);
+      });
     }
   }
 
@@ -344,7 +348,7 @@ export class HomePage implements OnDestroy {
   private showBanner(banner: HomeBanner): void {
     this.banner.set(banner);
     this.bannerLines.set(bannerLines(banner));
-    this.hideME.set(true);
+    this.bannerState.show();
   }
 
   /**
@@ -355,7 +359,7 @@ export class HomePage implements OnDestroy {
   private followUp(header: string): void {
     for (const step of bannerFollowUps(header, this.session.getInspectInstallKey())) {
       if (step.action === 'hide') {
-        this.hideME.set(false);
+        this.bannerState.hide();
         continue;
       }
       if (!this.visible) continue;

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { ScreenOrientationService } from '../../platform/orientation/screen-orientation';
-import { LandingPage } from '../landing/landing.page';
+import { LANDING_IMPORTS, LandingPage } from '../landing/landing.page';
 
 /**
  * The landing screen on a tablet: locks the screen to portrait for the rest of the run, shows
@@ -11,7 +10,7 @@ import { LandingPage } from '../landing/landing.page';
   selector: 'app-landing-tablet',
   templateUrl: '../landing/landing.page.html',
   styleUrls: ['../landing/landing.page.scss', './landing-tablet.page.scss'],
-  imports: [IonContent],
+  imports: [LANDING_IMPORTS],
 })
 export class LandingTabletPage extends LandingPage {
   protected override readonly showsMobileLine = false;

@@ -22,6 +22,9 @@ export const USER_CHANGE_FAILED = 'The data of the previous user could not be cl
 
 type RevealStep = Exclude<keyof typeof REVEAL_MS, 'signIn'>;
 
+/** What the landing templates need, on a phone and on a tablet. */
+export const LANDING_IMPORTS = [IonContent];
+
 /**
  * The screen of a user who is not signed in: a timed reveal of pictures, then the sign-in
  * picture, whose tap signs the user in through the identity provider's pop-up (online only)
@@ -31,7 +34,7 @@ type RevealStep = Exclude<keyof typeof REVEAL_MS, 'signIn'>;
   selector: 'app-landing',
   templateUrl: './landing.page.html',
   styleUrl: './landing.page.scss',
-  imports: [IonContent],
+  imports: [LANDING_IMPORTS],
 })
 export class LandingPage implements OnDestroy {
   protected readonly signInService = inject(SignInService);

@@ -11,7 +11,7 @@ import { GetterServiceService } from '../../providers/getter-service.service';
 import { UserType } from '../../providers/oauth-manager.service';
 import { DownloadOutcome, OfflineSyncService, SyncProgress, SyncView } from '../../providers/offline-sync.service';
 import { deviceOf, screenUrl } from '../../screens';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
 /** Pause between the preferences answer and the download, so the senders go first. */
 export const DOWNLOAD_DELAY_MS = 4000;
@@ -38,7 +38,7 @@ const PROGRESS_CLASS = 'offline-sync-progress';
   selector: 'app-offline-sync',
   templateUrl: './offline-sync.page.html',
   styleUrl: './offline-sync.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS, IonProgressBar],
+  imports: [SCREEN_IMPORTS, IonProgressBar],
   // The indicator's style must reach the overlay, which the toolkit places outside this screen.
   encapsulation: ViewEncapsulation.None,
 })

@@ -15,7 +15,8 @@ import { GetterServiceService } from '../../providers/getter-service.service';
 import { NoticeService } from '../../providers/notice.service';
 import { distanceLabel, isImperial } from '../../providers/values/units';
 import { Device, screenPath, screenUrl } from '../../screens';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { BannerHandover } from '../../components/banner/banner-handover.service';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
 addIcons({ chevronDown });
 
@@ -26,10 +27,8 @@ export const PREFERENCES_UPDATED_LABEL = 'The changes done in user preference up
 export const PREFERENCES_NOT_SENT =
   'The preferences could not be saved on the server; they apply until the app is closed.';
 
-/** The screens that this screen opens, by device kind. */
+/** The screens that this screen opens, by device kind; Update hands its banner to home. */
 export interface PreferencesRoutes {
-  /** Update, with the banner's value under key 1. */
-  updated: string;
   /** Cancel. */
   home: string;
   /** Back without a previous screen. */
@@ -39,7 +38,6 @@ export interface PreferencesRoutes {
 /** The preferences screen's screens on the device, from the screens table. */
 export function preferencesRoutes(device: Device): PreferencesRoutes {
   return {
-    updated: screenUrl('home', device, 1),
     home: screenUrl('home', device),
     back: screenPath('home', device),
   };
@@ -50,6 +48,17 @@ export interface ChoiceEvent {
   detail: { value?: unknown };
 }
 
+/** What the preferences templates need, on a phone and on a tablet. */
+export const PREFERENCES_IMPORTS = [
+  SCREEN_IMPORTS,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  IonIcon,
+  IonButton,
+  TranslatePipe,
+];
+
 /**
  * Preferences: language, measurement system and pressure unit. A choice takes effect in the
  * session at once; Update sends the units to the server when online and opens the home screen
@@ -59,7 +68,7 @@ export interface ChoiceEvent {
   selector: 'app-preferences',
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS, IonItem, IonSelect, IonSelectOption, IonIcon, IonButton, TranslatePipe],
+  imports: [PREFERENCES_IMPORTS],
 })
 export class PreferencesPage {
   /** The device kind this screen is laid out for; the tablet twin says "tablet". */
@@ -72,6 +81,7 @@ export class PreferencesPage {
   protected readonly network = inject(NetworkStatus);
   protected readonly nav = inject(NavController);
   protected readonly notices = inject(NoticeService);
+  protected readonly banners = inject(BannerHandover);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformReady);
 
@@ -124,7 +134,7 @@ export class PreferencesPage {
    */
   changeUserPreferences(): void {
     this.session.setCurrentKmMiles(distanceLabel(this.measurementSystem));
-    this.session.setData(1, 'preference');
+    const banner = { header: PREFERENCES_UPDATED_HEADER, label1: PREFERENCES_UPDATED_LABEL, value: 'preference' };
     if (this.network.isOnline()) {
       this.api.postPreferencesChangeRequest(this.session).subscribe({
         error: (error: unknown) => {
@@ -132,18 +142,10 @@ export class PreferencesPage {
           void this.notices.show(PREFERENCES_NOT_SENT);
         },
       });
-      this.session.setToastMessage('toast');
-      this.session.setToastHeader(PREFERENCES_UPDATED_HEADER);
-      this.session.setToastLabel1(PREFERENCES_UPDATED_LABEL);
-      this.session.setToastLabel2('');
+      this.banners.handToHome({ ...banner, kind: 'toast', label2: '' }, this.device);
     } else {
-      this.session.setToastMessage('offline-toast');
-      this.session.setToastHeader(PREFERENCES_UPDATED_HEADER);
-      this.session.setToastLabel1(PREFERENCES_UPDATED_LABEL);
-      this.session.setToastLabel2('');
-      this.session.setToastLabel3('');
+      this.banners.handToHome({ ...banner, kind: 'offline-toast', label2: '', label3: '' }, this.device);
     }
-    void this.nav.navigateForward(this.routes.updated);
   }
 
   cancel(): void {

@@ -8,6 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, search } from 'ionicons/icons';
@@ -25,8 +26,8 @@ import {
 } from '../../providers/recent-searches.service';
 import { ResultRow } from '../../providers/sqlite-manager.service';
 import { Device, screenPath, screenUrl } from '../../screens';
-import { NoDataNoticeComponent } from '../select-account-location/no-data-notice.component';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { NoDataNoticeComponent } from '../../components/no-data-notice/no-data-notice.component';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
 addIcons({ close, search });
 
@@ -60,9 +61,10 @@ export interface ValueEvent {
   detail: { value?: unknown };
 }
 
-/** What a search page's template needs. */
+/** What the search templates need, on a phone and on a tablet. */
 export const SEARCH_IMPORTS = [
-  SCREEN_HEADER_IMPORTS,
+  SCREEN_IMPORTS,
+  IonToolbar,
   IonItem,
   IonIcon,
   IonInput,

@@ -8,7 +8,7 @@ import { TYPING_PAUSE_MS } from '../../providers/typing-pause';
 import { SelectAccountTabletPage } from '../select-account-tablet/select-account-tablet.page';
 import { SelectLocationTabletPage } from '../select-location-tablet/select-location-tablet.page';
 import { SelectLocationPage } from '../select-location/select-location.page';
-import { LIST_READ_FAILED, ListPicker } from './list-picker';
+import { LIST_READ_FAILED, ListPicker } from '../../components/list-picker/list-picker';
 import { SelectAccountLocationPage } from './select-account-location.page';
 
 /** Stored in this order: the table order of a search answer. */

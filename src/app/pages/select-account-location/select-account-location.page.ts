@@ -1,29 +1,7 @@
 import { Component } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { ListPicker, PICKER_IMPORTS } from '../../components/list-picker/list-picker';
 import { ResultRow } from '../../providers/sqlite-manager.service';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { ListPicker } from './list-picker';
-import { NoDataNoticeComponent } from './no-data-notice.component';
-
-addIcons({ search });
-
-/** What a picker page's template needs. */
-export const PICKER_IMPORTS = [
-  SCREEN_HEADER_IMPORTS,
-  IonItem,
-  IonIcon,
-  IonInput,
-  IonList,
-  IonLabel,
-  NoDataNoticeComponent,
-];
 
 /**
  * Select Parent Account: the parent accounts of the device database, by name; a tap makes the
@@ -31,11 +9,15 @@ export const PICKER_IMPORTS = [
  */
 @Component({
   selector: 'app-select-account-location',
-  templateUrl: './select-account-location.page.html',
-  styleUrl: './select-account-location.page.scss',
+  templateUrl: '../../components/list-picker/list-picker.html',
+  styleUrl: '../../components/list-picker/list-picker.scss',
   imports: [PICKER_IMPORTS],
 })
 export class SelectAccountLocationPage extends ListPicker {
+  readonly heading = 'Select Parent Account';
+  readonly filterLabel = 'Filter Parent Account';
+  readonly nameField = 'accountName';
+
   /** The filter text. */
   get searchAccountName(): string {
     return this.filterText();
@@ -47,6 +29,10 @@ export class SelectAccountLocationPage extends ListPicker {
 
   protected filteredList(text: string): Observable<ResultRow[]> {
     return this.dataManager.getAccountSearchResults(text);
+  }
+
+  choose(index: number): void {
+    this.onChangeAccount(index);
   }
 
   /** Chooses the account at the index of the shown list; a location must be chosen again. */

@@ -1,9 +1,8 @@
 import { Component } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { ListPicker, PICKER_IMPORTS } from '../../components/list-picker/list-picker';
 import { ResultRow } from '../../providers/sqlite-manager.service';
 import { sameId } from '../../providers/values/value-rules';
-import { ListPicker } from '../select-account-location/list-picker';
-import { PICKER_IMPORTS } from '../select-account-location/select-account-location.page';
 
 /**
  * Select Location: the locations of the working parent account; a tap makes the location the
@@ -11,12 +10,15 @@ import { PICKER_IMPORTS } from '../select-account-location/select-account-locati
  */
 @Component({
   selector: 'app-select-location',
-  templateUrl: './select-location.page.html',
-  // The two pickers look alike: the account picker's styles serve both.
-  styleUrl: '../select-account-location/select-account-location.page.scss',
+  templateUrl: '../../components/list-picker/list-picker.html',
+  styleUrl: '../../components/list-picker/list-picker.scss',
   imports: [PICKER_IMPORTS],
 })
 export class SelectLocationPage extends ListPicker {
+  readonly heading = 'Select Location';
+  readonly filterLabel = 'Filter Location';
+  readonly nameField = 'locationName';
+
   /** The filter text. */
   get searchLocationName(): string {
     return this.filterText();
@@ -32,6 +34,10 @@ export class SelectLocationPage extends ListPicker {
     return this.dataManager
       .getLocationsSearchResults(text)
       .pipe(map((rows) => rows.filter((row) => sameId(row['parentAccountId'], parentAccountId))));
+  }
+
+  choose(index: number): void {
+    this.onChangeLocation(index);
   }
 
   /** Chooses the location at the index of the shown list. */

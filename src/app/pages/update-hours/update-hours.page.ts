@@ -1,11 +1,14 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
+import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
+
+/** What the Update Hours templates need, on a phone and on a tablet. */
+export const UPDATE_HOURS_IMPORTS = [SCREEN_IMPORTS];
 
 /** Update Hours: shows its title until the screen's own work is built. */
 @Component({
   selector: 'app-update-hours',
   templateUrl: './update-hours.page.html',
   styleUrl: './update-hours.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [UPDATE_HOURS_IMPORTS],
 })
 export class UpdateHoursPage {}

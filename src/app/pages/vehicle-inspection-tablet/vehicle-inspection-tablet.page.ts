@@ -1,12 +1,11 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { VehicleInspectionPage } from '../vehicle-inspection/vehicle-inspection.page';
+import { VEHICLE_INSPECTION_IMPORTS, VehicleInspectionPage } from '../vehicle-inspection/vehicle-inspection.page';
 
 /** Vehicle Inspection on a tablet: the phone screen's behaviour with its own layout. */
 @Component({
   selector: 'app-vehicle-inspection-tablet',
   templateUrl: './vehicle-inspection-tablet.page.html',
   styleUrl: './vehicle-inspection-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [VEHICLE_INSPECTION_IMPORTS],
 })
 export class VehicleInspectionTabletPage extends VehicleInspectionPage {}

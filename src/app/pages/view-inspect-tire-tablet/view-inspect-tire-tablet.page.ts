@@ -1,12 +1,11 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { ViewInspectTirePage } from '../view-inspect-tire/view-inspect-tire.page';
+import { VIEW_INSPECT_TIRE_IMPORTS, ViewInspectTirePage } from '../view-inspect-tire/view-inspect-tire.page';
 
 /** View Tire Inspection on a tablet: the phone screen's behaviour with its own layout. */
 @Component({
   selector: 'app-view-inspect-tire-tablet',
   templateUrl: './view-inspect-tire-tablet.page.html',
   styleUrl: './view-inspect-tire-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [VIEW_INSPECT_TIRE_IMPORTS],
 })
 export class ViewInspectTireTabletPage extends ViewInspectTirePage {}

@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
-import { SCREEN_HEADER_IMPORTS } from '../screen-header';
-import { ViewVehicleInspectionPage } from '../view-vehicle-inspection/view-vehicle-inspection.page';
+import {
+  VIEW_VEHICLE_INSPECTION_IMPORTS,
+  ViewVehicleInspectionPage,
+} from '../view-vehicle-inspection/view-vehicle-inspection.page';
 
 /** View Vehicle Inspection on a tablet: the phone screen's behaviour with its own layout. */
 @Component({
   selector: 'app-view-vehicle-inspection-tablet',
   templateUrl: './view-vehicle-inspection-tablet.page.html',
   styleUrl: './view-vehicle-inspection-tablet.page.scss',
-  imports: [SCREEN_HEADER_IMPORTS],
+  imports: [VIEW_VEHICLE_INSPECTION_IMPORTS],
 })
 export class ViewVehicleInspectionTabletPage extends ViewVehicleInspectionPage {}

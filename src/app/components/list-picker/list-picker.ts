@@ -1,5 +1,13 @@
 import { inject, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { DataManagerService } from '../../providers/data-manager.service';
 import { GetterServiceService } from '../../providers/getter-service.service';
@@ -8,6 +16,10 @@ import { NoticeService } from '../../providers/notice.service';
 import { ResultRow } from '../../providers/sqlite-manager.service';
 import { TypingPause } from '../../providers/typing-pause';
 import { Device, screenPath, screenUrl } from '../../screens';
+import { NoDataNoticeComponent } from '../no-data-notice/no-data-notice.component';
+import { SCREEN_IMPORTS } from '../screen-header/screen-header.component';
+
+addIcons({ search });
 
 /** Said when a picker's list could not be read; the list shown before stays. */
 export const LIST_READ_FAILED = 'The list could not be read from the device database.';
@@ -18,9 +30,25 @@ export interface FilterEvent {
 }
 
 /**
+ * What a picker's template (`list-picker.html`) needs; each picker page and its tablet twin take it
+ * with that template and the styles `list-picker.scss` (and on a tablet `list-picker-tablet.scss`).
+ */
+export const PICKER_IMPORTS = [
+  SCREEN_IMPORTS,
+  IonToolbar,
+  IonItem,
+  IonIcon,
+  IonInput,
+  IonList,
+  IonLabel,
+  NoDataNoticeComponent,
+];
+
+/**
  * The steps that the account picker and the location picker share: on every entry the full list,
  * a filter that queries once typing has paused, and a tap that chooses the entry of the shown list
- * and returns to the change screen.
+ * and returns to the change screen. The one template shows the picker's title, its filter field and
+ * the `nameField` of each row.
  */
 export abstract class ListPicker {
   protected readonly session = inject(GetterServiceService);
@@ -47,6 +75,16 @@ export abstract class ListPicker {
   readonly filterText = signal('');
 
   private readonly pause = new TypingPause((text) => this.setFilteredItems({ detail: { value: text } }));
+
+  /** The screen's title. */
+  abstract readonly heading: string;
+  /** The filter field's label and placeholder. */
+  abstract readonly filterLabel: string;
+  /** The field of a row that the list shows. */
+  abstract readonly nameField: string;
+
+  /** A tap on the entry at an index of the shown list. */
+  abstract choose(index: number): void;
 
   /** The full list of this picker. */
   protected abstract fullList(): Observable<ResultRow[]>;
