@@ -40,7 +40,7 @@ import { FakeKeyValueStorage } from './platform/storage/key-value-storage.fake';
 import { GetterServiceService } from './providers/getter-service.service';
 import { OauthManagerService } from './providers/oauth-manager.service';
 import { DataManagerService } from './providers/data-manager.service';
-import { NetworkManagerService } from './providers/network-manager.service';
+import { NetworkManagerService } from './providers/sync/network-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
 import { SqliteManagerService } from './providers/sqlite-manager.service';
 

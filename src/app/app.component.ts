@@ -29,7 +29,7 @@ import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { DataManagerService } from './providers/data-manager.service';
 import { GetterServiceService } from './providers/getter-service.service';
-import { NetworkManagerService } from './providers/network-manager.service';
+import { NetworkManagerService } from './providers/sync/network-manager.service';
 import { OauthManagerService } from './providers/oauth-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
 import { SqliteManagerService } from './providers/sqlite-manager.service';

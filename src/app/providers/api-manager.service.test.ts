@@ -3,7 +3,7 @@ import '../../testing/test-bed';
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom, of } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigService } from '../configurations/config.service';
 import { DeviceKind } from '../platform/device-kind/device-kind';
@@ -19,7 +19,6 @@ import {
   TireRecord,
   UpdateRequestRecord,
 } from './api-models';
-import { DownloadEngineService } from './download-engine.service';
 import { GetterServiceService } from './getter-service.service';
 import { VehicleParams } from './vehicle-params';
 
@@ -515,20 +514,5 @@ describe('ApiManagerService', () => {
     } finally {
       vi.unstubAllGlobals();
     }
-  });
-
-  it('downloadAppResources hands the parent account to the download engine and passes its stream on', () => {
-    const results = of({ progress: 20 }, { progress: 80 });
-    const engine = { downloadAppResources: vi.fn(() => results) };
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        { provide: DeviceKind, useClass: FakeDeviceKind },
-        { provide: DownloadEngineService, useValue: engine },
-      ],
-    });
-    expect(TestBed.inject(ApiManagerService).downloadAppResources(42)).toBe(results);
-    expect(engine.downloadAppResources).toHaveBeenCalledWith(42);
   });
 });

@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
 import {
@@ -28,7 +28,6 @@ import {
   VehicleInspectionModel,
   VehicleUpdateBody,
 } from './api-models';
-import { DownloadEngineService, DownloadTaskResult } from './download-engine.service';
 import { GetterServiceService } from './getter-service.service';
 import { VehicleParams } from './vehicle-params';
 
@@ -63,7 +62,6 @@ export class ApiManagerService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
   private readonly session = inject(GetterServiceService);
-  private readonly injector = inject(Injector);
 
   private get urls() {
     return this.config.apiUrls;
@@ -71,14 +69,6 @@ export class ApiManagerService {
 
   private read<T>(url: string): Observable<T> {
     return this.http.get<T>(url).pipe(catchError(failedRead));
-  }
-
-  /**
-   * The download screen's task-based download, run by the download engine (taken when first
-   * asked for, so that the plain REST calls need none of its dependencies).
-   */
-  downloadAppResources(parentAccountId: unknown): Observable<DownloadTaskResult> {
-    return this.injector.get(DownloadEngineService).downloadAppResources(parentAccountId);
   }
 
   // Reads

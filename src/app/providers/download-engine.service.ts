@@ -107,7 +107,6 @@ class Download {
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadEngineService {
-  // The REST service hands its downloads to this engine lazily, so this is no construction cycle.
   private readonly api = inject(ApiManagerService);
   private readonly config = inject(ConfigService);
   private readonly storage = inject(KeyValueStorage);

@@ -4,7 +4,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigService } from '../configurations/config.service';
 import { DeviceKind } from '../platform/device-kind/device-kind';
@@ -18,11 +18,11 @@ import { FakeSqlDatabaseFactory } from '../platform/sqlite/sql-database.fake';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
 import { SCHEMA } from '../configurations/schema';
-import { TASK_PAUSE_MS } from './download-engine.service';
+import { DownloadEngineService, TASK_PAUSE_MS } from './download-engine.service';
 import { GetterServiceService } from './getter-service.service';
 import { HttpManagerService } from './http-manager.service';
 import { InspectionManagerService } from './inspection-manager.service';
-import { NetworkManagerService } from './network-manager.service';
+import { NetworkManagerService } from './sync/network-manager.service';
 import { DownloadOutcome, OfflineSyncService, SyncProgress } from './offline-sync.service';
 import { RowObject, SqliteManagerService } from './sqlite-manager.service';
 
@@ -188,6 +188,14 @@ afterEach(() => {
 });
 
 describe('OfflineSyncService first download', () => {
+  it('hands the parent account to the download engine and takes its stream', async () => {
+    const engine = TestBed.inject(DownloadEngineService);
+    const download = vi.spyOn(engine, 'downloadAppResources').mockReturnValue(of({ progress: 20 }, { progress: 80 }));
+    await sync.download(42, progress);
+    expect(download).toHaveBeenCalledWith(42);
+    expect(progress.currentProgress).toBe(100);
+  });
+
   it('writes every answer and every refill, stores the time stamps after the writes, and the mark only at the end', async () => {
     const outcome = await downloadAndRefill(server());
 

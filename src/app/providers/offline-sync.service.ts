@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
-import { SCHEMA, TableDefinition } from '../configurations/schema';
+import { SCHEMA } from '../configurations/schema';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { ApiManagerService } from './api-manager.service';
 import { ApiAnswer, TableRow, UserPreferencesModel } from './api-models';
@@ -9,10 +9,9 @@ import { DataManagerService } from './data-manager.service';
 import { DownloadEngineService, DownloadTaskResult, INITIAL_DOWNLOAD_COMPLETED_KEY } from './download-engine.service';
 import { GetterServiceService } from './getter-service.service';
 import { HttpManagerService } from './http-manager.service';
-import { NetworkManagerService } from './network-manager.service';
 import { UserType, userTypeFromGroups } from './oauth-manager.service';
-import { SqliteManagerService } from './sqlite-manager.service';
-import { replaceTireWork } from './tire-work';
+import { NetworkManagerService } from './sync/network-manager.service';
+import { ServerRowsService } from './sync/server-rows.service';
 import { isGivenId, isRecord } from './values/value-rules';
 
 export const USER_TYPE_KEY = 'isUserType';
@@ -92,7 +91,7 @@ export class OfflineSyncService {
   private readonly engine = inject(DownloadEngineService);
   private readonly http = inject(HttpManagerService);
   private readonly senders = inject(NetworkManagerService);
-  private readonly tables = inject(SqliteManagerService);
+  private readonly serverRows = inject(ServerRowsService);
   private readonly data = inject(DataManagerService);
   private readonly session = inject(GetterServiceService);
   private readonly storage = inject(KeyValueStorage);
@@ -172,7 +171,7 @@ export class OfflineSyncService {
     await this.copyToken();
     const results = await new Promise<DownloadTaskResult[]>((resolve, reject) => {
       const received: DownloadTaskResult[] = [];
-      this.api.downloadAppResources(parentAccountId).subscribe({
+      this.engine.downloadAppResources(parentAccountId).subscribe({
         next: (result) => {
           progress.downloaded(result.progress);
           if (result.task) received.push(result);
@@ -217,7 +216,7 @@ export class OfflineSyncService {
     if (!Array.isArray(rows)) throw new TypeError('The inspection requests answer holds no list.');
     progress.handedOver(rows.length);
     try {
-      await replaceTireWork(this.tables, rows, 'insert');
+      await this.serverRows.replaceTireWork(rows, 'insert');
     } catch (error) {
       console.warn('The tire work table could not be refilled; its stored rows stay.', error);
     } finally {
@@ -292,7 +291,7 @@ export class OfflineSyncService {
     progress.handedOver(rows.length);
     let reported = 0;
     try {
-      await this.senders.insertData(table, rows, () => {
+      await this.serverRows.insertData(table, rows, () => {
         reported++;
         progress.written(1);
       });
@@ -324,25 +323,12 @@ export class OfflineSyncService {
     }
     progress.handedOver(rows.length);
     try {
-      await this.replaceRows(table, rows);
+      await this.serverRows.replaceRows(table, rows);
     } catch (error) {
       console.warn(`The ${table} could not be written; the stored rows stay.`, error);
     } finally {
       progress.written(rows.length);
     }
-  }
-
-  /**
-   * Replaces the rows of a table with the given ones (new row ids, converted as `insert` does) in
-   * one transaction, creating the table when it is missing; entries that are no records are skipped.
-   */
-  private async replaceRows(table: string, rows: readonly unknown[]): Promise<void> {
-    const definition: TableDefinition = SCHEMA[table];
-    await firstValueFrom(this.tables.create(definition));
-    await this.tables.transaction((tx) => {
-      tx.run(`DELETE FROM "${definition.tableName}"`);
-      tx.insert(definition, rows.filter(isRecord), { newRowIds: true });
-    });
   }
 
   /** Starts a sender without waiting for it; its failure stays its own. */

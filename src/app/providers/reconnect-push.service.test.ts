@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkStatus } from '../platform/network/network-status';
 import { FakeNetworkStatus } from '../platform/network/network-status.fake';
 import { GetterServiceService } from './getter-service.service';
-import { NetworkManagerService } from './network-manager.service';
+import { NetworkManagerService } from './sync/network-manager.service';
 import { OauthManagerService } from './oauth-manager.service';
 import { RECONNECT_CHECK_MS, ReconnectPushService } from './reconnect-push.service';
 

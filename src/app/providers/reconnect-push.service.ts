@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NetworkStatus } from '../platform/network/network-status';
 import { GetterServiceService } from './getter-service.service';
-import { NetworkManagerService } from './network-manager.service';
+import { NetworkManagerService } from './sync/network-manager.service';
 import { OauthManagerService } from './oauth-manager.service';
 
 /** A connect event is acted on this long after it arrived. */

@@ -7,6 +7,7 @@ import { FakeSqlDatabaseFactory } from '../platform/sqlite/sql-database.fake';
 import { setUpDatabase } from './records/testing/db-test-bed';
 import {
   DatabaseNotOpenError,
+  ResultRow,
   RowWriteError,
   SchemaNameError,
   SqliteManagerService,
@@ -602,5 +603,59 @@ describe('SqliteManagerService transaction', () => {
       { id: 6, accountName: 'new id' },
     ]);
     expect(await rows('SELECT id, tireSerialNo FROM tires')).toEqual([{ id: 7, tireSerialNo: 'new' }]);
+  });
+
+  it('reads the rows of a long list of values in several statements, handing them over once after the last', async () => {
+    const { manager } = await setUpDatabase();
+    await ready(manager, accounts);
+    const ids = Array.from({ length: 1200 }, (_, i) => i + 1);
+    await lastValueFrom(
+      manager.insert(
+        accounts,
+        ids.map((id) => ({ parentAccountId: id })),
+      ),
+    );
+    const log: string[] = [];
+    let found: ResultRow[] = [];
+    let none: ResultRow[] | undefined;
+    await manager.transaction((tx) => {
+      tx.run('SELECT 1', [], () => log.push('queued before'));
+      tx.select(accounts, ['parentAccountId'], (rows) => (found = rows), { column: 'parentAccountId', in: ids });
+      // An empty list reads nothing, still after what was queued before it.
+      tx.select(accounts, ['id'], (rows) => ((none = rows), log.push('empty list')), { column: 'id', in: [] });
+    });
+    expect(found.map((row) => row['parentAccountId'])).toEqual(ids);
+    expect(none).toEqual([]);
+    expect(log).toEqual(['queued before', 'empty list']);
+  });
+
+  it('writes converted values, finds tables, indexes a column and empties a table', async () => {
+    const { manager, rows } = await setUpDatabase();
+    await ready(manager, accounts);
+    let present: string[] = [];
+    let written = 0;
+    await manager.transaction((tx) => {
+      tx.writeValues(
+        accounts,
+        [
+          [null, 10, 'a'],
+          [null, 20, 'b'],
+        ],
+        { onRow: () => written++ },
+      );
+      tx.writeValues(accounts, [[1, 11, 'a again']], { replace: true });
+      tx.index(accounts, 'accountName');
+      tx.tablesPresent(['accounts', 'noSuchTable'], (names) => (present = [...names]));
+    });
+    expect(await rows('SELECT id, parentAccountId, accountName FROM accounts ORDER BY id')).toEqual([
+      { id: 1, parentAccountId: 11, accountName: 'a again' },
+      { id: 2, parentAccountId: 20, accountName: 'b' },
+    ]);
+    expect([written, present]).toEqual([2, ['accounts']]);
+    expect(await rows("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'accounts'")).toEqual([
+      { name: 'accounts_accountName_key' },
+    ]);
+    await manager.transaction((tx) => tx.empty(accounts));
+    expect(await rows('SELECT * FROM accounts')).toEqual([]);
   });
 });

@@ -85,6 +85,33 @@ export interface TableTransaction {
   insert(definition: TableDefinition, rows: RowObject | readonly RowObject[], options?: TransactionWriteOptions): void;
   /** Queues the rows as `insertOrUpdate` writes them, all in this one transaction. */
   insertOrUpdate(definition: TableDefinition, rows: RowObject | readonly RowObject[]): void;
+  /**
+   * Queues rows of values already converted for their columns, in the order of the definition's
+   * columns (the row id first; NULL lets the database choose it): as inserts, or with `replace` as
+   * insert-or-replace by the row id. `onRow` runs after each row written.
+   */
+  writeValues(
+    definition: TableDefinition,
+    values: readonly (readonly SqlValue[])[],
+    options?: { replace?: boolean; onRow?: () => void },
+  ): void;
+  /**
+   * Queues a read of the named columns of every row of the table, or with `where` of the rows
+   * whose column holds one of the values (read a chunk of values per statement). `then` receives
+   * all the rows read, once, after the last statement.
+   */
+  select(
+    definition: TableDefinition,
+    columns: readonly string[],
+    then: (rows: ResultRow[]) => void,
+    where?: { column: string; in: readonly unknown[] },
+  ): void;
+  /** Queues the look-up of which of the named tables exist; `then` receives the names found. */
+  tablesPresent(names: readonly string[], then: (present: Set<string>) => void): void;
+  /** Queues an index on one column of the table, unless it exists: `"<table>_<column>_key"`. */
+  index(definition: TableDefinition, column: string): void;
+  /** Queues the deletion of every row of the table; the table itself stays. */
+  empty(definition: TableDefinition): void;
 }
 
 /** One statement text and the bound values of each row it writes. */
@@ -94,6 +121,8 @@ interface RowWrites {
 }
 
 const COLUMN_TYPES = new Set(['integer', 'text', 'boolean']);
+/** Values looked up per statement by a read of the rows whose column holds one of them. */
+const LOOKUP_CHUNK = 500;
 const CONSTRAINTS = new Set([PRIMARY_KEY, UNIQUE, '']);
 
 /** The id column that a new vehicle or tire gets and the tables whose ids it must not repeat. */
@@ -542,6 +571,54 @@ export class SqliteManagerService {
               queue(sql, params.map(bindable), then && ((result) => then(rowsOf(result), result))),
             insert: (definition, rows, options) => queueWrites(this.insertWrites(definition, rows, options)),
             insertOrUpdate: (definition, rows) => queueWrites(this.insertOrUpdateWrites(definition, rows)),
+            writeValues: (definition, values, options = {}) => {
+              const statement = this.insertStatement(
+                this.checkDefinition(definition),
+                options.replace ? 'INSERT OR REPLACE' : 'INSERT',
+              );
+              const onRow = options.onRow;
+              for (const rowValues of values) queue(statement, rowValues, onRow && (() => onRow()));
+            },
+            select: (definition, columns, then, where) => {
+              const table = this.checkTable(definition?.tableName);
+              const names = columns.map((column) => quote(this.checkColumn(table, column))).join(', ');
+              const read = `SELECT ${names} FROM ${quote(table.tableName)}`;
+              if (!where) {
+                queue(read, [], (result) => then(rowsOf(result)));
+                return;
+              }
+              const key = quote(this.checkColumn(table, where.column));
+              const list = where.in.map(bindable);
+              const chunks: SqlValue[][] = [];
+              for (let start = 0; start < list.length; start += LOOKUP_CHUNK) {
+                chunks.push(list.slice(start, start + LOOKUP_CHUNK));
+              }
+              // An empty list still runs one statement, so that `then` follows what was queued before.
+              if (chunks.length === 0) chunks.push([]);
+              const found: ResultRow[] = [];
+              chunks.forEach((chunk, index) =>
+                queue(`${read} WHERE ${key} IN (${chunk.map(() => '?').join(', ')})`, chunk, (result) => {
+                  found.push(...rowsOf(result));
+                  if (index === chunks.length - 1) then(found);
+                }),
+              );
+            },
+            tablesPresent: (names, then) =>
+              queue(
+                `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`,
+                names.map(bindable),
+                (result) => then(new Set(rowsOf(result).map((row) => String(row['name'])))),
+              ),
+            index: (definition, column) => {
+              const table = this.checkTable(definition?.tableName);
+              const name = this.checkColumn(table, column);
+              queue(
+                `CREATE INDEX IF NOT EXISTS ${quote(`${table.tableName}_${name}_key`)} ` +
+                  `ON ${quote(table.tableName)} (${quote(name)})`,
+                [],
+              );
+            },
+            empty: (definition) => queue(`DELETE FROM ${quote(this.checkTable(definition?.tableName).tableName)}`, []),
           };
           guarded(() => work(tx));
         },

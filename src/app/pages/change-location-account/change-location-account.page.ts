@@ -13,9 +13,9 @@ import { ApiManagerService } from '../../providers/api-manager.service';
 import { DataManagerService } from '../../providers/data-manager.service';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { LoadingService } from '../../providers/loading.service';
-import { NetworkManagerService } from '../../providers/network-manager.service';
 import { NoticeService } from '../../providers/notice.service';
 import { ResultRow, SqliteManagerService } from '../../providers/sqlite-manager.service';
+import { ServerRowsService } from '../../providers/sync/server-rows.service';
 import { Device, screenUrl } from '../../screens';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
@@ -69,7 +69,7 @@ export class ChangeLocationAccountPage {
   protected readonly session = inject(GetterServiceService);
   protected readonly dataManager = inject(DataManagerService);
   protected readonly tables = inject(SqliteManagerService);
-  protected readonly serverRows = inject(NetworkManagerService);
+  protected readonly serverRows = inject(ServerRowsService);
   protected readonly api = inject(ApiManagerService);
   protected readonly loading = inject(LoadingService);
   protected readonly nav = inject(NavController);

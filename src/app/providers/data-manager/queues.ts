@@ -14,6 +14,15 @@ import { idValue, isGivenId } from '../values/value-rules';
 import { CountRow } from './read-rows';
 import { Family } from './table-access';
 
+/** The photo addresses of a comma-joined text; "null" and blanks are none. */
+function addressesOf(text: unknown): string[] {
+  if (typeof text !== 'string') return [];
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && part !== 'null');
+}
+
 /**
  * The queue tables of the changes made offline: created and edited vehicles and tires, marks of
  * tire work to send, hours updates and photographs waiting for upload. The senders read them and
@@ -76,6 +85,17 @@ export function withQueues<B extends Family>(Base: B) {
     /** Removes the `createInspectTire` marks of one tire, once its pending work has been sent. */
     deleteCreateInspectTireByTireId(tireId: unknown): Promise<SqlResultSet> {
       return this.change('DELETE FROM createInspectTire WHERE tireId = ?', [idValue(tireId)]);
+    }
+
+    /** Every mark of tire work waiting to be sent, in stored order. */
+    getTireWorkMarks(): Observable<Pick<CreateInspectTireRow, 'id' | 'tireId'>[]> {
+      return this.read('SELECT id, tireId FROM createInspectTire');
+    }
+
+    /** Removes the marks of the given row ids, once their work has been sent; no id removes nothing. */
+    async deleteTireWorkMarks(ids: readonly unknown[]): Promise<void> {
+      if (ids.length === 0) return;
+      await this.change(`DELETE FROM createInspectTire WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
     }
 
     // Hours updates
@@ -150,6 +170,30 @@ export function withQueues<B extends Family>(Base: B) {
     /** Deletes one vehicle photo row by its row id, such as a photograph that still waits for upload. */
     removeVehicleImageFromDBById(id: unknown): Promise<SqlResultSet> {
       return this.change('DELETE FROM vehicleImageUpload WHERE id = ?', [idValue(id)]);
+    }
+
+    /**
+     * Records uploaded vehicle photographs in one transaction: their server addresses are added to
+     * the vehicle's `imagesLocation` (once each, after the addresses it holds) and their photo rows
+     * take the address, so they no longer wait.
+     */
+    recordVehicleUploads(vehicleId: unknown, uploaded: readonly { rowId: unknown; address: string }[]): Promise<void> {
+      return this.sqlite.transaction((tx) =>
+        tx.run('SELECT imagesLocation FROM vehicles WHERE vehicleId = ?', [idValue(vehicleId)], (rows) => {
+          const addresses = addressesOf(rows[0]?.['imagesLocation']);
+          for (const { address } of uploaded) if (!addresses.includes(address)) addresses.push(address);
+          tx.run('UPDATE vehicles SET imagesLocation = ? WHERE vehicleId = ?', [
+            addresses.join(','),
+            idValue(vehicleId),
+          ]);
+          for (const { rowId, address } of uploaded) {
+            tx.run("UPDATE vehicleImageUpload SET imageBlob = ? WHERE id = ? AND imageBlob = ''", [
+              address,
+              idValue(rowId),
+            ]);
+          }
+        }),
+      );
     }
 
     // Statement builders

@@ -1,26 +1,29 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigService } from '../configurations/config.service';
-import { SCHEMA } from '../configurations/schema';
-import { LocalFiles } from '../platform/files/local-files';
-import { FakeLocalFiles } from '../platform/files/local-files.fake';
-import { KeyValueStorage } from '../platform/storage/key-value-storage';
-import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
-import { FileUpload } from '../platform/upload/file-upload';
-import { FakeFileUpload } from '../platform/upload/file-upload.fake';
-import { GetterServiceService } from './getter-service.service';
-import { HttpManagerService } from './http-manager.service';
+import { ConfigService } from '../../configurations/config.service';
+import { SCHEMA } from '../../configurations/schema';
+import { LocalFiles } from '../../platform/files/local-files';
+import { FakeLocalFiles } from '../../platform/files/local-files.fake';
+import { KeyValueStorage } from '../../platform/storage/key-value-storage';
+import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
+import { FileUpload } from '../../platform/upload/file-upload';
+import { FakeFileUpload } from '../../platform/upload/file-upload.fake';
+import { GetterServiceService } from '../getter-service.service';
+import { HttpManagerService } from '../http-manager.service';
 import { NetworkManagerService } from './network-manager.service';
-import { DbTestBed, setUpDatabase } from './records/testing/db-test-bed';
-import { ResultRow, SchemaNameError } from './sqlite-manager.service';
-import { VehicleParams } from './vehicle-params';
+import { ServerRowsService } from './server-rows.service';
+import { tire, vehicle } from './testing/sample-rows';
+import { DbTestBed, setUpDatabase } from '../records/testing/db-test-bed';
+import { ResultRow } from '../sqlite-manager.service';
+import { VehicleParams } from '../vehicle-params';
 
 let db: DbTestBed;
 let senders: NetworkManagerService;
+let serverRows: ServerRowsService;
 let http: HttpTestingController;
 let urls: ConfigService['apiUrls'];
 let files: FakeLocalFiles;
@@ -40,6 +43,7 @@ beforeEach(async () => {
   });
   vi.useFakeTimers();
   senders = TestBed.inject(NetworkManagerService);
+  serverRows = TestBed.inject(ServerRowsService);
   http = TestBed.inject(HttpTestingController);
   urls = TestBed.inject(ConfigService).apiUrls;
   files = TestBed.inject(LocalFiles) as FakeLocalFiles;
@@ -84,44 +88,6 @@ function answer(request: TestRequest, ok = true, model: unknown = null): void {
 
 const body = (request: TestRequest) => request.request.body as Record<string, unknown>;
 const rows = (sql: string) => db.rows(sql);
-
-const vehicle = (vehicleId: number, extra: ResultRow = {}): ResultRow => ({
-  vehicleId,
-  vehicleNumber: `V-${vehicleId}`,
-  locationId: 3,
-  parentAccountId: 42,
-  mileageType: '2',
-  manufacturerId: 5,
-  manufacturer: 'Maker',
-  typeId: 6,
-  typeName: 'Loader',
-  modelId: 8,
-  modelName: 'L-90',
-  tireSizeId: 9,
-  tireSize: '29.5R25',
-  axleConfigId: 4,
-  axleConfig: '2-4',
-  currentHours: 1200,
-  currentMiles: 160,
-  severityComments: `comments of ${vehicleId}`,
-  removalTread: 12,
-  recommendedPressure: '90,100',
-  imagesLocation: 'null',
-  ...extra,
-});
-
-const tire = (tireId: number): ResultRow => ({
-  tireId,
-  tireSerialNo: `T-${tireId}`,
-  vehicleId: 70,
-  wheelPosition: 'L1',
-  locationId: 3,
-  parentAccountId: 42,
-  brandNo: `B-${tireId}`,
-  currentMiles: 160,
-  starRatingId: 2,
-  dispositionId: 7,
-});
 
 interface QueueCase {
   name: string;
@@ -553,7 +519,7 @@ describe('NetworkManagerService vehicles and tires created offline', () => {
     async (c) => {
       await c.fixture();
       const serverCopy = c.serverRow(c.serverId);
-      if (c.downloaded) await senders.insertData(c.own, [serverCopy]);
+      if (c.downloaded) await serverRows.insertData(c.own, [serverCopy]);
 
       const [deviceRow] = await rows(`SELECT * FROM ${c.own} WHERE ${c.column} = ${c.deviceId}`);
 
@@ -565,7 +531,7 @@ describe('NetworkManagerService vehicles and tires created offline', () => {
 
       // the next download replaces the row instead of adding a second
       storage.setItem('initialDownloadCompleted', 'true');
-      await senders.insertData(c.own, [serverCopy]);
+      await serverRows.insertData(c.own, [serverCopy]);
       expect(await rows(ofServerId)).toEqual([{ copy: 'server copy' }]);
       expect(await idsOf(c, [c.own])).toEqual({ [c.own]: c.moved[c.own] });
     },
@@ -681,7 +647,7 @@ describe('NetworkManagerService vehicles and tires created offline', () => {
         expect(uploads.requests).toHaveLength(0);
         expect(await rows('SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: serverId, flag: 'E' }]);
         // a download before the photographs went out keeps the one device row
-        await senders.insertData('vehicles', [serverCopy]);
+        await serverRows.insertData('vehicles', [serverCopy]);
         expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: serverId }]);
 
         const run = senders.callUpdateVehicleAPI();
@@ -951,90 +917,6 @@ describe('NetworkManagerService pending inspection requests', () => {
     await run;
     expect(await rows('SELECT * FROM inspectTires ORDER BY id')).toEqual(before);
     expect(await rows('SELECT tireId FROM createInspectTire')).toEqual([]);
-  });
-});
-
-describe('NetworkManagerService insertData', () => {
-  it('creates a missing table for an empty list and writes nothing', async () => {
-    expect(await senders.insertData('tireCompounds', [])).toBe(0);
-    expect(await rows('SELECT COUNT(*) AS n FROM tireCompounds')).toEqual([{ n: 0 }]);
-  });
-
-  it.each([
-    ['a keyed table', 'vehicles', [vehicle(1), vehicle(2)], 'vehicleId'],
-    ['a reference table with a unique id', 'tireSizes', [{ tireSizeId: 5, tireSizeName: 'a' }], 'tireSizeId'],
-    ['a table without a key', 'tireCompounds', [{ compoundId: 1, compoundName: 'soft' }], 'compoundId'],
-    [
-      'the tire work table',
-      'inspectTires',
-      [
-        { tireId: 1, status: 'A' },
-        { tireId: 2, status: 'P' },
-      ],
-      'tireId',
-    ],
-  ])('a rerun of %s adds no rows, before and after the first download', async (_case, table, list, column) => {
-    await senders.insertData(table, list);
-    await senders.insertData({ name: table }, list);
-    storage.setItem('initialDownloadCompleted', 'true');
-    await senders.insertData(table, list);
-    expect(await rows(`SELECT ${column} AS k FROM ${table} ORDER BY k`)).toEqual(
-      list.map((row) => ({ k: row[column as keyof typeof row] })),
-    );
-  });
-
-  it('a repeated reference id keeps the rest of its table; the last copy wins', async () => {
-    const written = await senders.insertData('tireSizes', [
-      { tireSizeId: 5, tireSizeName: 'first' },
-      { tireSizeId: 6, tireSizeName: 'other' },
-      { tireSizeId: 5, tireSizeName: 'second' },
-    ]);
-    expect(written).toBe(2);
-    expect(await rows('SELECT tireSizeId, tireSizeName FROM tireSizes ORDER BY tireSizeId')).toEqual([
-      { tireSizeId: 5, tireSizeName: 'second' },
-      { tireSizeId: 6, tireSizeName: 'other' },
-    ]);
-  });
-
-  it('a server row replaces the stored row of its key and keeps its row id', async () => {
-    storage.setItem('initialDownloadCompleted', 'true');
-    await senders.insertData('vehicles', [vehicle(1), vehicle(2)]);
-    const [{ id }] = await rows('SELECT id FROM vehicles WHERE vehicleId = 2');
-    await senders.insertData('vehicles', [vehicle(2, { vehicleNumber: 'renamed' })]);
-    expect(await rows('SELECT id, vehicleNumber FROM vehicles WHERE vehicleId = 2')).toEqual([
-      { id, vehicleNumber: 'renamed' },
-    ]);
-  });
-
-  it.each([
-    ['vehicles', 'createVehicle', 'vehicleId', 'vehicleNumber', vehicle],
-    ['tires', 'createTire', 'tireId', 'tireSerialNo', tire],
-  ] as const)('a server row of %s never replaces one with a queued change', async (table, queue, id, label, make) => {
-    await given(table, [
-      { ...make(7), [label]: 'device' },
-      { ...make(8), [label]: 'device' },
-    ]);
-    await given(queue, [{ [id]: 7, flag: 'E' }]);
-    storage.setItem('initialDownloadCompleted', 'true');
-    await senders.insertData(table, [
-      { ...make(7), [label]: 'server' },
-      { ...make(8), [label]: 'server' },
-      { ...make(9), [label]: 'server' },
-    ]);
-    expect(await rows(`SELECT ${id} AS id, ${label} AS label FROM ${table} ORDER BY ${id}`)).toEqual([
-      { id: 7, label: 'device' },
-      { id: 8, label: 'server' },
-      { id: 9, label: 'server' },
-    ]);
-  });
-
-  it.each([
-    ['a table the schema does not have', 'vehicles; DROP TABLE tires', [vehicle(1)], SchemaNameError],
-    ['rows that are no list', 'vehicles', { model: 'x' }, TypeError],
-  ])('rejects %s clearly and changes nothing', async (_case, table, list, error) => {
-    await given('vehicles', [vehicle(1)]);
-    await expect(senders.insertData(table, list)).rejects.toBeInstanceOf(error);
-    expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: 1 }]);
   });
 });
 

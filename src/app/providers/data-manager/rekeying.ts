@@ -1,0 +1,183 @@
+import { findField, findTable } from '../../configurations/schema';
+import { ResultRow, SchemaNameError } from '../sqlite-manager.service';
+import { idKey, idValue } from '../values/value-rules';
+import { Family } from './table-access';
+
+/**
+ * The device rows of a vehicle or tire made on the device, which follow it to the id the server
+ * gives it when it is created there.
+ */
+interface CreatedRows {
+  column: 'vehicleId' | 'tireId';
+  /** Its queue table; the rows of the device id are removed once the create is accepted. */
+  queue: 'createVehicle' | 'createTire';
+  /**
+   * Tables with one row per vehicle or tire: the row takes the server's id, or is dropped when
+   * a row of the server's id is there already (a download brought it meanwhile). The first is
+   * the table of the row that was sent.
+   */
+  own: readonly string[];
+  /** Tables whose rows refer to the vehicle or tire: every one of its rows takes the server's id. */
+  references: readonly string[];
+  /** The photo table whose waiting rows get the vehicle an "E" queue row under its server id. */
+  photos?: 'vehicleImageUpload';
+}
+
+/** The rows, with their table and column names checked against the schema once, at start. */
+function createdRows(rows: CreatedRows): CreatedRows {
+  for (const table of [rows.queue, ...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])]) {
+    const definition = findTable(table);
+    if (definition?.tableName !== table || !findField(definition, rows.column)) {
+      throw new SchemaNameError(`The table "${table}" has no column "${rows.column}" in the schema.`);
+    }
+  }
+  return rows;
+}
+
+const CREATED_VEHICLE_ROWS = createdRows({
+  column: 'vehicleId',
+  queue: 'createVehicle',
+  // Its row, and its number among everything open to the user (the number check and the next device id read it).
+  own: ['vehicles', 'allvehicles'],
+  // Tires installed on it, tire work and hours updates (sent with its id), its photographs (uploaded
+  // under its id), rotation layouts and synced-inspection history (read by its id), and the two
+  // tables nothing writes yet (a missing table is skipped). `tires.vId`, which nothing reads, stays.
+  references: [
+    'tires',
+    'inspectTires',
+    'updatehours',
+    'vehicleImageUpload',
+    'tireList',
+    'inspectionList',
+    'syncAccount',
+    'syncCard',
+    'vehicleInspection',
+    'installTires',
+  ],
+  photos: 'vehicleImageUpload',
+});
+
+const CREATED_TIRE_ROWS = createdRows({
+  column: 'tireId',
+  queue: 'createTire',
+  own: ['tires', 'alltires'],
+  // Its inspections, tire work and marks of work not yet sent, its photographs, rotation layouts,
+  // and the install table nothing writes yet.
+  references: [
+    'inspectionData',
+    'inspectTires',
+    'createInspectTire',
+    'imageUpload',
+    'tireList',
+    'inspectionList',
+    'installTires',
+  ],
+});
+
+/** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */
+function createdId(answer: unknown, column: string): number | undefined {
+  const model = typeof answer === 'object' && answer !== null ? (answer as { model?: unknown }).model : undefined;
+  if (typeof model !== 'object' || model === null) return undefined;
+  const id = idValue((model as Record<string, unknown>)[column]);
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+/**
+ * The re-keying after a create: once the server has created a vehicle or tire made on the device,
+ * the device's rows of it take the server's id. The senders use it for the creates queued offline;
+ * a screen that creates online passes the row it sent and the server's answer the same way.
+ */
+export function withRekeying<B extends Family>(Base: B) {
+  return class Rekeying extends Base {
+    /** Settles a vehicle the server has just created from its sent `vehicles` row (see `settleCreate`). */
+    settleCreatedVehicle(row: ResultRow, answer: unknown): Promise<void> {
+      return this.settleCreate(CREATED_VEHICLE_ROWS, row, answer);
+    }
+
+    /** Settles a tire the server has just created from its sent `tires` row (see `settleCreate`). */
+    settleCreatedTire(row: ResultRow, answer: unknown): Promise<void> {
+      return this.settleCreate(CREATED_TIRE_ROWS, row, answer);
+    }
+
+    /**
+     * Removes the queue rows of a vehicle or tire the server has just created from its sent `row`,
+     * in one transaction with what follows. When the answer's `model` names the server's id and it
+     * differs from the device's, the device's rows take the server's id (see `CreatedRows`), so a
+     * later download of the server's copy replaces the row instead of adding a second. The item is
+     * found by the row id of its own row, since an earlier answer may have moved it meanwhile: when
+     * the server's id is held by another item made on the device that still waits to be created,
+     * that one first moves to a new device id (one above the largest known), queue row included.
+     * When the answer names an id and photographs of the vehicle still wait, the vehicle gets an "E"
+     * queue row under that id (unless it has one), so the edited-vehicle sender uploads them and
+     * sends their addresses. An answer without an id leaves every other row as it is: nothing is
+     * sent under an id the server never confirmed.
+     */
+    private settleCreate(rows: CreatedRows, row: ResultRow, answer: unknown): Promise<void> {
+      const to = createdId(answer, rows.column);
+      const column = `"${rows.column}"`;
+      const tables = [...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])];
+      return this.sqlite.transaction((tx) =>
+        tx.run(
+          `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${tables.map(() => '?').join(', ')})`,
+          tables,
+          (found) => {
+            const present = new Set(found.map((table) => String(table['name'])));
+            const own = rows.own.filter((name) => present.has(name));
+            const moveAll = (from: unknown, target: unknown) => {
+              for (const table of own) {
+                // The row takes the target id unless a row of it is there already; then the moved row goes.
+                tx.run(
+                  `UPDATE "${table}" SET ${column} = ? WHERE ${column} = ? ` +
+                    `AND NOT EXISTS (SELECT 1 FROM "${table}" WHERE ${column} = ?)`,
+                  [target, from, target],
+                );
+                tx.run(`DELETE FROM "${table}" WHERE ${column} = ?`, [from]);
+              }
+              for (const table of rows.references.filter((name) => present.has(name))) {
+                tx.run(`UPDATE "${table}" SET ${column} = ? WHERE ${column} = ?`, [target, from]);
+              }
+            };
+            const finish = (from: unknown) => {
+              tx.run(`DELETE FROM "${rows.queue}" WHERE ${column} = ?`, [from]);
+              if (to === undefined || !rows.photos || !present.has(rows.photos)) return;
+              tx.run(
+                `INSERT INTO "${rows.queue}" (${column}, "flag") SELECT ?, 'E' ` +
+                  `WHERE EXISTS (SELECT 1 FROM "${rows.photos}" WHERE ${column} = ? AND "imageBlob" = '') ` +
+                  `AND NOT EXISTS (SELECT 1 FROM "${rows.queue}" WHERE ${column} = ?)`,
+                [to, to, to],
+              );
+            };
+            tx.run(`SELECT ${column} AS k FROM "${rows.own[0]}" WHERE "id" = ?`, [idValue(row['id'])], (current) => {
+              const from = idValue(current.length > 0 ? current[0]['k'] : row[rows.column]);
+              if (to === undefined || idKey(to) === idKey(from)) {
+                finish(from);
+                return;
+              }
+              // A row of the server's id is the server's copy, unless it is another item still waiting to be created.
+              tx.run(`SELECT 1 FROM "${rows.queue}" WHERE ${column} = ? AND "flag" = 'N' LIMIT 1`, [to], (held) => {
+                if (held.length === 0) {
+                  moveAll(from, to);
+                  finish(from);
+                  return;
+                }
+                const largest = own
+                  .map(
+                    (table) =>
+                      `SELECT MAX(${column}) AS m FROM "${table}" WHERE typeof(${column}) IN ('integer', 'real')`,
+                  )
+                  .join(' UNION ALL ');
+                tx.run(`SELECT MAX(m) AS m FROM (${largest})`, [], ([top]) => {
+                  const free = Math.max(Number(top?.['m']) || 0, to) + 1;
+                  moveAll(to, free);
+                  tx.run(`UPDATE "${rows.queue}" SET ${column} = ? WHERE ${column} = ?`, [free, to]);
+                  moveAll(from, to);
+                  finish(from);
+                });
+              });
+            });
+          },
+        ),
+      );
+    }
+  };
+}

@@ -1,0 +1,345 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { LocalFile, LocalFiles } from '../../platform/files/local-files';
+import { ApiManagerService } from '../api-manager.service';
+import {
+  EditTireRecord,
+  HoursAction,
+  RequestRecord,
+  TireRecord,
+  UpdateHoursRecord,
+  UpdateRequestRecord,
+} from '../api-models';
+import { DataManagerService } from '../data-manager.service';
+import { GetterServiceService } from '../getter-service.service';
+import { InspectionManagerService, PhotoFile } from '../inspection-manager.service';
+import { ResultRow } from '../sqlite-manager.service';
+import { VehicleParams } from '../vehicle-params';
+import { idKey, isAbsent, pick } from '../values/value-rules';
+import {
+  EDITED_TIRE_FIELDS,
+  EDITED_VEHICLE_FIELDS,
+  NEW_TIRE_FIELDS,
+  NEW_VEHICLE_FIELDS,
+  REQUEST_FIELDS,
+} from './sent-fields';
+import { ServerRowsService } from './server-rows.service';
+
+/** Photographs of one edited vehicle are read this far apart. */
+export const PHOTO_READ_GAP_MS = 4000;
+/** Each photograph is uploaded this long after its read began. */
+export const PHOTO_UPLOAD_DELAY_MS = 2000;
+/** Stored hours updates are sent this far apart. */
+export const HOURS_GAP_MS = 1000;
+
+const HOURS_ACTIONS: readonly string[] = ['UpdateHours', 'UpdateHoursEditTire'];
+
+type Sender = 'newVehicles' | 'editedVehicles' | 'newTires' | 'editedTires' | 'hours' | 'requests';
+
+const delay = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+
+/** The distinct ids of a queue read, in the order read. */
+function distinctIds(rows: readonly ResultRow[], column: string): unknown[] {
+  const seen = new Map<string, unknown>();
+  for (const row of rows) if (!seen.has(idKey(row[column]))) seen.set(idKey(row[column]), row[column]);
+  return [...seen.values()];
+}
+
+/**
+ * Sends the changes made on the device while it was offline and waiting in the queue tables:
+ * new and edited vehicles (with their waiting photographs), new and edited tires, hours
+ * updates and a technician's pending inspection requests. It only sends: the rows the server
+ * gives back are written by the server-row writer (`ServerRowsService`), and a created vehicle or
+ * tire takes the server's id through the data manager's re-keying.
+ *
+ * Each sender runs once at a time: a call while its run still waits for answers does nothing.
+ * A queue row is removed only after the server accepted its request; a failed request leaves
+ * it for the next run. Every request body is built from its own item's rows alone. Callers start
+ * the senders only online and need not wait: the returned promise settles when the run is over
+ * and never rejects.
+ */
+@Injectable({ providedIn: 'root' })
+export class NetworkManagerService {
+  private readonly session = inject(GetterServiceService);
+  private readonly files = inject(LocalFiles);
+  private readonly data = inject(DataManagerService);
+  private readonly api = inject(ApiManagerService);
+  private readonly serverRows = inject(ServerRowsService);
+  private readonly inspections = inject(InspectionManagerService);
+  private readonly running = new Set<Sender>();
+
+  /**
+   * Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs.
+   * Once the server has created one, its device rows take the server's vehicle id, and its
+   * waiting photographs are left to the edited-vehicle sender (see `settleCreatedVehicle` of the
+   * data manager).
+   */
+  postNewVehicleApi(): Promise<void> {
+    return this.runOnce('newVehicles', async () => {
+      if (!(await this.tableExists('createVehicle'))) return;
+      const ids = distinctIds(await this.read(this.data.getAllNewVehicleId()), 'vehicleId');
+      await this.each(ids, async (vehicleId) => {
+        const row = await this.vehicleRow(vehicleId);
+        if (!row) return;
+        const params = Object.assign(new VehicleParams(), pick(row, NEW_VEHICLE_FIELDS), {
+          comments: row['severityComments'],
+        });
+        const answer = await firstValueFrom(this.api.createVehicleRequest(params));
+        await this.data.settleCreatedVehicle(row, answer);
+      });
+    });
+  }
+
+  /**
+   * Sends the vehicles edited offline (flag "E"), each after its waiting photographs were
+   * uploaded and their addresses added to the vehicle's `imagesLocation`. A vehicle one of whose
+   * photographs did not upload waits for the next run, which uploads only the photographs still
+   * waiting. A vehicle that also waits to be created is left to the create.
+   */
+  callUpdateVehicleAPI(): Promise<void> {
+    return this.runOnce('editedVehicles', async () => {
+      if (!(await this.tableExists('createVehicle'))) return;
+      const creating = await this.waitingCreate('createVehicle');
+      const ids = distinctIds(await this.read(this.data.getAllEditVehicleId()), 'vehicleId').filter(
+        (id) => !creating.has(idKey(id)),
+      );
+      const withPhotos = await this.tableExists('vehicleImageUpload');
+      await this.each(ids, async (vehicleId) => {
+        // Without its vehicle row there is nothing to send, so its photographs stay waiting too.
+        if (!(await this.vehicleRow(vehicleId))) return;
+        if (withPhotos && !(await this.uploadWaitingPhotos(vehicleId))) return;
+        await this.editVehicle(vehicleId);
+      });
+    });
+  }
+
+  /**
+   * Sends the tires created offline (`createTire` rows with flag "N"); once the server has
+   * created one, its device rows take the server's tire id (see `settleCreatedTire` of the data manager).
+   */
+  postNewTireApi(): Promise<void> {
+    return this.runOnce('newTires', () =>
+      this.sendTires(
+        this.data.getAllNewTire(),
+        (row) => this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord),
+        (row, answer) => this.data.settleCreatedTire(row, answer),
+      ),
+    );
+  }
+
+  /** Sends the tires edited offline (flag "E") with their tire id, vehicle and wheel position. */
+  postEditTireApi(): Promise<void> {
+    return this.runOnce('editedTires', () =>
+      this.sendTires(
+        this.data.getAllEditTire(),
+        (row) => this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord),
+        async (row) => {
+          await this.data.deleteDataFromNewTireInCreateTire(row['tireId']);
+        },
+      ),
+    );
+  }
+
+  /**
+   * Sends the stored hours updates, one every second. A row is removed once accepted, unless a
+   * newer update of the vehicle replaced it meanwhile; a row of an unknown action stays unsent.
+   */
+  updateHoursAPICalling(): Promise<void> {
+    return this.runOnce('hours', async () => {
+      if (!(await this.tableExists('updatehours'))) return;
+      const rows = await this.read(this.data.getdataFromUpdateHours());
+      const creating = await this.waitingCreate('createVehicle');
+      await this.each(rows, async (row, index) => {
+        await delay(index * HOURS_GAP_MS);
+        const action = row['action'];
+        if (typeof action !== 'string' || !HOURS_ACTIONS.includes(action)) return;
+        // The vehicle's id is the device's until the server has created it; the update waits for that.
+        if (creating.has(idKey(row['vehicleId']))) return;
+        const update = {
+          updatedHours: row['updateHours'],
+          updatedMiles: row['updateMiles'],
+          surveyDate: row['surveyDate'],
+          vehicleId: row['vehicleId'],
+          locationId: row['locationId'],
+          parentAccountId: row['parentAccountId'],
+        } as UpdateHoursRecord;
+        await firstValueFrom(this.api.postUpdateHoursDetailsRequestObject(update, action as HoursAction));
+        await this.data.deleteUpdateHoursRow(row);
+      });
+    });
+  }
+
+  /**
+   * Sends a technician's pending tire work (status "P" with a `createInspectTire` mark) as new
+   * or updated inspection requests. When every request has been answered, the marks of the
+   * accepted work are removed and the tire work table is reloaded from the user's requests; work
+   * whose request failed keeps its mark and its row for the next run.
+   */
+  pushPendingInspectionRequests(): Promise<void> {
+    return this.runOnce('requests', async () => {
+      if (!(await this.tableExists('createInspectTire'))) return;
+      if (!(await this.tableExists('inspectTires'))) return;
+      const marks = await this.read(this.data.getTireWorkMarks());
+      const rows = await this.read(this.data.getInspectionDataForApproval(''));
+      if (rows.length === 0) return;
+      const failed = new Set<string>();
+      const vehiclesCreating = await this.waitingCreate('createVehicle');
+      const tiresCreating = await this.waitingCreate('createTire');
+      await Promise.all(
+        rows.map(async (row) => {
+          // Work on a vehicle or tire the server has not created yet keeps its mark for a later run.
+          if (vehiclesCreating.has(idKey(row['vehicleId'])) || tiresCreating.has(idKey(row['tireId']))) {
+            failed.add(idKey(row['tireId']));
+            return;
+          }
+          await firstValueFrom(this.sendRequest(row)).catch(() => {
+            failed.add(idKey(row['tireId']));
+          });
+        }),
+      );
+      const sent = marks.filter((mark) => !failed.has(idKey(mark['tireId']))).map((mark) => mark['id']);
+      await this.data.deleteTireWorkMarks(sent);
+      const answer = await firstValueFrom(this.api.getUserInspectionDetails());
+      const model = answer?.model;
+      if (!Array.isArray(model)) throw new TypeError('The inspection requests answer holds no list.');
+      await this.serverRows.replaceTireWork(model);
+    });
+  }
+
+  // Vehicles
+
+  /**
+   * Uploads the vehicle's waiting photographs, the i-th read 4000 ms × i after the start and
+   * uploaded 2000 ms after its read began. The addresses of the uploads that succeeded are
+   * added to the vehicle's `imagesLocation` (once each) and their rows marked as uploaded, in
+   * one transaction. True when no photograph is left waiting.
+   */
+  private async uploadWaitingPhotos(vehicleId: unknown): Promise<boolean> {
+    const photos = await this.read(this.data.getVehicleImageURLForOffline(vehicleId));
+    if (photos.length === 0) return true;
+    const uploaded: { rowId: unknown; address: string }[] = [];
+    await Promise.all(
+      photos.map(async (photo, index) => {
+        await delay(index * PHOTO_READ_GAP_MS);
+        const reading = this.files.read(String(photo['imageData'] ?? ''));
+        reading.catch(() => undefined);
+        await delay(PHOTO_UPLOAD_DELAY_MS);
+        try {
+          const address = await this.uploadPhoto(vehicleId, await reading, photo['base64']);
+          uploaded.push({ rowId: photo['id'], address });
+        } catch {
+          // The photograph stays waiting; the vehicle is sent by a later run.
+        }
+      }),
+    );
+    if (uploaded.length > 0) await this.data.recordVehicleUploads(vehicleId, uploaded);
+    return uploaded.length === photos.length;
+  }
+
+  /** Uploads one photograph; resolves with its server address. */
+  private uploadPhoto(vehicleId: unknown, file: LocalFile, base64: unknown): Promise<string> {
+    const photo = new File([file.data], file.name, { type: file.type }) as PhotoFile;
+    return new Promise((resolve, reject) => {
+      this.inspections.uploadVehicleInspectionImages(
+        { imgFiles: [photo], imgsrc: [base64] },
+        String(vehicleId),
+        (answer) => {
+          let message: unknown;
+          try {
+            message = (JSON.parse(answer) as { message?: unknown } | null)?.message;
+          } catch {
+            message = undefined;
+          }
+          if (typeof message === 'string' && message.trim() !== '') resolve(message.trim());
+          else reject(new Error('The photograph upload answer holds no photo address.'));
+        },
+        reject,
+      );
+    });
+  }
+
+  /** Sends the vehicle's row as an update and removes its queue rows once accepted. */
+  private async editVehicle(vehicleId: unknown): Promise<void> {
+    const row = await this.vehicleRow(vehicleId);
+    if (!row) return;
+    const params = Object.assign(new VehicleParams(), pick(row, EDITED_VEHICLE_FIELDS), {
+      comments: row['severityComments'],
+      locationName: this.session.getLocationName(),
+      parentAccountName: this.session.getAccountName(),
+    });
+    await firstValueFrom(this.api.updateVehicleRequest(params));
+    await this.data.deleteDtaFromEditVehicleInCreateVehicle(vehicleId);
+  }
+
+  private async vehicleRow(vehicleId: unknown): Promise<ResultRow | undefined> {
+    return (await this.read(this.data.getDataFromVehicleByVehicleId(vehicleId)))[0];
+  }
+
+  // Tires
+
+  /** Sends each queued tire; `accepted` removes its queue rows once the server took its row. */
+  private async sendTires(
+    queue: Observable<ResultRow[]>,
+    send: (row: ResultRow) => Observable<unknown>,
+    accepted: (row: ResultRow, answer: unknown) => Promise<void>,
+  ) {
+    if (!(await this.tableExists('createTire'))) return;
+    const ids = distinctIds(await this.read(queue), 'tireId');
+    await this.each(ids, async (tireId) => {
+      const row = (await this.read(this.data.getDataFromTireByTireId(tireId)))[0];
+      if (!row) return;
+      const answer = await firstValueFrom(send(row));
+      await accepted(row, answer);
+    });
+  }
+
+  // Inspection requests
+
+  /** A new request, or an update of the request the row already has an id for. */
+  private sendRequest(row: ResultRow): Observable<unknown> {
+    const request = {
+      ...pick(row, REQUEST_FIELDS),
+      rimDispositionId: '',
+      currentTreadDepth: isAbsent(row['currentTreadDepth']) ? 0 : row['currentTreadDepth'],
+      rejectionReason: null,
+    } as RequestRecord;
+    const requestId = row['inspRequestId'];
+    if (isAbsent(requestId)) return this.api.postInspectionRequest(request);
+    return this.api.upadteInspectionRequest({ ...request, inspRequestId: requestId } as UpdateRequestRecord);
+  }
+
+  // Plumbing
+
+  /** Starts the run unless the same sender's previous run is still going. */
+  private runOnce(sender: Sender, run: () => Promise<void>): Promise<void> {
+    if (this.running.has(sender)) return Promise.resolve();
+    this.running.add(sender);
+    return run()
+      .catch(() => undefined)
+      .finally(() => this.running.delete(sender));
+  }
+
+  /** Runs the work for every item at once; one item's failure leaves the others alone. */
+  private async each<T>(items: readonly T[], work: (item: T, index: number) => Promise<void>): Promise<void> {
+    await Promise.all(items.map((item, index) => work(item, index).catch(() => undefined)));
+  }
+
+  private read(rows: Observable<ResultRow[]>): Promise<ResultRow[]> {
+    return firstValueFrom(rows);
+  }
+
+  /** The ids of the vehicles (or tires) made on the device that wait to be created on the server. */
+  private async waitingCreate(queue: 'createVehicle' | 'createTire'): Promise<Set<string>> {
+    if (!(await this.tableExists(queue))) return new Set();
+    const rows = await this.read(
+      queue === 'createVehicle' ? this.data.getAllNewVehicleId() : this.data.getAllNewTire(),
+    );
+    const column = queue === 'createVehicle' ? 'vehicleId' : 'tireId';
+    return new Set(rows.map((row) => idKey(row[column])));
+  }
+
+  private async tableExists(name: string): Promise<boolean> {
+    const rows = await this.read(this.data.checkIfTableExist(name));
+    return Number(rows[0]?.['count'] ?? 0) > 0;
+  }
+}

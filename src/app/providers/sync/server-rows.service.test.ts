@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SCHEMA } from '../../configurations/schema';
+import { KeyValueStorage } from '../../platform/storage/key-value-storage';
+import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
+import { DbTestBed, setUpDatabase } from '../records/testing/db-test-bed';
+import { ResultRow, SchemaNameError } from '../sqlite-manager.service';
+import { ServerRowsService } from './server-rows.service';
+import { tire, vehicle } from './testing/sample-rows';
+
+let db: DbTestBed;
+let serverRows: ServerRowsService;
+let storage: FakeKeyValueStorage;
+
+beforeEach(async () => {
+  db = await setUpDatabase({ providers: [{ provide: KeyValueStorage, useClass: FakeKeyValueStorage }] });
+  serverRows = TestBed.inject(ServerRowsService);
+  storage = TestBed.inject(KeyValueStorage) as FakeKeyValueStorage;
+});
+
+async function given(table: string, rows: ResultRow[]): Promise<void> {
+  await firstValueFrom(db.manager.create(SCHEMA[table]));
+  if (rows.length) await db.manager.insert(SCHEMA[table], rows).forEach(() => undefined);
+}
+
+const rows = (sql: string) => db.rows(sql);
+
+describe('ServerRowsService insertData', () => {
+  it('creates a missing table for an empty list and writes nothing', async () => {
+    expect(await serverRows.insertData('tireCompounds', [])).toBe(0);
+    expect(await rows('SELECT COUNT(*) AS n FROM tireCompounds')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    ['a keyed table', 'vehicles', [vehicle(1), vehicle(2)], 'vehicleId'],
+    ['a reference table with a unique id', 'tireSizes', [{ tireSizeId: 5, tireSizeName: 'a' }], 'tireSizeId'],
+    ['a table without a key', 'tireCompounds', [{ compoundId: 1, compoundName: 'soft' }], 'compoundId'],
+    [
+      'the tire work table',
+      'inspectTires',
+      [
+        { tireId: 1, status: 'A' },
+        { tireId: 2, status: 'P' },
+      ],
+      'tireId',
+    ],
+  ])('a rerun of %s adds no rows, before and after the first download', async (_case, table, list, column) => {
+    await serverRows.insertData(table, list);
+    await serverRows.insertData({ name: table }, list);
+    storage.setItem('initialDownloadCompleted', 'true');
+    await serverRows.insertData(table, list);
+    expect(await rows(`SELECT ${column} AS k FROM ${table} ORDER BY k`)).toEqual(
+      list.map((row) => ({ k: row[column as keyof typeof row] })),
+    );
+  });
+
+  it('a repeated reference id keeps the rest of its table; the last copy wins', async () => {
+    const written = await serverRows.insertData('tireSizes', [
+      { tireSizeId: 5, tireSizeName: 'first' },
+      { tireSizeId: 6, tireSizeName: 'other' },
+      { tireSizeId: 5, tireSizeName: 'second' },
+    ]);
+    expect(written).toBe(2);
+    expect(await rows('SELECT tireSizeId, tireSizeName FROM tireSizes ORDER BY tireSizeId')).toEqual([
+      { tireSizeId: 5, tireSizeName: 'second' },
+      { tireSizeId: 6, tireSizeName: 'other' },
+    ]);
+  });
+
+  it('a server row replaces the stored row of its key and keeps its row id', async () => {
+    storage.setItem('initialDownloadCompleted', 'true');
+    await serverRows.insertData('vehicles', [vehicle(1), vehicle(2)]);
+    const [{ id }] = await rows('SELECT id FROM vehicles WHERE vehicleId = 2');
+    await serverRows.insertData('vehicles', [vehicle(2, { vehicleNumber: 'renamed' })]);
+    expect(await rows('SELECT id, vehicleNumber FROM vehicles WHERE vehicleId = 2')).toEqual([
+      { id, vehicleNumber: 'renamed' },
+    ]);
+  });
+
+  it.each([
+    ['vehicles', 'createVehicle', 'vehicleId', 'vehicleNumber', vehicle],
+    ['tires', 'createTire', 'tireId', 'tireSerialNo', tire],
+  ] as const)('a server row of %s never replaces one with a queued change', async (table, queue, id, label, make) => {
+    await given(table, [
+      { ...make(7), [label]: 'device' },
+      { ...make(8), [label]: 'device' },
+    ]);
+    await given(queue, [{ [id]: 7, flag: 'E' }]);
+    storage.setItem('initialDownloadCompleted', 'true');
+    await serverRows.insertData(table, [
+      { ...make(7), [label]: 'server' },
+      { ...make(8), [label]: 'server' },
+      { ...make(9), [label]: 'server' },
+    ]);
+    expect(await rows(`SELECT ${id} AS id, ${label} AS label FROM ${table} ORDER BY ${id}`)).toEqual([
+      { id: 7, label: 'device' },
+      { id: 8, label: 'server' },
+      { id: 9, label: 'server' },
+    ]);
+  });
+
+  it.each([
+    ['a table the schema does not have', 'vehicles; DROP TABLE tires', [vehicle(1)], SchemaNameError],
+    ['rows that are no list', 'vehicles', { model: 'x' }, TypeError],
+  ])('rejects %s clearly and changes nothing', async (_case, table, list, error) => {
+    await given('vehicles', [vehicle(1)]);
+    await expect(serverRows.insertData(table, list)).rejects.toBeInstanceOf(error);
+    expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: 1 }]);
+  });
+});
