@@ -1,17 +1,17 @@
 // The first download of the large fixture (5,000 vehicles, 20,000 tires and their inspection data)
 // from the development server into the device database, through the built app in Chromium on the
-// phone viewport of the end-to-end tests. Prints, asserts nothing.
-import { chromium, type Browser, type Page, type Request } from '@playwright/test';
+// phone viewport of the end-to-end tests, against the raw insert of the same rows into the same
+// tables and indexes; then the app's start times. Prints, asserts nothing.
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { route } from '../e2e/helpers/app-session';
 import { deviceRows, storedDeviceDbBytes } from '../e2e/helpers/device-db';
 import { logIn, USERS } from '../e2e/helpers/login-page';
-import config from '../playwright.config';
+import type { RawRequest, RawTable } from './raw-worker';
 import { buildServer, type DevServer } from '../server/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,8 +54,6 @@ const SIGN_IN_REVEAL_TIMEOUT_MS = 20_000;
 interface PageRecord {
   /** Each change of the download screen's title or of the loading indicator's text. */
   stamps: { kind: 'title' | 'text'; value: string; at: number }[];
-  /** Each put of a file into IndexedDB: when it was made, when its transaction completed, its size. */
-  saves: { started: number; ended?: number; bytes: number }[];
   /** Tasks of 50 ms or more on the page's main thread. */
   longTasks: { start: number; end: number }[];
   /** Each answer to a REST request: its path, whether it answers a download request, asked and ended. */
@@ -74,7 +72,7 @@ declare const window: { __bench: PageRecord & { now(): number } };
 const RECORDER = `(() => {
   const syncPaths = ${JSON.stringify(SYNC_PATHS)};
   const now = performance.now.bind(performance);
-  const record = { stamps: [], saves: [], longTasks: [], answers: [], title: undefined, now };
+  const record = { stamps: [], longTasks: [], answers: [], title: undefined, now };
   window.__bench = record;
   let text;
   const look = () => {
@@ -102,14 +100,6 @@ const RECORDER = `(() => {
       record.answers.push({ path, sync, start: entry.startTime, end: entry.responseEnd });
     }
   }).observe({ type: 'resource', buffered: true });
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (value, key) {
-    const save = { started: now(), bytes: value?.byteLength ?? 0 };
-    const request = put.call(this, value, key);
-    record.saves.push(save);
-    request.transaction?.addEventListener('complete', () => (save.ended = now()));
-    return request;
-  };
 })();`;
 
 function line(label: string, value: string): void {
@@ -166,7 +156,7 @@ function watchRequests(page: Page) {
  * much early, which would hide the requests' own time in the download's pauses.
  */
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   await page.waitForURL(route('landing'));
   const picture = page.locator('app-landing').getByRole('button', { name: 'Sign In' });
   await picture.waitFor({ state: 'visible', timeout: SIGN_IN_REVEAL_TIMEOUT_MS });
@@ -235,7 +225,6 @@ function report(record: PageRecord, counts: Map<string, number>, requests: numbe
   const writing = Math.min(titleShown(record, TITLE_WRITING), ...tasks.map((task) => task.start));
   const written = Math.max(redirecting, ...tasks.map((task) => task.end));
   const busiest = Math.max(0, ...tasks.map((task) => task.end - task.start));
-  const saves = record.saves.filter((save) => save.started >= writing && save.started <= written).length;
   const texts = record.stamps.filter(
     (stamp) => stamp.kind === 'text' && stamp.at >= writing && stamp.value.endsWith('% Syncing Completed...'),
   );
@@ -277,50 +266,87 @@ function report(record: PageRecord, counts: Map<string, number>, requests: numbe
     '  "<n>% Syncing Completed..." texts shown during the writing',
     texts.map((t) => t.value.split(' ')[0]).join(' '),
   );
-  line('  IndexedDB saves begun during the writing', String(saves));
-  line('  writing rate: rows in the file / writing', `${writingRate.toFixed(0)} rows/s`);
-  line('  raw sql.js insert rate in Chromium (browser-insert-raw above)', `${raw.toFixed(0)} rows/s`);
-  line('  ratio writing rate / raw insert rate (target 0.5 or more)', (writingRate / raw).toFixed(2));
-  line('  device database file in IndexedDB', `${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)`);
+  line('  writing rate: rows in the file / writing (durable when written)', `${writingRate.toFixed(0)} rows/s`);
+  line(
+    '  raw reference: the same rows, tables and indexes, one transaction per table, same engine and file system',
+    `${raw.toFixed(0)} rows/s`,
+  );
+  line('  ratio writing rate / raw reference (target 0.8 or more)', (writingRate / raw).toFixed(2));
+  line('  device database file', `${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)`);
+}
+
+/** Every table of the device database with its rows, and the statements that make its tables and indexes. */
+async function deviceContent(page: Page): Promise<Omit<RawRequest, 'file'>> {
+  const schema = await deviceRows(
+    page,
+    "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC",
+  );
+  const tables: RawTable[] = [];
+  for (const { name } of schema.filter((row) => row['type'] === 'table')) {
+    const rows = await deviceRows(page, `SELECT * FROM "${String(name).replaceAll('"', '""')}"`);
+    const columns = rows.length ? Object.keys(rows[0]) : [];
+    tables.push({ name: String(name), columns, rows: rows.map((row) => columns.map((c) => row[c] as never)) });
+  }
+  return { schema: schema.map((row) => String(row['sql'])), tables };
+}
+
+/** The raw reference in the harness page's worker; resolves with its rate in rows per second. */
+async function rawReference(harness: Page, content: Omit<RawRequest, 'file'>): Promise<number> {
+  const answer = await harness.evaluate(
+    (request) =>
+      new Promise<{ ms: number; rows: number; error?: string }>((resolve) => {
+        const worker = new Worker('raw-worker.js', { type: 'module' });
+        worker.onmessage = (event) => (worker.terminate(), resolve(event.data));
+        worker.postMessage(request);
+      }),
+    { ...content, file: `raw-${Date.now()}.db` },
+  );
+  if (answer.error) throw new Error(`The raw reference failed: ${answer.error}`);
+  return answer.rows / (answer.ms / 1000);
+}
+
+/** Milliseconds from asking for the app's start page until the route shows its screen. */
+async function startTime(page: Page, screen: RegExp, selector: string): Promise<number> {
+  const started = performance.now();
+  await page.goto(`${origin}/`);
+  await page.waitForURL(screen, { timeout: STEP_TIMEOUT_MS });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  return performance.now() - started;
 }
 
 /**
- * Runs the first download of the large fixture and prints its figures; `rawRowsPerSecond` is the
- * raw sql.js insert rate measured in Chromium in the same run.
+ * Runs the first download of the large fixture in a page of the context (phone viewport), prints
+ * its figures beside the raw reference run in the harness page of the same browser, then the
+ * start times.
  */
-export async function firstDownload(rawRowsPerSecond: number): Promise<void> {
+export async function firstDownload(context: BrowserContext, harness: Page): Promise<void> {
   ensureLargeFixtures();
   // APP_DIR, as for the development server: another build of the app, e.g. one without minifying.
   const server = await buildServer({ port, testMode: false, large: true, appDir: process.env['APP_DIR'] || undefined });
-  let chrome: Browser | undefined;
   try {
     useLargeAccount(server);
     await server.listen({ host: '127.0.0.1', port });
-    const phoneUse = config.projects?.find((project) => project.name === 'phone')?.use ?? {};
-    chrome = await chromium.launch(chromiumLaunchOptions());
-    const context = await chrome.newContext({
-      baseURL: origin,
-      serviceWorkers: 'block',
-      viewport: phoneUse.viewport,
-      deviceScaleFactor: phoneUse.deviceScaleFactor,
-      isMobile: phoneUse.isMobile,
-      hasTouch: phoneUse.hasTouch,
-      userAgent: phoneUse.userAgent,
-    });
     const page = await context.newPage();
+    // The landing screen, once to fill the cache, then warm.
+    await startTime(page, route('landing'), 'app-landing');
+    const warmLanding = await startTime(page, route('landing'), 'app-landing');
     const watch = watchRequests(page);
     await page.addInitScript({ content: RECORDER });
     await signIn(page);
     const requests = await waitForRedirect(page, watch);
     const record = await page.evaluate((): PageRecord => {
-      const { stamps, saves, longTasks, answers } = window.__bench;
-      return { stamps, saves, longTasks, answers };
+      const { stamps, longTasks, answers } = window.__bench;
+      return { stamps, longTasks, answers };
     });
     const counts = await rowCounts(page);
     const bytes = await storedDeviceDbBytes(page);
-    report(record, counts, requests, bytes, rawRowsPerSecond);
+    const raw = await rawReference(harness, await deviceContent(page));
+    report(record, counts, requests, bytes, raw);
+    await page.unroute('**/api/**');
+    const signedIn = await startTime(page, route('home'), 'app-home');
+    line('warm start to the landing screen (target under 1500 ms)', ms(warmLanding));
+    line('signed-in start to the home screen', ms(signedIn));
   } finally {
-    await chrome?.close();
     await server.close();
   }
 }

@@ -1,144 +1,179 @@
-// Device-database figures: a big batch through our layer against raw prepared statements (Node), then
-// one save of that database to IndexedDB and its reopening after a reload (Chromium), then the first
-// download of the large fixture through the app against the raw insert rate. Prints, asserts nothing.
-import { chromium } from '@playwright/test';
+// Device-database figures in Chromium, with a profile on disk as on a device: the engine's writing
+// rates and the cost of one small change until it is durable, on each file system and (once, for
+// the record) on the earlier engine (sql.js, whole file saved to IndexedDB); then the size of the
+// production build's initial JavaScript; then the first download of the large fixture through the
+// app against the raw insert of the same rows, and the app's start times. Prints, asserts nothing.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Database } from 'sql.js';
-import type { SqlValue } from '../src/app/platform/sqlite/sql-database';
-import { SqlJsDatabase } from '../src/app/platform/sqlite/sqljs-database';
-import { loadSqlJs } from '../src/app/platform/sqlite/sqljs-engine';
-import type { DbHarness } from '../e2e/harness/db-harness';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { DbHarness, Statement } from '../e2e/harness/db-harness';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { buildHarness, HARNESS_URL, serveHarness } from '../e2e/harness/serve';
+import config from '../playwright.config';
 import { firstDownload } from './first-download';
 
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 20_000;
-const COLUMNS = 40;
-const RUNS = 3;
-const label = `${ROWS}x${COLUMNS}`;
+const WIDE = 40;
+const NARROW = 4;
+/** Small changes timed per case; the median is printed. */
+const CHANGES = 30;
+/** Rows of 40 columns that make a database of about the large fixture's size (~7-10 MB). */
+const FLEET_ROWS = 30_000;
 
-const columns = Array.from({ length: COLUMNS }, (_, i) => `c${i}`);
-const createSql = `CREATE TABLE t (id INTEGER PRIMARY KEY, ${columns.map((c, i) => `${c} ${i % 2 ? 'TEXT' : 'INTEGER'}`).join(', ')})`;
-const insertSql = `INSERT INTO t (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-const rows: SqlValue[][] = Array.from({ length: ROWS }, (_, r) =>
-  columns.map((_, c) => (c % 2 ? `v${r % 97}-${c}` : r * COLUMNS + c)),
-);
+declare const window: { dbHarness: DbHarness };
 
-function print(name: string, value: number, unit = 'ms'): void {
-  console.log(`${name.padEnd(32)} ${value.toFixed(unit === 'ms' ? 1 : 2)}${unit ? ` ${unit}` : ''}`);
+function print(name: string, value: string): void {
+  console.log(`${name.padEnd(78)} ${value}`);
 }
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const rate = (rows: number, time: number) => `${((rows / time) * 1000).toFixed(0)} rows/s`;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function throughLayer(db: Database): Promise<number> {
-  const layer = new SqlJsDatabase('bench', db);
-  await new Promise<void>((resolve, reject) => layer.transaction((tx) => tx.executeSql(createSql), reject, resolve));
-  const started = performance.now();
-  await new Promise<void>((resolve, reject) =>
-    layer.transaction(
-      (tx) => {
-        for (const row of rows) tx.executeSql(insertSql, row);
-      },
-      (error) => reject(new Error(error.message)),
-      resolve,
-    ),
+async function harnessPage(context: BrowserContext, query = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(HARNESS_URL + query);
+  await page.waitForFunction(() => 'dbHarness' in window);
+  return page;
+}
+
+const CHANGE: Statement = ["UPDATE t SET c1 = 'changed' WHERE id = 7"];
+
+/** The median time of one small change until the engine reported it committed (durable). */
+async function smallChanges(page: Page, name: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    times.push(await page.evaluate(([n, s]) => window.dbHarness.timed(n, [s]), [name, CHANGE] as const));
+  }
+  return median(times);
+}
+
+async function engineFigures(context: BrowserContext, label: string, query: string): Promise<void> {
+  const page = await harnessPage(context, query);
+  for (const [kind, columns] of [
+    ['wide', WIDE],
+    ['narrow', NARROW],
+  ] as const) {
+    const name = `bench-${kind}.db`;
+    await page.evaluate((n) => window.dbHarness.delete(n), name);
+    const time = await page.evaluate(([n, r, c]) => window.dbHarness.fill(n, 't', r, c), [
+      name,
+      ROWS,
+      columns,
+    ] as const);
+    print(`${label}: ${ROWS} ${kind} rows (${columns} columns), one transaction, durable`, rate(ROWS, time));
+  }
+  await page.evaluate(() => window.dbHarness.delete('bench-small.db'));
+  await page.evaluate(() => window.dbHarness.fill('bench-small.db', 't', 100, WIDE));
+  print(
+    `${label}: one small change durable, small database (100 rows)`,
+    ms(await smallChanges(page, 'bench-small.db')),
   );
-  const ms = performance.now() - started;
-  layer.close();
-  return ms;
+  await page.evaluate(() => window.dbHarness.delete('bench-fleet.db'));
+  await page.evaluate(([r, c]) => window.dbHarness.fill('bench-fleet.db', 't', r, c), [FLEET_ROWS, WIDE] as const);
+  print(
+    `${label}: one small change durable, fleet size (${FLEET_ROWS} rows of ${WIDE} columns)`,
+    ms(await smallChanges(page, 'bench-fleet.db')),
+  );
+  await page.close();
 }
 
-function raw(db: Database): number {
-  db.run(createSql);
-  const started = performance.now();
-  db.run('BEGIN');
-  const statement = db.prepare(insertSql);
-  for (const row of rows) statement.run(row);
-  statement.free();
-  db.run('COMMIT');
-  const ms = performance.now() - started;
-  db.close();
-  return ms;
-}
-
-async function node(): Promise<void> {
-  const engine = await loadSqlJs();
-  // One warm-up of each, then the median of a few runs, alternating.
-  await throughLayer(new engine.Database());
-  raw(new engine.Database());
-  const layerTimes: number[] = [];
-  const rawTimes: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    layerTimes.push(await throughLayer(new engine.Database()));
-    rawTimes.push(raw(new engine.Database()));
+async function legacyFigures(context: BrowserContext): Promise<void> {
+  const label = 'earlier engine (sql.js, whole file to IndexedDB)';
+  const page = await harnessPage(context);
+  const wide = await page.evaluate(([r, c]) => window.dbHarness.legacyFill('legacy-wide.db', r, c), [
+    ROWS,
+    WIDE,
+  ] as const);
+  print(`${label}: ${ROWS} wide rows, one transaction, saved`, rate(ROWS, wide.fill + wide.save));
+  const narrow = await page.evaluate(([r, c]) => window.dbHarness.legacyFill('legacy-narrow.db', r, c), [
+    ROWS,
+    NARROW,
+  ] as const);
+  print(`${label}: ${ROWS} narrow rows, one transaction, saved`, rate(ROWS, narrow.fill + narrow.save));
+  for (const [size, name, rows] of [
+    ['small database (100 rows)', 'legacy-small.db', 100],
+    [`fleet size (${FLEET_ROWS} rows)`, 'legacy-fleet.db', FLEET_ROWS],
+  ] as const) {
+    const filled = await page.evaluate(([n, r, c]) => window.dbHarness.legacyFill(n, r, c), [
+      name,
+      rows,
+      WIDE,
+    ] as const);
+    const times: number[] = [];
+    for (let i = 0; i < CHANGES; i++) {
+      times.push(await page.evaluate(([n, s]) => window.dbHarness.legacyChange(n, s), [name, CHANGE[0]] as const));
+    }
+    print(
+      `${label}: one small change saved, ${size}, file ${(filled.bytes / 1024 / 1024).toFixed(1)} MB`,
+      ms(median(times)),
+    );
   }
-  const layer = median(layerTimes);
-  const direct = median(rawTimes);
-  print(`insert-${label}-layer`, layer);
-  print(`insert-${label}-raw`, direct);
-  print('ratio layer/raw', layer / direct, '');
+  await page.close();
 }
 
-declare const window: { dbHarness: DbHarness };
-
-/** The Chromium figures; resolves with the raw insert rate in rows per second. */
-async function browser(): Promise<number> {
-  const dir = await buildHarness();
-  const chrome = await chromium.launch(chromiumLaunchOptions());
+/** The gzip size of the JavaScript the production build's index page loads at start. */
+function initialJavaScript(): void {
+  const dist = join(root, process.env['APP_DIR'] || 'dist/app');
+  let html: string;
   try {
-    const page = await chrome.newPage();
-    await serveHarness(page, dir);
-    await page.goto(HARNESS_URL);
-    await page.waitForFunction(() => 'dbHarness' in window);
-    // Warm-up of both paths, so neither figure carries the page's first compilation.
-    await page.evaluate(
-      async ([rowCount, columnCount]) => {
-        await window.dbHarness.fillRaw(rowCount, columnCount);
-        await window.dbHarness.fill('warm-up.db', 't', rowCount, columnCount);
-        await window.dbHarness.delete('warm-up.db');
-      },
-      [ROWS, COLUMNS],
-    );
-    const fill = await page.evaluate(
-      ([rowCount, columnCount]) => window.dbHarness.fill('bench.db', 't', rowCount, columnCount),
-      [ROWS, COLUMNS],
-    );
-    // Saved now, before the save that the layer's write scheduled (SAVE_DELAY_MS later) starts by itself.
-    const save = await page.evaluate(() => window.dbHarness.flush());
-    const exported = await page.evaluate(() => window.dbHarness.exportCost('bench.db'));
-    const rawRun = () =>
-      page.evaluate(([rowCount, columnCount]) => window.dbHarness.fillRaw(rowCount, columnCount), [ROWS, COLUMNS]);
-    // The raw figure is also the reference of the first download's writing rate: the median of a few runs.
-    const rawTimes: number[] = [];
-    while (rawTimes.length < RUNS) rawTimes.push(await rawRun());
-    const fillRaw = median(rawTimes);
-    await page.reload();
-    await page.waitForFunction(() => 'dbHarness' in window);
-    const engineLoad = await page.evaluate(() => window.dbHarness.loadEngine());
-    const reopen = await page.evaluate(() => window.dbHarness.open('bench.db'));
-    const count = await page.evaluate(
-      async () => (await window.dbHarness.run('bench.db', [['SELECT count(*) AS c FROM t']]))[0][0]['c'],
-    );
-    print(`browser-insert-${label}-layer`, fill);
-    print(`browser-insert-${label}-raw`, fillRaw);
-    print('browser-ratio layer/raw', fill / fillRaw, '');
-    print(`browser-file-size`, exported.bytes / 1024 / 1024, 'MB');
-    print(`browser-export-${label}`, exported.ms);
-    print(`browser-persist-${label}`, save);
-    print('browser-engine-load', engineLoad);
-    print(`browser-reopen-${label}`, reopen);
-    if (count !== ROWS) console.log(`reopened database holds ${String(count)} rows, expected ${ROWS}`);
-    return ROWS / (fillRaw / 1000);
-  } finally {
-    await chrome.close();
+    html = readFileSync(join(dist, 'index.html'), 'utf8');
+  } catch {
+    print('initial JavaScript (gzip) of the production build', 'no build in dist/app: run `npm run build` first');
+    return;
   }
+  const files = new Set<string>();
+  for (const match of html.matchAll(
+    /<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g,
+  )) {
+    files.add(match[1] ?? match[2]);
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  print(
+    `initial JavaScript of the production build (${files.size} files, ${(raw / 1024).toFixed(0)} kB raw)`,
+    `${(gzip / 1024).toFixed(1)} kB gzip`,
+  );
 }
 
 const started = performance.now();
-await node();
-const rawRowsPerSecond = await browser();
-await firstDownload(rawRowsPerSecond);
-print('bench-duration', (performance.now() - started) / 1000, 's');
+const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+// The phone of the end-to-end tests, as the first download runs on it.
+const phone = config.projects?.find((project) => project.name === 'phone')?.use ?? {};
+const context = await chromium.launchPersistentContext(profile, {
+  ...chromiumLaunchOptions(),
+  serviceWorkers: 'block',
+  viewport: phone.viewport,
+  deviceScaleFactor: phone.deviceScaleFactor,
+  isMobile: phone.isMobile,
+  hasTouch: phone.hasTouch,
+  userAgent: phone.userAgent,
+});
+try {
+  const dir = await buildHarness([join(root, 'bench/raw-worker.ts')]);
+  await serveHarness(context, dir);
+  console.log('device database in Chromium (profile on disk), through the app’s database layer:');
+  await engineFigures(context, 'OPFS (sync build + OpfsCoopSyncVfs)', '');
+  await engineFigures(context, 'IndexedDB (asyncify build + IDBBatchAtomicVFS)', '?fs=idb');
+  await legacyFigures(context);
+  initialJavaScript();
+  await firstDownload(context, await harnessPage(context));
+} finally {
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+}
+print('bench-duration', `${((performance.now() - started) / 1000).toFixed(0)} s`);

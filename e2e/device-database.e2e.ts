@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { DbHarness } from './harness/db-harness';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { DbHarness, ScriptStep, Statement } from './harness/db-harness';
 import { buildHarness, HARNESS_URL, serveHarness } from './harness/serve';
-import { SAVE_DELAY_MS } from '../src/app/platform/sqlite/sqljs-database.web';
 
 declare global {
   interface Window {
@@ -11,6 +10,7 @@ declare global {
 
 const NAME = 'quorvan.db';
 const TEXT = `written before the reload: it's "kept"`;
+const CREATE_NOTES = 'CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, text TEXT, amount INTEGER)';
 
 let dir: string;
 
@@ -18,49 +18,17 @@ test.beforeAll(async () => {
   dir = await buildHarness();
 });
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(HARNESS_URL);
+/** The file systems of the engine: the origin-private one, and IndexedDB where that one is missing. */
+const FILE_SYSTEMS = [
+  ['the origin-private file system', ''],
+  ['the IndexedDB file system', '?fs=idb'],
+] as const;
+
+async function openHarness(context: BrowserContext, query = ''): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(HARNESS_URL + query);
   await page.waitForFunction(() => 'dbHarness' in window);
-}
-
-async function writeRow(page: Page): Promise<void> {
-  await page.evaluate(
-    async ([name, text]) => {
-      await window.dbHarness.run(name, [
-        ['CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, text TEXT, amount INTEGER)'],
-        ['INSERT INTO notes (text, amount) VALUES (?, ?)', [text, 12.5]],
-      ]);
-    },
-    [NAME, TEXT],
-  );
-}
-
-async function readRows(page: Page): Promise<unknown[]> {
-  return page.evaluate(
-    async (name) => (await window.dbHarness.run(name, [['SELECT text, amount FROM notes']]))[0],
-    NAME,
-  );
-}
-
-test.beforeEach(async ({ page }) => {
-  await serveHarness(page, dir);
-});
-
-/** The number of database files in IndexedDB, read by the page itself. */
-function storedFiles(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const req = indexedDB.open('quorvan-sqlite');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains('images')) return (db.close(), resolve(0));
-          const count = db.transaction('images').objectStore('images').count();
-          count.onsuccess = () => (db.close(), resolve(count.result));
-        };
-      }),
-  );
+  return page;
 }
 
 async function reload(page: Page): Promise<void> {
@@ -68,44 +36,174 @@ async function reload(page: Page): Promise<void> {
   await page.waitForFunction(() => 'dbHarness' in window);
 }
 
-const saves: [string, (page: Page) => Promise<void>][] = [
-  ['after the pause that gathers writes', (page) => page.clock.runFor(SAVE_DELAY_MS)],
-  [
-    'at once when the page is hidden',
-    (page) =>
-      page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }),
-  ],
-];
+function run(page: Page, statements: Statement[]): Promise<Record<string, unknown>[][]> {
+  return page.evaluate(([name, s]) => window.dbHarness.run(name, s), [NAME, statements] as const);
+}
 
-for (const [when, trigger] of saves) {
-  test(`a row written before a reload is there after it, saved ${when}`, async ({ page }) => {
-    // The clock stands still unless the case moves it, so only its own trigger can save.
-    await page.clock.install();
-    await openHarness(page);
-    await writeRow(page);
-    expect(await storedFiles(page)).toBe(0);
-    await trigger(page);
-    // The save itself is IndexedDB work, not timed: wait until the file is stored.
-    await expect.poll(() => storedFiles(page)).toBe(1);
-    await reload(page);
-    expect(await readRows(page)).toEqual([{ text: TEXT, amount: 12.5 }]);
+async function notes(page: Page): Promise<unknown[]> {
+  return (await run(page, [[CREATE_NOTES], ['SELECT text, amount FROM notes ORDER BY id']]))[1];
+}
+
+test.beforeEach(async ({ context }) => {
+  await serveHarness(context, dir);
+});
+
+for (const [fileSystem, query] of FILE_SYSTEMS) {
+  test.describe(fileSystem, () => {
+    test('a page reloaded 10 ms after a commit resolved still holds the change', async ({ context }) => {
+      const page = await openHarness(context, query);
+      const reloaded = page.waitForEvent('framenavigated');
+      await page.evaluate(
+        async ([name, create, text]) => {
+          await window.dbHarness.run(name, [
+            [create],
+            ['INSERT INTO notes (text, amount) VALUES (?, ?)', [text, 12.5]],
+          ]);
+          // Gone 10 ms after the commit was reported: nothing may be left to save later.
+          setTimeout(() => location.reload(), 10);
+        },
+        [NAME, CREATE_NOTES, TEXT] as const,
+      );
+      await reloaded;
+      await page.waitForFunction(() => 'dbHarness' in window);
+      expect(await notes(page)).toEqual([{ text: TEXT, amount: 12.5 }]);
+    });
+
+    test('two tabs share the database and each sees the other’s writes', async ({ context }) => {
+      const first = await openHarness(context, query);
+      const second = await openHarness(context, query);
+      await run(first, [[CREATE_NOTES], ['INSERT INTO notes (text) VALUES (?)', ['from the first']]]);
+      expect(await notes(second)).toEqual([{ text: 'from the first', amount: null }]);
+      await run(second, [['INSERT INTO notes (text) VALUES (?)', ['from the second']]]);
+      // Writes from both, interleaved, are all kept.
+      await Promise.all([
+        run(first, [['INSERT INTO notes (text) VALUES (?)', ['first again']]]),
+        run(second, [['INSERT INTO notes (text) VALUES (?)', ['second again']]]),
+      ]);
+      const texts = (await notes(first)).map((row) => (row as { text: string }).text);
+      expect(texts.slice(0, 2)).toEqual(['from the first', 'from the second']);
+      expect(texts.slice(2).sort()).toEqual(['first again', 'second again']);
+      expect(await notes(second)).toEqual(await notes(first));
+    });
+
+    test('a deleted database is empty, after a reload and in the other tab', async ({ context }) => {
+      const page = await openHarness(context, query);
+      const other = await openHarness(context, query);
+      await run(page, [[CREATE_NOTES], ['INSERT INTO notes (text) VALUES (?)', [TEXT]]]);
+      expect(await notes(other)).toHaveLength(1);
+      await page.evaluate((name) => window.dbHarness.delete(name), NAME);
+      const tables = "SELECT name FROM sqlite_master WHERE name = 'notes'";
+      expect((await run(other, [[tables]]))[0]).toEqual([]);
+      await reload(page);
+      expect((await run(page, [[tables]]))[0]).toEqual([]);
+    });
   });
 }
 
-test('a deleted database is empty after a reload', async ({ page }) => {
-  await openHarness(page);
-  await writeRow(page);
-  await page.evaluate(async (name) => {
-    await window.dbHarness.flush();
-    await window.dbHarness.delete(name);
-  }, NAME);
-  await reload(page);
-  const tables = await page.evaluate(
-    async (name) => (await window.dbHarness.run(name, [["SELECT name FROM sqlite_master WHERE name = 'notes'"]]))[0],
-    NAME,
-  );
-  expect(tables).toEqual([]);
+test.describe('the engine in the browser', () => {
+  const script = (page: Page, steps: ScriptStep[]) =>
+    page.evaluate(([name, s]) => window.dbHarness.script(name, s), [NAME, steps] as const);
+
+  test('keeps the transaction rules: callbacks queue into the same transaction, a failure rolls it all back', async ({
+    context,
+  }) => {
+    const page = await openHarness(context);
+    await run(page, [['CREATE TABLE t (id INTEGER PRIMARY KEY, x TEXT UNIQUE)']]);
+    expect(
+      await script(page, [
+        {
+          sql: 'INSERT INTO t (x) VALUES (?)',
+          params: ['a'],
+          then: [{ sql: 'SELECT count(*) AS c FROM t', then: [{ sql: "INSERT INTO t (x) VALUES ('b')" }] }],
+        },
+      ]),
+    ).toEqual({ ok: true, seen: [1, [{ c: 1 }], 1] });
+    expect(
+      await script(page, [
+        { sql: "INSERT INTO t (x) VALUES ('c')" },
+        { sql: "INSERT INTO t (x) VALUES ('a')", onError: true },
+        { sql: "INSERT INTO t (x) VALUES ('d')" },
+      ]),
+    ).toEqual({
+      ok: false,
+      error: 'UNIQUE constraint failed: t.x',
+      seen: [1, 'UNIQUE constraint failed: t.x'],
+    });
+    expect(
+      await script(page, [
+        { sql: "INSERT INTO t (x) VALUES ('a')", onError: false },
+        { sql: "INSERT INTO t (x) VALUES ('e')" },
+      ]),
+    ).toEqual({ ok: true, seen: ['UNIQUE constraint failed: t.x', 1] });
+    expect((await run(page, [['SELECT x FROM t ORDER BY id']]))[0]).toEqual([{ x: 'a' }, { x: 'b' }, { x: 'e' }]);
+  });
+
+  test('writes a batch of rows with one statement, and undoes the whole batch when a row fails', async ({
+    context,
+  }) => {
+    const page = await openHarness(context);
+    await run(page, [['CREATE TABLE t (id INTEGER PRIMARY KEY, x TEXT UNIQUE, n REAL)']]);
+    const rows = Array.from({ length: 500 }, (_, i) => [`r${i}`, i + 0.5]);
+    const written = await page.evaluate(
+      ([name, r]) => window.dbHarness.batch(name, 'INSERT INTO t (x, n) VALUES (?, ?)', r),
+      [NAME, rows] as const,
+    );
+    expect(written.rowsAffected).toBe(500);
+    expect(
+      await script(page, [
+        { sql: 'INSERT INTO t (x) VALUES (?)', batch: [['new'], ['r7'], ['newer']], onError: false },
+        { sql: "INSERT INTO t (x) VALUES ('after')" },
+      ]),
+    ).toEqual({ ok: true, seen: ['UNIQUE constraint failed: t.x', 1] });
+    expect(
+      (await run(page, [["SELECT count(*) AS c, sum(n) AS s FROM t WHERE x LIKE 'r%' OR x LIKE 'new%'"]]))[0],
+    ).toEqual([{ c: 500, s: 125000 }]);
+  });
+});
+
+test.describe('a database stored by the earlier engine', () => {
+  const legacyKeys = (page: Page) => page.evaluate(() => window.dbHarness.legacyKeys());
+
+  test('moves into the new store on first open with every row, and is gone from the old store', async ({ context }) => {
+    const page = await openHarness(context);
+    const rows = Array.from({ length: 3000 }, (_, i): Statement => [
+      'INSERT INTO tires (serial, depth, note) VALUES (?, ?, ?)',
+      [`S-${i}`, i / 10, i % 7 ? `it's "${i}"` : null],
+    ]);
+    await page.evaluate(([name, statements]) => window.dbHarness.legacyRun(name, statements), [
+      NAME,
+      [
+        ['CREATE TABLE tires (id INTEGER PRIMARY KEY, serial TEXT UNIQUE, depth REAL, note TEXT)'],
+        ['CREATE INDEX tires_depth ON tires (depth)'],
+        ...rows,
+      ] as Statement[],
+    ] as const);
+    expect(await legacyKeys(page)).toEqual([NAME]);
+    await reload(page);
+    const [count, sample, index] = await run(page, [
+      ['SELECT count(*) AS c, round(sum(depth), 3) AS d, count(note) AS n FROM tires'],
+      ['SELECT serial, depth, note FROM tires WHERE id = 44'],
+      ["SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'tires_depth'"],
+    ]);
+    expect(count).toEqual([{ c: 3000, d: 449850, n: 2571 }]);
+    expect(sample).toEqual([{ serial: 'S-43', depth: 4.3, note: `it's "43"` }]);
+    expect(index).toHaveLength(1);
+    expect(await legacyKeys(page)).toEqual([]);
+    // Writes go to the new store from now on and outlive a reload.
+    await run(page, [["UPDATE tires SET note = 'changed' WHERE id = 1"]]);
+    await reload(page);
+    expect((await run(page, [['SELECT note FROM tires WHERE id = 1']]))[0]).toEqual([{ note: 'changed' }]);
+  });
+
+  test('is kept aside when it cannot be read, and the open fails with a clear error', async ({ context }) => {
+    const page = await openHarness(context);
+    await page.evaluate(([name]) => window.dbHarness.legacyStore(name, [1, 2, 3, 4, 5, 6, 7, 8]), [NAME] as const);
+    const failed = await page.evaluate((name) => window.dbHarness.open(name).then(() => '', String), NAME);
+    expect(failed).toMatch(
+      /The stored database "quorvan\.db" cannot be read \(.+\); it was kept as "quorvan\.db\.unreadable-\d+"/,
+    );
+    expect(await legacyKeys(page)).toEqual([expect.stringMatching(/^quorvan\.db\.unreadable-\d+$/)]);
+    await reload(page);
+    expect(await notes(page)).toEqual([]);
+  });
 });

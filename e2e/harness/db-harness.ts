@@ -1,31 +1,60 @@
-// A page that drives the browser's SQL databases directly, for the device-database browser test and
-// the benchmark. It exposes a few functions on `window.dbHarness`.
-import type { SqlDatabase, SqlValue } from '../../src/app/platform/sqlite/sql-database';
-import { SqlJsDatabase } from '../../src/app/platform/sqlite/sqljs-database';
-import { WebSqlDatabaseFactory } from '../../src/app/platform/sqlite/sqljs-database.web';
-import { loadSqlJs } from '../../src/app/platform/sqlite/sqljs-engine';
+// A page that drives the browser's SQL databases directly, for the device-database browser tests and
+// the benchmark. It exposes a few functions on `window.dbHarness`. `?fs=idb` makes the engine use its
+// IndexedDB file system even where the origin-private one is available.
+import type { SqlDatabase, SqlTransaction, SqlValue } from '../../src/app/platform/sqlite/sql-database';
+import { WebSqlDatabaseFactory } from '../../src/app/platform/sqlite/sql-database.web';
+import { LegacySqlDatabaseFactory } from './sqljs-store/sqljs-database.web';
 
 export type Row = Record<string, unknown>;
+export type Statement = [string, SqlValue[]?];
 
 export interface DbHarness {
   /** Opens the database; resolves with the milliseconds the open took. */
   open(name: string): Promise<number>;
   /** Runs the statements in one transaction; resolves with the rows of each statement. */
-  run(name: string, statements: [string, SqlValue[]?][]): Promise<Row[][]>;
-  /** Saves every open database now; resolves with the milliseconds it took. */
-  flush(): Promise<number>;
+  run(name: string, statements: Statement[]): Promise<Row[][]>;
+  /** Runs the transaction and resolves with the ms until it was reported committed. */
+  timed(name: string, statements: Statement[]): Promise<number>;
+  /** Runs one statement over all the rows as one batch in one transaction; resolves with ms and rowsAffected. */
+  batch(name: string, sql: string, rows: SqlValue[][]): Promise<{ ms: number; rowsAffected: number }>;
+  /** Runs the transaction, with statements queued by the callbacks of earlier ones; resolves with how it ended. */
+  script(name: string, script: ScriptStep[]): Promise<{ ok: boolean; error?: string; seen: unknown[] }>;
   delete(name: string): Promise<void>;
-  /** Milliseconds of one export of the database's file, and its size in bytes. */
-  exportCost(name: string): Promise<{ ms: number; bytes: number }>;
-  /** Milliseconds to load the engine. */
-  loadEngine(): Promise<number>;
+  /** The earlier engine (sql.js, whole file saved to IndexedDB): runs the statements and saves at once. */
+  legacyRun(name: string, statements: Statement[]): Promise<number>;
+  /** The earlier engine: fills a table as `fill` does, then saves the file; resolves with the ms of each. */
+  legacyFill(name: string, rows: number, columns: number): Promise<{ fill: number; save: number; bytes: number }>;
+  /** The earlier engine: one small change and its save; resolves with ms until the file was stored. */
+  legacyChange(name: string, sql: string): Promise<number>;
+  /** Stores any bytes as the earlier engine's file of the name. */
+  legacyStore(name: string, bytes: number[]): Promise<void>;
+  /** The earlier engine's stored files by key, with their sizes. */
+  legacyKeys(): Promise<string[]>;
   /** Creates `table` with `columns` columns and inserts `rows` rows in one transaction; resolves with ms. */
   fill(name: string, table: string, rows: number, columns: number): Promise<number>;
-  /** The same rows through the engine's own prepared statement in a database of its own; resolves with ms. */
-  fillRaw(rows: number, columns: number): Promise<number>;
 }
 
-const factory = new WebSqlDatabaseFactory();
+/** One statement of `script`: run it, and on success or failure queue the next ones. */
+export interface ScriptStep {
+  sql: string;
+  params?: SqlValue[];
+  /** Queued from this statement's success callback. */
+  then?: ScriptStep[];
+  /** What the error callback answers (`false` goes on); without it the statement has no error callback. */
+  onError?: boolean;
+  batch?: SqlValue[][];
+}
+
+const idb = new URLSearchParams(location.search).get('fs') === 'idb';
+
+class HarnessFactory extends WebSqlDatabaseFactory {
+  protected override createWorker(): Worker {
+    return new Worker('sqlite.worker.js', { type: 'module', name: `device-database${idb ? ':idb' : ''}` });
+  }
+}
+
+const factory = new HarnessFactory();
+const legacy = new LegacySqlDatabaseFactory();
 const open = new Map<string, SqlDatabase>();
 
 async function database(name: string): Promise<SqlDatabase> {
@@ -34,9 +63,12 @@ async function database(name: string): Promise<SqlDatabase> {
   return db;
 }
 
-function transaction(db: SqlDatabase, statements: [string, SqlValue[]?][]): Promise<Row[][]> {
+function transaction(
+  db: Pick<SqlDatabase, 'transaction'>,
+  statements: Statement[],
+  results: Row[][] = [],
+): Promise<Row[][]> {
   return new Promise((resolve, reject) => {
-    const results: Row[][] = [];
     db.transaction(
       (tx) => {
         for (const [sql, params] of statements) {
@@ -51,6 +83,24 @@ function transaction(db: SqlDatabase, statements: [string, SqlValue[]?][]): Prom
   });
 }
 
+function queue(tx: SqlTransaction, steps: ScriptStep[], seen: unknown[]): void {
+  for (const step of steps) {
+    const success = (
+      next: SqlTransaction,
+      rs: { rows: { length: number; item(i: number): Row }; rowsAffected: number },
+    ) => {
+      seen.push(rs.rows.length ? Array.from({ length: rs.rows.length }, (_, i) => rs.rows.item(i)) : rs.rowsAffected);
+      if (step.then) queue(next, step.then, seen);
+    };
+    const error =
+      step.onError === undefined
+        ? undefined
+        : (_tx: SqlTransaction, e: { message: string }) => (seen.push(e.message), step.onError);
+    if (step.batch) tx.executeBatch(step.sql, step.batch, success, error);
+    else tx.executeSql(step.sql, step.params ?? [], success, error);
+  }
+}
+
 const harness: DbHarness = {
   async open(name) {
     const started = performance.now();
@@ -60,30 +110,101 @@ const harness: DbHarness = {
   async run(name, statements) {
     return transaction(await database(name), statements);
   },
-  async flush() {
+  async timed(name, statements) {
+    const db = await database(name);
     const started = performance.now();
-    await factory.flush();
+    await transaction(db, statements);
     return performance.now() - started;
+  },
+  async batch(name, sql, rows) {
+    const db = await database(name);
+    const started = performance.now();
+    let rowsAffected = 0;
+    await new Promise<void>((resolve, reject) =>
+      db.transaction(
+        (tx) => tx.executeBatch(sql, rows, (_tx, rs) => (rowsAffected = rs.rowsAffected)),
+        (error) => reject(new Error(error.message)),
+        resolve,
+      ),
+    );
+    return { ms: performance.now() - started, rowsAffected };
+  },
+  async script(name, script) {
+    const db = await database(name);
+    const seen: unknown[] = [];
+    return new Promise((resolve) =>
+      db.transaction(
+        (tx) => queue(tx, script, seen),
+        (error) => resolve({ ok: false, error: error.message, seen }),
+        () => resolve({ ok: true, seen }),
+      ),
+    );
   },
   async delete(name) {
     open.delete(name);
     await factory.delete(name);
   },
-  async exportCost(name) {
-    const db = await database(name);
-    if (!(db instanceof SqlJsDatabase)) throw new Error('not an engine database');
+  async legacyRun(name, statements) {
+    const db = await legacy.open(name);
+    await transaction(db, statements);
     const started = performance.now();
-    const bytes = db.export().byteLength;
-    return { ms: performance.now() - started, bytes };
-  },
-  async loadEngine() {
-    const started = performance.now();
-    await loadSqlJs();
+    await legacy.flush();
     return performance.now() - started;
+  },
+  async legacyFill(name, rows, columns) {
+    const db = await legacy.open(name);
+    const { create, insert, values } = fillRows('t', rows, columns);
+    const started = performance.now();
+    await new Promise<void>((resolve, reject) =>
+      db.transaction(
+        (tx) => {
+          tx.executeSql(create);
+          for (const row of values) tx.executeSql(insert, row);
+        },
+        (error) => reject(new Error(error.message)),
+        resolve,
+      ),
+    );
+    const fill = performance.now() - started;
+    const saving = performance.now();
+    await legacy.flush();
+    return { fill, save: performance.now() - saving, bytes: db.export().byteLength };
+  },
+  async legacyChange(name, sql) {
+    const db = await legacy.open(name);
+    const started = performance.now();
+    await transaction(db, [[sql]]);
+    await legacy.flush();
+    return performance.now() - started;
+  },
+  async legacyStore(name, bytes) {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('quorvan-sqlite', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('images');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('images', 'readwrite');
+        tx.objectStore('images').put(new Uint8Array(bytes), name);
+        tx.oncomplete = () => (req.result.close(), resolve());
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+  },
+  async legacyKeys() {
+    return new Promise((resolve, reject) => {
+      const req = indexedDB.open('quorvan-sqlite');
+      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains('images')) return (db.close(), resolve([]));
+        const keys = db.transaction('images').objectStore('images').getAllKeys();
+        keys.onsuccess = () => (db.close(), resolve(keys.result.map(String)));
+      };
+    });
   },
   async fill(name, table, rows, columns) {
     const db = await database(name);
-    const { create, insert, values } = batch(table, rows, columns);
+    const { create, insert, values } = fillRows(table, rows, columns);
     const started = performance.now();
     await new Promise<void>((resolve, reject) =>
       db.transaction(
@@ -97,25 +218,10 @@ const harness: DbHarness = {
     );
     return performance.now() - started;
   },
-  async fillRaw(rows, columns) {
-    const engine = await loadSqlJs();
-    const db = new engine.Database();
-    const { create, insert, values } = batch('t', rows, columns);
-    const started = performance.now();
-    db.run('BEGIN');
-    db.run(create);
-    const statement = db.prepare(insert);
-    for (const row of values) statement.run(row);
-    statement.free();
-    db.run('COMMIT');
-    const ms = performance.now() - started;
-    db.close();
-    return ms;
-  },
 };
 
-/** A table of alternating integer and text columns and its rows, as the benchmark writes them. */
-function batch(table: string, rows: number, columns: number) {
+/** A table of alternating integer and text columns and its rows. */
+function fillRows(table: string, rows: number, columns: number) {
   const names = Array.from({ length: columns }, (_, i) => `c${i}`);
   const declared = names.map((c, i) => `${c} ${i % 2 ? 'TEXT' : 'INTEGER'}`).join(', ');
   return {

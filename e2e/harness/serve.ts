@@ -1,12 +1,15 @@
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
 
-/** The origin the harness page is served on; IndexedDB works there as on any http origin. */
-export const HARNESS_ORIGIN = 'http://harness.test';
+/**
+ * The origin the harness page is served on (answered by the route below, never by a server): a
+ * local one, which the browser counts as secure, as the origin-private file system requires.
+ */
+export const HARNESS_ORIGIN = 'http://localhost:9';
 export const HARNESS_URL = `${HARNESS_ORIGIN}/`;
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -18,21 +21,32 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Bundles the harness page with the engine's WebAssembly file into a temporary folder; returns it. */
-export async function buildHarness(): Promise<string> {
+/** Bundles the harness page, the engine's worker and the engines' WebAssembly files into a temporary folder; returns it. */
+export async function buildHarness(extraWorkers: string[] = []): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'db-harness-'));
-  await build({
-    entryPoints: [join(here, 'db-harness.ts')],
+  const options = {
     bundle: true,
     format: 'esm',
     platform: 'browser',
     target: 'es2022',
-    outfile: join(dir, 'db-harness.js'),
     tsconfig: join(root, 'tsconfig.json'),
     logLevel: 'warning',
+  } as const;
+  await build({ ...options, entryPoints: [join(here, 'db-harness.ts')], outfile: join(dir, 'db-harness.js') });
+  await build({
+    ...options,
+    entryPoints: [join(root, 'src/app/platform/sqlite/sqlite.worker.ts')],
+    outfile: join(dir, 'sqlite.worker.js'),
   });
+  for (const entry of extraWorkers) {
+    await build({ ...options, entryPoints: [entry], outfile: join(dir, `${basename(entry, '.ts')}.js`) });
+  }
   mkdirSync(join(dir, 'assets/sqljs'), { recursive: true });
   copyFileSync(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(dir, 'assets/sqljs/sql-wasm.wasm'));
+  mkdirSync(join(dir, 'assets/wa-sqlite'), { recursive: true });
+  for (const file of ['wa-sqlite.wasm', 'wa-sqlite-async.wasm']) {
+    copyFileSync(join(root, 'node_modules/@journeyapps/wa-sqlite/dist', file), join(dir, 'assets/wa-sqlite', file));
+  }
   writeFileSync(
     join(dir, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><title>db harness</title>' +

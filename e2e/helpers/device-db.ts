@@ -1,62 +1,70 @@
 import { expect, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
-import { loadSqlJs } from '../../src/app/platform/sqlite/sqljs-engine';
-import { IMAGE_DB_NAME, IMAGE_STORE, SAVE_DELAY_MS } from '../../src/app/platform/sqlite/sqljs-database.web';
+import { databaseLockName } from '../../src/app/platform/sqlite/opfs-coop-sync-vfs';
+import { loadSqlJs } from '../harness/sqljs-store/sqljs-engine';
 
-/** The app's device database, as kept in the page's IndexedDB. */
+/** The app's device database: a file of the origin-private file system under this name. */
 export const DEVICE_DB_NAME = 'quorvan.db';
 /** A page of the development server's test mode on the app's origin that does not run the app. */
 const NEUTRAL_PAGE = '/__test/oidc-page.html';
 
 type Row = Record<string, unknown>;
 
-/** Reads the stored file of the device database from the page, as base64 (undefined when none is stored). */
+/**
+ * Reads the device database's file from the page, as base64 (undefined when there is none). The
+ * page takes the file's lock as another tab of the app would, so no transaction is half written.
+ */
 function readImage(page: Page): Promise<string | undefined> {
   return page.evaluate(
-    ([dbName, storeName, key]) =>
-      new Promise<string | undefined>((resolve, reject) => {
-        const req = indexedDB.open(dbName);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains(storeName)) return (db.close(), resolve(undefined));
-          const get = db.transaction(storeName).objectStore(storeName).get(key);
-          get.onerror = () => (db.close(), reject(get.error));
-          get.onsuccess = () => {
-            db.close();
-            const value = get.result as Uint8Array | ArrayBuffer | undefined;
-            if (!value) return resolve(undefined);
-            const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
-            let text = '';
-            for (let i = 0; i < bytes.length; i += 0x8000)
-              text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-            resolve(btoa(text));
-          };
-        };
-      }),
-    [IMAGE_DB_NAME, IMAGE_STORE, DEVICE_DB_NAME] as const,
+    async ([fileName, lockName]) => {
+      const root = await navigator.storage.getDirectory();
+      const read = async (): Promise<Uint8Array | undefined> => {
+        try {
+          const file = await (await root.getFileHandle(fileName)).getFile();
+          return new Uint8Array(await file.arrayBuffer());
+        } catch {
+          return undefined;
+        }
+      };
+      const channel = new BroadcastChannel(lockName);
+      const ask = setInterval(() => channel.postMessage(null), 100);
+      channel.postMessage(null);
+      let bytes: Uint8Array | undefined;
+      try {
+        bytes = await navigator.locks.request(lockName, read);
+      } finally {
+        clearInterval(ask);
+        channel.close();
+      }
+      if (!bytes || bytes.length === 0) return undefined;
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    [DEVICE_DB_NAME, databaseLockName(`/${DEVICE_DB_NAME}`)] as const,
   );
 }
 
+/** Writes the file back (the app is not running), with an empty journal beside it, under the file's lock. */
 function writeImage(page: Page, base64: string): Promise<void> {
   return page.evaluate(
-    ([dbName, storeName, key, data]) =>
-      new Promise<void>((resolve, reject) => {
-        const text = atob(data);
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-        const req = indexedDB.open(dbName, 1);
-        req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const db = req.result;
-          const tx = db.transaction(storeName, 'readwrite');
-          tx.objectStore(storeName).put(bytes, key);
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => (db.close(), reject(tx.error));
-        };
-      }),
-    [IMAGE_DB_NAME, IMAGE_STORE, DEVICE_DB_NAME, base64] as const,
+    async ([fileName, lockName, data]) => {
+      const text = atob(data);
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+      const root = await navigator.storage.getDirectory();
+      await navigator.locks.request(lockName, async () => {
+        for (const [name, content] of [
+          [fileName, bytes],
+          [`${fileName}-journal`, new Uint8Array(0)],
+        ] as const) {
+          const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(content);
+          await writable.close();
+        }
+      });
+    },
+    [DEVICE_DB_NAME, databaseLockName(`/${DEVICE_DB_NAME}`), base64] as const,
   );
 }
 
@@ -65,21 +73,14 @@ async function openImage(base64: string | undefined): Promise<Database> {
   return base64 === undefined ? new engine.Database() : new engine.Database(Buffer.from(base64, 'base64'));
 }
 
-/** Asks the running app to save its device database now (as when the page is hidden) and waits for the save. */
-async function saveNow(page: Page): Promise<void> {
-  await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-  await page.waitForTimeout(SAVE_DELAY_MS);
-}
-
-/** Bytes of the device database file as stored in the page's IndexedDB now (0 when none is stored). */
+/** Bytes of the device database file as stored now (0 when there is none). */
 export async function storedDeviceDbBytes(page: Page): Promise<number> {
   const image = await readImage(page);
   return image === undefined ? 0 : Buffer.from(image, 'base64').length;
 }
 
-/** Runs a query on a copy of the device database as the app has it now. */
+/** Runs a query on a copy of the device database as the app has committed it. */
 export async function deviceRows(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
-  await saveNow(page);
   const db = await openImage(await readImage(page));
   try {
     const statement = db.prepare(sql);
@@ -112,10 +113,7 @@ export async function expectDeviceRows(
  * app is not opened again; the caller navigates to it.
  */
 export async function editDeviceDb(page: Page, edit: (db: Database) => void): Promise<void> {
-  await saveNow(page);
   await page.goto(NEUTRAL_PAGE);
-  // A save the app started while it was left lands before this read.
-  await page.waitForTimeout(SAVE_DELAY_MS);
   const db = await openImage(await readImage(page));
   try {
     edit(db);

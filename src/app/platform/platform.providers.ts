@@ -20,7 +20,7 @@ import { WebSpinnerDialog } from './spinner/spinner-dialog.web';
 import { SplashScreenService } from './splash-screen/splash-screen';
 import { WebSplashScreen } from './splash-screen/splash-screen.web';
 import { SqlDatabaseFactory } from './sqlite/sql-database';
-import { WebSqlDatabaseFactory } from './sqlite/sqljs-database.web';
+import { WebSqlDatabaseFactory } from './sqlite/sql-database.web';
 import { StatusBarService } from './status-bar/status-bar';
 import { WebStatusBar } from './status-bar/status-bar.web';
 import { KeyValueStorage } from './storage/key-value-storage';

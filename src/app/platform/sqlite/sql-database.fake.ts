@@ -1,12 +1,7 @@
 import { Injectable } from '@angular/core';
-import { SqlDatabase, SqlDatabaseFactory } from './sql-database';
-import { SqlJsDatabase } from './sqljs-database';
-import { loadSqlJs } from './sqljs-engine';
-
-interface Entry {
-  ready: Promise<SqlJsDatabase>;
-  database?: SqlJsDatabase;
-}
+import type { SqlEngine } from './engine-protocol';
+import { EngineDatabaseFactory } from './engine-database-factory';
+import { SqliteEngine } from './sqlite-engine';
 
 /**
  * Databases for unit tests: the real SQLite engine in memory, with the same transaction rules as the
@@ -14,27 +9,12 @@ interface Entry {
  * twice gives the same live database until it is deleted.
  */
 @Injectable()
-export class FakeSqlDatabaseFactory extends SqlDatabaseFactory {
-  private readonly entries = new Map<string, Entry>();
-
-  open(name: string): Promise<SqlDatabase> {
-    const known = this.entries.get(name);
-    if (known) return known.ready;
-    const entry: Entry = {
-      ready: loadSqlJs().then((engine) => (entry.database = new SqlJsDatabase(name, new engine.Database()))),
-    };
-    this.entries.set(name, entry);
-    entry.ready.catch(() => {
-      if (this.entries.get(name) === entry) this.entries.delete(name);
+export class FakeSqlDatabaseFactory extends EngineDatabaseFactory {
+  protected async startEngine(): Promise<SqlEngine> {
+    const { loadNodeEngine } = await import('./node-engine');
+    return new SqliteEngine(await loadNodeEngine(), {
+      fileName: () => ':memory:',
+      exclusive: (_name, work) => work(),
     });
-    return entry.ready;
-  }
-
-  /** Closes the live database at once (transactions still waiting fail) and forgets its data. */
-  async delete(name: string): Promise<void> {
-    const entry = this.entries.get(name);
-    if (!entry) return;
-    this.entries.delete(name);
-    (entry.database ?? (await entry.ready.catch(() => undefined)))?.close();
   }
 }

@@ -33,6 +33,19 @@ export interface SqlTransaction {
     success?: StatementCallback,
     error?: StatementErrorCallback,
   ): void;
+  /**
+   * Runs one statement once for each array of parameters, in order, as one step of the transaction
+   * (one prepared statement, no result rows). The result counts the rows changed by all of them and
+   * carries the row id of the last insert. A failing row undoes the rows of this batch before it and
+   * reaches `error` as a statement error would: returning exactly `false` goes on with the rest of
+   * the transaction without this batch.
+   */
+  executeBatch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    success?: StatementCallback,
+    error?: StatementErrorCallback,
+  ): void;
 }
 
 export interface SqlDatabase {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeSqlDatabaseFactory } from './sql-database.fake';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from './sql-database';
-import { SqlErrorCode, statementKind } from './sqljs-database';
+import { SqlErrorCode, statementKind } from './sql-statement';
 
 type Outcome = { ok: true } | { ok: false; error: SqlError };
 
@@ -33,7 +33,7 @@ async function rows(db: SqlDatabase, sql: string, params: SqlValue[] = []): Prom
   return Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
 }
 
-describe('SqlJsDatabase', () => {
+describe('EngineDatabase', () => {
   let factory: FakeSqlDatabaseFactory;
   let db: SqlDatabase;
 
@@ -230,6 +230,45 @@ describe('SqlJsDatabase', () => {
     });
     expect(outcome).toEqual({ ok: true });
     expect(await rows(db, 'SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([{ c: 2000, s: 1999000 }]);
+  });
+
+  it('runs one statement over a batch of rows, counting them and giving the last row id', async () => {
+    const rowsIn = Array.from({ length: 1500 }, (_, i): SqlValue[] => [`b${i}`, i]);
+    let result: SqlResultSet | undefined;
+    const outcome = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (x) VALUES ('before')");
+      tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', rowsIn, (_tx, rs) => (result = rs));
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect({ insertId: result!.insertId, rowsAffected: result!.rowsAffected, rows: result!.rows.length }).toEqual({
+      insertId: 1501,
+      rowsAffected: 1500,
+      rows: 0,
+    });
+    expect(await rows(db, 'SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([{ c: 1501, s: 1124250 }]);
+  });
+
+  it.each([
+    ['rolls the transaction back when the handler does not go on', (): boolean => true, { ok: false }, []],
+    [
+      'undoes only the batch when the handler goes on',
+      (): boolean => false,
+      { ok: true },
+      [{ x: 'before' }, { x: 'after' }],
+    ],
+  ] as const)('on a failing row of a batch, %s', async (_name, handler, outcome, kept) => {
+    const seen: SqlError[] = [];
+    const result = await run(db, (tx) => {
+      tx.executeSql("INSERT INTO t (x) VALUES ('before')");
+      tx.executeBatch('INSERT INTO t (x) VALUES (?)', [['p'], ['before'], ['q']], undefined, (_tx, e) => {
+        seen.push(e);
+        return handler();
+      });
+      tx.executeSql("INSERT INTO t (x) VALUES ('after')");
+    });
+    expect(result).toMatchObject(outcome);
+    expect(seen).toEqual([{ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' }]);
+    expect(await rows(db, 'SELECT x FROM t ORDER BY id')).toEqual(kept);
   });
 
   it('refuses a statement queued after its transaction ended', async () => {

@@ -1,6 +1,5 @@
 import type { Database, Statement } from 'sql.js';
 import type {
-  SqlDatabase,
   SqlError,
   SqlResultSet,
   SqlResultSetRowList,
@@ -8,7 +7,7 @@ import type {
   SqlValue,
   StatementCallback,
   StatementErrorCallback,
-} from './sql-database';
+} from '../../../src/app/platform/sqlite/sql-database';
 
 /** Error codes of the WebSQL-style API. */
 export const SqlErrorCode = {
@@ -46,14 +45,15 @@ interface QueuedStatement {
 }
 
 /**
- * A WebSQL-style database over one open sql.js connection.
+ * The earlier engine, kept for the benchmark and the tests of moving its files into the current store:
+ * a WebSQL-style database over one open sql.js connection.
  *
  * Transactions run one at a time in the order they were requested, each on a later microtask than the
  * request, framed by BEGIN … COMMIT. Statements queued by the transaction's function and by statement
  * callbacks run in order inside it. A statement error whose handler does not return exactly `false`
  * (or a throwing callback) rolls the whole transaction back and reaches the transaction's error callback.
  */
-export class SqlJsDatabase implements SqlDatabase {
+export class SqlJsDatabase {
   private readonly queue: PendingTransaction[] = [];
   private scheduled = false;
   private running = false;
@@ -167,6 +167,16 @@ class SqlJsTransaction implements SqlTransaction {
   ): void {
     if (this.finished) throw new Error('The transaction has already finished; start a new one');
     this.statements.push({ sql, params, success, error });
+  }
+
+  /** The earlier engine had no batch: its rows run as statements of their own. */
+  executeBatch(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    success?: StatementCallback,
+    error?: StatementErrorCallback,
+  ): void {
+    rows.forEach((row, i) => this.executeSql(sql, row, i === rows.length - 1 ? success : undefined, error));
   }
 
   /** Runs the queued statements (and those their callbacks queue); the error that ends the transaction, if any. */

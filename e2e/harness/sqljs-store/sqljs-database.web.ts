@@ -1,6 +1,4 @@
-import { Injectable } from '@angular/core';
 import type { Database, SqlJsStatic } from 'sql.js';
-import { SqlDatabase, SqlDatabaseFactory } from './sql-database';
 import { SqlJsDatabase } from './sqljs-database';
 import { loadSqlJs } from './sqljs-engine';
 
@@ -94,11 +92,10 @@ class PersistedDatabase {
 }
 
 /**
- * SQL databases of the browser: the real SQLite engine in memory, each database's file kept in
+ * The earlier store of the browser (kept for the benchmark and the tests of moving its files): the real SQLite engine in memory, each database's file kept in
  * IndexedDB under its name and saved after committed writes (coalesced) and when the page is hidden.
  */
-@Injectable({ providedIn: 'root' })
-export class WebSqlDatabaseFactory extends SqlDatabaseFactory {
+export class LegacySqlDatabaseFactory {
   private readonly images = new ImageStore();
   private readonly open$ = new Map<string, Promise<PersistedDatabase>>();
   private readonly live = new Set<PersistedDatabase>();
@@ -106,7 +103,6 @@ export class WebSqlDatabaseFactory extends SqlDatabaseFactory {
   private readonly lastStep = new Map<string, Promise<unknown>>();
 
   constructor() {
-    super();
     if (typeof document === 'undefined' || typeof window === 'undefined') return;
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') this.flushOnHide();
@@ -114,7 +110,7 @@ export class WebSqlDatabaseFactory extends SqlDatabaseFactory {
     window.addEventListener('pagehide', () => this.flushOnHide());
   }
 
-  open(name: string): Promise<SqlDatabase> {
+  open(name: string): Promise<SqlJsDatabase> {
     let opening = this.open$.get(name);
     if (!opening) {
       const started = this.after(name, () => this.load(name));
