@@ -73,7 +73,7 @@ async function engineFigures(context: BrowserContext, label: string, query: stri
     print(`${label}: ${ROWS} ${kind} rows (${columns} columns), one transaction, durable`, rate(ROWS, time));
   }
   await page.evaluate(() => window.dbHarness.delete('bench-small.db'));
-  await page.evaluate(() => window.dbHarness.fill('bench-small.db', 't', 100, WIDE));
+  await page.evaluate((c) => window.dbHarness.fill('bench-small.db', 't', 100, c), WIDE);
   print(
     `${label}: one small change durable, small database (100 rows)`,
     ms(await smallChanges(page, 'bench-small.db')),
