@@ -131,11 +131,15 @@ function initialJavaScript(): void {
     print('initial JavaScript (gzip) of the production build', 'no build in dist/app: run `npm run build` first');
     return;
   }
+  // The index page's scripts and everything they import statically (not the chunks loaded later).
   const files = new Set<string>();
-  for (const match of html.matchAll(
-    /<script[^>]+src="([^"]+\.js)"|<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g,
-  )) {
-    files.add(match[1] ?? match[2]);
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => match[1]);
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const match of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
   }
   let raw = 0;
   let gzip = 0;
