@@ -18,20 +18,20 @@ function readImage(page: Page): Promise<string | undefined> {
   return page.evaluate(
     async ([fileName, lockName]) => {
       const root = await navigator.storage.getDirectory();
-      const read = async (): Promise<Uint8Array | undefined> => {
-        try {
-          const file = await (await root.getFileHandle(fileName)).getFile();
-          return new Uint8Array(await file.arrayBuffer());
-        } catch {
-          return undefined;
-        }
-      };
       const channel = new BroadcastChannel(lockName);
       const ask = setInterval(() => channel.postMessage(null), 100);
       channel.postMessage(null);
       let bytes: Uint8Array | undefined;
       try {
-        bytes = await navigator.locks.request(lockName, read);
+        // No named function in here: the benchmark's loader would wrap it in a helper the page lacks.
+        bytes = await navigator.locks.request(lockName, async () => {
+          try {
+            const file = await (await root.getFileHandle(fileName)).getFile();
+            return new Uint8Array(await file.arrayBuffer());
+          } catch {
+            return undefined;
+          }
+        });
       } finally {
         clearInterval(ask);
         channel.close();
