@@ -10,6 +10,7 @@ import {
   signInPicture,
   signInToHome,
 } from './helpers/app-session';
+import { expectDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
 
@@ -184,6 +185,8 @@ test('home offline after a restart takes the stored preferences; preferences nam
   await expect(screen.locator('.heading')).toHaveText(['View Inspections']);
   await expect(screen.locator('.request-cards')).toHaveCount(0);
   const onlinePlace = await screen.locator('.place').innerText();
+  // The profile is stored once its answer is in; the device database holds it once that write committed.
+  await expectDeviceRows(page, 'SELECT firstName FROM userProfile', (rows) => expect(rows).toHaveLength(1));
 
   // The device reports no connection from the start: the stored copies and the first location serve.
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
