@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimal, minus, rounded, roundedQuotient, times } from './exact-decimal';
+import { decimal, minus, plus, quotientText, rounded, roundedQuotient, times } from './exact-decimal';
 
 const d = (value: unknown) => decimal(value)!;
 
@@ -69,5 +69,35 @@ describe('exact rounding, a half going up', () => {
 
   it('gives no quotient for a denominator of 0', () => {
     expect(roundedQuotient(d(1), d('0.00'), 2)).toBeUndefined();
+  });
+});
+
+describe('exact rounding, a half going towards positive infinity', () => {
+  it.each([
+    [12.5, 13],
+    [-12.5, -12],
+    [-12.51, -13],
+    [-12.49, -12],
+    [87.5, 88],
+  ])('%s to no places is %j', (value, expected) => {
+    expect(roundedQuotient(d(value), d(1), 0, 'up')).toBe(expected);
+  });
+});
+
+describe('exact sums and texts', () => {
+  it.each([
+    ['1.00 + 1.01 halved', quotientText(plus(d('1.00'), d('1.01')), d(2), 2), '1.01'],
+    ['0.125 to two places', quotientText(d(0.125), d(1), 2), '0.13'],
+    ['-0.125 to two places', quotientText(d(-0.125), d(1), 2), '-0.13'],
+    ['12 to two places', quotientText(d(12), d(1), 2), '12.00'],
+    ['-0.004 to two places', quotientText(d(-0.004), d(1), 2), '0.00'],
+    ['0.1 + 0.2', quotientText(plus(d(0.1), d(0.2)), d(1), 2), '0.30'],
+    ['7 ÷ 2 to no places', quotientText(d(7), d(2), 0), '4'],
+  ])('%s is %j', (_label, result, expected) => {
+    expect(result).toBe(expected);
+  });
+
+  it('gives no text for a denominator of 0', () => {
+    expect(quotientText(d(1), d(0), 2)).toBeUndefined();
   });
 });

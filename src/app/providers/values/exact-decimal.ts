@@ -48,11 +48,19 @@ export function minus(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * 10n ** BigInt(scale - a.scale) - b.units * 10n ** BigInt(scale - b.scale), scale };
 }
 
+/** The exact sum of two decimals. */
+export function plus(a: Decimal, b: Decimal): Decimal {
+  return minus(a, { units: -b.units, scale: b.scale });
+}
+
 /**
- * `numerator` ÷ `denominator`, computed exactly and rounded to `places` decimals with a half going
- * up (away from zero), as the nearest number; undefined when the denominator is 0.
+ * Where a value exactly halfway between two neighbours goes: `away-from-zero` (1.005 → 1.01,
+ * −1.005 → −1.01) or `up`, towards positive infinity (12.5 → 13, −12.5 → −12).
  */
-export function roundedQuotient(numerator: Decimal, denominator: Decimal, places: number): number | undefined {
+export type Halves = 'away-from-zero' | 'up';
+
+/** `numerator` ÷ `denominator` in units of 10^-`places`, rounded exactly; undefined when the denominator is 0. */
+function quotientUnits(numerator: Decimal, denominator: Decimal, places: number, halves: Halves): bigint | undefined {
   if (denominator.units === 0n) return undefined;
   // numerator × 10^places ÷ denominator as a ratio of two integers.
   let n = numerator.units * 10n ** BigInt(places + denominator.scale);
@@ -61,11 +69,45 @@ export function roundedQuotient(numerator: Decimal, denominator: Decimal, places
   if (n < 0n) n = -n;
   if (d < 0n) d = -d;
   let q = n / d;
-  if (2n * (n % d) >= d) q += 1n;
-  return Number(`${negative && q !== 0n ? '-' : ''}${q}e-${places}`);
+  const twice = 2n * (n % d);
+  if (twice > d || (twice === d && (halves === 'away-from-zero' || !negative))) q += 1n;
+  return negative ? -q : q;
+}
+
+/**
+ * `numerator` ÷ `denominator`, computed exactly and rounded to `places` decimals with a half going
+ * up (away from zero, unless `halves` says otherwise), as the nearest number; undefined when the
+ * denominator is 0.
+ */
+export function roundedQuotient(
+  numerator: Decimal,
+  denominator: Decimal,
+  places: number,
+  halves: Halves = 'away-from-zero',
+): number | undefined {
+  const units = quotientUnits(numerator, denominator, places, halves);
+  return units === undefined ? undefined : Number(`${units}e-${places}`);
 }
 
 /** A decimal rounded to `places` decimals with a half going up (away from zero), as the nearest number. */
 export function rounded(value: Decimal, places: number): number {
   return roundedQuotient(value, { units: 1n, scale: 0 }, places)!;
+}
+
+/**
+ * `numerator` ÷ `denominator`, rounded exactly as `roundedQuotient` rounds it, written with exactly
+ * `places` decimals ("1.01", "12.00", "-0.13"); undefined when the denominator is 0.
+ */
+export function quotientText(
+  numerator: Decimal,
+  denominator: Decimal,
+  places: number,
+  halves: Halves = 'away-from-zero',
+): string | undefined {
+  const units = quotientUnits(numerator, denominator, places, halves);
+  if (units === undefined) return undefined;
+  const digits = (units < 0n ? -units : units).toString().padStart(places + 1, '0');
+  const whole = digits.slice(0, digits.length - places);
+  const text = places > 0 ? `${whole}.${digits.slice(digits.length - places)}` : whole;
+  return units < 0n ? `-${text}` : text;
 }
