@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subscriber, firstValueFrom } from 'rxjs';
 import { ConfigService, SyncService } from '../configurations/config.service';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { jsonValue } from './values/value-rules';
 
 /** The fields of a download answer that the engine reads; the rows stand in `model`. */
 export interface DownloadAnswer {
@@ -330,13 +331,7 @@ export class DownloadEngineService {
 
   /** A stored JSON value; a value that is not JSON counts as absent. */
   private readJson(key: string): unknown {
-    const text = this.storage.getItem(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return jsonValue(this.storage.getItem(key));
   }
 }
 

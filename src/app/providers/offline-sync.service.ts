@@ -12,7 +12,7 @@ import { HttpManagerService } from './http-manager.service';
 import { UserType, userTypeFromGroups } from './oauth-manager.service';
 import { NetworkManagerService } from './sync/network-manager.service';
 import { ServerRowsService } from './sync/server-rows.service';
-import { isGivenId, isRecord } from './values/value-rules';
+import { isGivenId, isRecord, jsonValue } from './values/value-rules';
 
 export const USER_TYPE_KEY = 'isUserType';
 /** The writing progress is shown again after this many written rows. */
@@ -342,12 +342,6 @@ export class OfflineSyncService {
 
   /** A stored JSON value; a value that is not JSON counts as absent. */
   private readJson(key: string): unknown {
-    const text = this.storage.getItem(key);
-    if (text === null) return undefined;
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return undefined;
-    }
+    return jsonValue(this.storage.getItem(key));
   }
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, idKey, idValue, isAbsent, isBlank, isGivenId, isRecord, pick, sameId } from './value-rules';
+import {
+  displayText,
+  idKey,
+  idValue,
+  isAbsent,
+  isBlank,
+  isGivenId,
+  isRecord,
+  jsonValue,
+  pick,
+  sameId,
+} from './value-rules';
 
 describe('absent and blank values', () => {
   it.each([
@@ -121,5 +132,16 @@ describe('shown text, picked fields and records', () => {
     [undefined, false],
   ])('%j is a record: %s', (value, record) => {
     expect(isRecord(value)).toBe(record);
+  });
+
+  it.each([
+    ['true', true],
+    ['{"vehicles":"v1"}', { vehicles: 'v1' }],
+    ['2', 2],
+    ['not json', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('the JSON text %j holds %j', (text, value) => {
+    expect(jsonValue(text)).toEqual(value);
   });
 });

@@ -69,6 +69,16 @@ export function pick<K extends string>(
   return Object.fromEntries(names.map((name) => [name, row[name]])) as Record<K, unknown>;
 }
 
+/** The value of a JSON text, such as a stored setting; no text, or a text that is not JSON, gives undefined. */
+export function jsonValue(text: string | null | undefined): unknown {
+  if (text === null || text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Whether a value is a record (an object that is no list), such as a row of a server answer. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
