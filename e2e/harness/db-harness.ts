@@ -153,19 +153,7 @@ const harness: DbHarness = {
   },
   async legacyFill(name, rows, columns) {
     const db = await legacy.open(name);
-    const { create, insert, values } = fillRows('t', rows, columns);
-    const started = performance.now();
-    await new Promise<void>((resolve, reject) =>
-      db.transaction(
-        (tx) => {
-          tx.executeSql(create);
-          for (const row of values) tx.executeSql(insert, row);
-        },
-        (error) => reject(new Error(error.message)),
-        resolve,
-      ),
-    );
-    const fill = performance.now() - started;
+    const fill = await fillTable(db, 't', rows, columns);
     const saving = performance.now();
     await legacy.flush();
     return { fill, save: performance.now() - saving, bytes: db.export().byteLength };
@@ -203,22 +191,31 @@ const harness: DbHarness = {
     });
   },
   async fill(name, table, rows, columns) {
-    const db = await database(name);
-    const { create, insert, values } = fillRows(table, rows, columns);
-    const started = performance.now();
-    await new Promise<void>((resolve, reject) =>
-      db.transaction(
-        (tx) => {
-          tx.executeSql(create);
-          for (const row of values) tx.executeSql(insert, row);
-        },
-        (error) => reject(new Error(error.message)),
-        resolve,
-      ),
-    );
-    return performance.now() - started;
+    return fillTable(await database(name), table, rows, columns);
   },
 };
+
+/** Creates the table and inserts its rows, a statement each, in one transaction; resolves with the ms. */
+async function fillTable(
+  db: Pick<SqlDatabase, 'transaction'>,
+  table: string,
+  rows: number,
+  columns: number,
+): Promise<number> {
+  const { create, insert, values } = fillRows(table, rows, columns);
+  const started = performance.now();
+  await new Promise<void>((resolve, reject) =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql(create);
+        for (const row of values) tx.executeSql(insert, row);
+      },
+      (error) => reject(new Error(error.message)),
+      resolve,
+    ),
+  );
+  return performance.now() - started;
+}
 
 /** A table of alternating integer and text columns and its rows. */
 function fillRows(table: string, rows: number, columns: number) {

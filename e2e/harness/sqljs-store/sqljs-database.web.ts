@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
+import { StepsByName } from '../../../src/app/platform/sqlite/engine-database-factory';
 import { SqlJsDatabase } from './sqljs-database';
 import { loadSqlJs } from './sqljs-engine';
 
@@ -99,8 +100,8 @@ export class LegacySqlDatabaseFactory {
   private readonly images = new ImageStore();
   private readonly open$ = new Map<string, Promise<PersistedDatabase>>();
   private readonly live = new Set<PersistedDatabase>();
-  /** The last open or delete of each name; the next one starts after it has settled. */
-  private readonly lastStep = new Map<string, Promise<unknown>>();
+  /** Opens and deletes of one name, one after the other. */
+  private readonly steps = new StepsByName();
 
   constructor() {
     if (typeof document === 'undefined' || typeof window === 'undefined') return;
@@ -113,7 +114,7 @@ export class LegacySqlDatabaseFactory {
   open(name: string): Promise<SqlJsDatabase> {
     let opening = this.open$.get(name);
     if (!opening) {
-      const started = this.after(name, () => this.load(name));
+      const started = this.steps.after(name, () => this.load(name));
       opening = started;
       this.open$.set(name, started);
       started.catch(() => {
@@ -126,7 +127,7 @@ export class LegacySqlDatabaseFactory {
   delete(name: string): Promise<void> {
     const opening = this.open$.get(name);
     this.open$.delete(name);
-    return this.after(name, async () => {
+    return this.steps.after(name, async () => {
       const persisted = await opening?.catch(() => undefined);
       if (persisted) this.live.delete(persisted);
       await persisted?.close();
@@ -144,17 +145,6 @@ export class LegacySqlDatabaseFactory {
   /** The page may be gone soon: the saves are handed to IndexedDB before this returns. */
   private flushOnHide(): void {
     this.flush().catch((error: unknown) => console.error(error));
-  }
-
-  private after<T>(name: string, step: () => Promise<T>): Promise<T> {
-    const previous = this.lastStep.get(name) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(step);
-    this.lastStep.set(name, next);
-    const forget = () => {
-      if (this.lastStep.get(name) === next) this.lastStep.delete(name);
-    };
-    next.then(forget, forget);
-    return next;
   }
 
   private async load(name: string): Promise<PersistedDatabase> {

@@ -8,8 +8,8 @@ import { EngineDatabase } from './engine-database';
  */
 export abstract class EngineDatabaseFactory extends SqlDatabaseFactory {
   private readonly open$ = new Map<string, Promise<EngineDatabase>>();
-  /** The last open or delete of each name; the next one starts after it has settled. */
-  private readonly lastStep = new Map<string, Promise<unknown>>();
+  /** Opens and deletes of one name, one after the other. */
+  private readonly steps = new StepsByName();
   private engine$: Promise<SqlEngine> | undefined;
 
   /** The engine, started on the first open. */
@@ -18,7 +18,7 @@ export abstract class EngineDatabaseFactory extends SqlDatabaseFactory {
   open(name: string): Promise<SqlDatabase> {
     let opening = this.open$.get(name);
     if (!opening) {
-      const started = this.after(name, async () => {
+      const started = this.steps.after(name, async () => {
         const engine = await this.engine();
         return new EngineDatabase(name, engine, await engine.open(name));
       });
@@ -35,7 +35,7 @@ export abstract class EngineDatabaseFactory extends SqlDatabaseFactory {
   delete(name: string): Promise<void> {
     const opening = this.open$.get(name);
     this.open$.delete(name);
-    return this.after(name, async () => {
+    return this.steps.after(name, async () => {
       await (await opening?.catch(() => undefined))?.close();
       try {
         await (await this.engine()).delete(name);
@@ -52,13 +52,18 @@ export abstract class EngineDatabaseFactory extends SqlDatabaseFactory {
     });
     return this.engine$;
   }
+}
 
-  private after<T>(name: string, step: () => Promise<T>): Promise<T> {
-    const previous = this.lastStep.get(name) ?? Promise.resolve();
+/** Runs the steps given for each name one after the other, in the order asked; a failed step does not stop the next. */
+export class StepsByName {
+  private readonly last = new Map<string, Promise<unknown>>();
+
+  after<T>(name: string, step: () => Promise<T>): Promise<T> {
+    const previous = this.last.get(name) ?? Promise.resolve();
     const next = previous.catch(() => undefined).then(step);
-    this.lastStep.set(name, next);
+    this.last.set(name, next);
     const forget = () => {
-      if (this.lastStep.get(name) === next) this.lastStep.delete(name);
+      if (this.last.get(name) === next) this.last.delete(name);
     };
     next.then(forget, forget);
     return next;

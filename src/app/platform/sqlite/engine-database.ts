@@ -9,13 +9,7 @@ import type {
   StatementErrorCallback,
 } from './sql-database';
 import type { RunReply, SqlEngine, Step, StepResult } from './engine-protocol';
-import { callbackError, SqlErrorCode, toSqlError } from './sql-statement';
-
-interface PendingTransaction {
-  fn: (tx: SqlTransaction) => void;
-  error?: (error: SqlError) => void;
-  success?: () => void;
-}
+import { callbackError, deliver, SqlErrorCode, toSqlError, type PendingTransaction } from './sql-statement';
 
 interface QueuedStep {
   step: Step;
@@ -263,16 +257,4 @@ function bindable(value: SqlValue | undefined): SqlValue {
 
 function rolledBack(): SqlError {
   return { code: SqlErrorCode.database, message: 'The transaction was rolled back' };
-}
-
-/** Runs a caller's callback; an exception surfaces as an uncaught error without stopping the queue. */
-function deliver<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
-  if (!callback) return;
-  try {
-    callback(...args);
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
-  }
 }

@@ -1,4 +1,4 @@
-import type { SqlError } from './sql-database';
+import type { SqlError, SqlTransaction } from './sql-database';
 
 /** Error codes of the WebSQL-style API. */
 export const SqlErrorCode = {
@@ -30,6 +30,25 @@ function errorCode(message: string): number {
 export function callbackError(error: unknown): SqlError {
   const reason = error instanceof Error ? error.message : String(error);
   return { code: SqlErrorCode.unknown, message: `A transaction callback failed: ${reason}` };
+}
+
+/** A transaction as asked for, waiting for its turn. */
+export interface PendingTransaction {
+  fn: (tx: SqlTransaction) => void;
+  error?: (error: SqlError) => void;
+  success?: () => void;
+}
+
+/** Runs a caller's callback; an exception surfaces as an uncaught error without stopping the queue. */
+export function deliver<A extends unknown[]>(callback: ((...args: A) => void) | undefined, ...args: A): void {
+  if (!callback) return;
+  try {
+    callback(...args);
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
 }
 
 const MAIN_VERBS = new Set(['SELECT', 'VALUES', 'INSERT', 'REPLACE', 'UPDATE', 'DELETE']);
