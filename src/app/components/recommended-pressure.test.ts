@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePressure, pressureText, pressureValues } from './recommended-pressure';
+import { axlePressures, parsePressure, pressureText, pressureValues } from './recommended-pressure';
 
 describe('recommended pressure text', () => {
   it.each([
@@ -34,5 +34,25 @@ describe('recommended pressure text', () => {
     ['12,5', null],
   ])('typed %j gives %j', (typed, value) => {
     expect(parsePressure(typed)).toBe(value);
+  });
+
+  it.each<[unknown, number, number[]]>([
+    ['110,100', 2, [110, 100]],
+    ['110', 3, [110, 0, 0]],
+    ['110,100,100', 2, [110, 100]],
+    ['', 2, [0, 0]],
+    ['  ', 2, [0, 0]],
+    ['null', 2, [0, 0]],
+    ['[]', 2, [0, 0]],
+    [null, 1, [0]],
+    [undefined, 2, [0, 0]],
+    ['abc,95', 2, [0, 95]],
+    ['110,,100', 3, [110, 0, 100]],
+    ['-5,32.5', 2, [0, 32.5]],
+    ['NaN,Infinity', 2, [0, 0]],
+    [110, 2, [110, 0]],
+    ['110,100', 0, []],
+  ])('the pressures of %j on %d axles are %j', (text, axles, pressures) => {
+    expect(axlePressures(text, axles)).toEqual(pressures);
   });
 });

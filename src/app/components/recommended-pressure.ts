@@ -4,7 +4,24 @@
  * text that is absent (see `isAbsent`) sets no pressure.
  */
 
+import { isAbsent } from '../providers/values/value-rules';
+
 export type PressureValue = number | string;
+
+/** A recommended-pressure text that sets no pressure: none, the empty text, "null" or "[]". */
+export function isUnsetPressure(text: unknown): boolean {
+  return isAbsent(text) || (typeof text === 'string' && (text.trim() === '' || text.trim() === '[]'));
+}
+
+/**
+ * The recommended pressure of each axle as a number, front axle first: no text, the empty text,
+ * "null" and "[]" are unset (0 for every axle); an axle whose piece is missing, empty, negative or
+ * not a plain number gets 0, and pieces beyond the last axle are ignored. Never NaN.
+ */
+export function axlePressures(text: unknown, axles: number): number[] {
+  const pieces = isUnsetPressure(text) ? [] : String(text).split(',');
+  return Array.from({ length: Math.max(0, axles) }, (_, i) => parsePressure(pieces[i] ?? '') ?? 0);
+}
 
 /** The value of each axle from the stored text; an axle without a piece takes 0. */
 export function pressureValues(text: string, axles: number): PressureValue[] {

@@ -1,8 +1,14 @@
 import { Component } from '@angular/core';
 import { AxleRowsComponent } from '../axle-rows/axle-rows.component';
 import { ConnectorOffsets, DiagramPictures, FootprintBase } from '../footprint-base';
-import { isAbsent } from '../../providers/values/value-rules';
-import { PressureValue, parsePressure, pressureNumber, pressureText, pressureValues } from '../recommended-pressure';
+import {
+  PressureValue,
+  isUnsetPressure,
+  parsePressure,
+  pressureNumber,
+  pressureText,
+  pressureValues,
+} from '../recommended-pressure';
 import { ENTRY_PICTURES } from '../tire-footprint/tire-footprint.component';
 import { TireGraphicComponent } from '../tire-graphic/tire-graphic.component';
 
@@ -43,13 +49,13 @@ export class TireFootprintTabletComponent extends FootprintBase {
     this.readReadingCount();
   }
 
-  /** Takes the unit and the stored text; an unset text becomes one 0 per axle, written at once. */
+  /** Takes the unit and the stored text; an unset text (also "[]") becomes one 0 per axle, written at once. */
   private readPressure(): void {
     this.pressureUnit = this.session.getPressureUnit();
     const axles = this.configArray.length;
     const text = this.session.getRecommendedPressure();
     this.refused = this.configArray.map(() => false);
-    if (isAbsent(text)) {
+    if (isUnsetPressure(text)) {
       this.pressure = this.configArray.map(() => 0);
       this.session.setRecommendedPressure(pressureText(this.pressure, axles));
     } else {

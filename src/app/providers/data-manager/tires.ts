@@ -1,7 +1,8 @@
 import { Observable, throwError } from 'rxjs';
+import { SCHEMA } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
-import { idValue, isBlank } from '../values/value-rules';
+import { idKey, idValue, isBlank, isDecimalText } from '../values/value-rules';
 import { CountRow, InspectedTireRow, MaxTreadDepthRow, NextRowIdRow, NextTireIdRow, TireListEntry } from './read-rows';
 import {
   Clause,
@@ -37,6 +38,22 @@ type TireFilter = [
   parentAccountId?: unknown,
   locationId?: unknown,
 ];
+
+/** The queue of tires created or edited on the device. */
+const TIRE_QUEUE = 'createTire';
+
+/** A number or the decimal text of one as that number; anything else is no value (NULL). */
+function numberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return isDecimalText(value) ? Number(value) : null;
+}
+
+/** A tire's hours and distance as the server lists them; `distance` gives the kilometres to store. */
+export interface ServerTireFigures {
+  tireId: unknown;
+  hours: unknown;
+  distance: (storedKm: unknown) => unknown;
+}
 
 /** A tire's one `tireStatus` row: the first stored row of its status id, so a tire is listed once. */
 const JOIN_TIRE_STATUS =
@@ -262,6 +279,41 @@ export function withTires<B extends Family>(Base: B) {
         idValue(distance),
         idValue(tireId),
       ]);
+    }
+
+    /**
+     * Writes the hours and distance that the server lists for tires, in one transaction. A tire
+     * with a change queued on the device (a `createTire` row) keeps its values, so the queued change
+     * is sent as it was made. `distance` gets the tire's stored kilometres and gives those to write;
+     * a figure the server gives no number for keeps the stored one.
+     */
+    copyServerTireFigures(figures: readonly ServerTireFigures[]): Promise<void> {
+      if (figures.length === 0) return Promise.resolve();
+      const ids = figures.map((tire) => idValue(tire.tireId));
+      return this.sqlite.transaction((tx) =>
+        tx.tablesPresent([TIRE_QUEUE], (present) => {
+          const write = (queued: Set<string>) =>
+            tx.select(
+              SCHEMA['tires'],
+              ['tireId', 'currentMiles'],
+              (stored) => {
+                const storedKm = new Map(stored.map((row) => [idKey(row['tireId']), row['currentMiles']]));
+                for (const tire of figures) {
+                  const key = idKey(tire.tireId);
+                  if (queued.has(key) || !storedKm.has(key)) continue;
+                  tx.run(
+                    'UPDATE tires SET currentHours = COALESCE(?, currentHours), ' +
+                      'currentMiles = COALESCE(?, currentMiles) WHERE tireId = ?',
+                    [numberOrNull(tire.hours), numberOrNull(tire.distance(storedKm.get(key))), idValue(tire.tireId)],
+                  );
+                }
+              },
+              { column: 'tireId', in: ids },
+            );
+          if (!present.has(TIRE_QUEUE)) return write(new Set());
+          tx.select(SCHEMA[TIRE_QUEUE], ['tireId'], (rows) => write(new Set(rows.map((row) => idKey(row['tireId'])))));
+        }),
+      );
     }
 
     /**

@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import {
   AllVehicleRow,
   StoredValues,
@@ -8,7 +8,7 @@ import {
   VehicleTypeRow,
 } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
-import { idValue } from '../values/value-rules';
+import { idValue, isGivenId } from '../values/value-rules';
 import {
   CountRow,
   NextRowIdRow,
@@ -167,6 +167,18 @@ export function withVehicles<B extends Family>(Base: B) {
         idValue(vehicleId),
         ...scope.params,
       ]);
+    }
+
+    /**
+     * The vehicle's rows in exactly this parent account and location. Both ids are needed: without
+     * one of them (see `isGivenId`) there is no row, never the vehicle of another account.
+     */
+    getVehicleOfPlace(vehicleId: unknown, parentAccountId: unknown, locationId: unknown): Observable<VehicleRow[]> {
+      if (!isGivenId(parentAccountId) || !isGivenId(locationId)) return of([]);
+      return this.read(
+        'SELECT * FROM vehicles WHERE vehicleId = ? AND parentAccountId = ? AND locationId = ? ORDER BY id',
+        [idValue(vehicleId), idValue(parentAccountId), idValue(locationId)],
+      );
     }
 
     getDataFromVehicleByVehicleId(vehicleId: unknown): Observable<VehicleRow[]> {

@@ -57,6 +57,7 @@ describe('distances shown and stored', () => {
   it.each([
     ['161 km shown as miles', 161, 'Imperial', 100.63],
     ['161 km shown as kilometres', 161, 'Metric', 161],
+    ['kilometres to two decimals', 1234.567, 'Metric', 1234.57],
     ['a stored text of kilometres', '8.04', 'imperial', 5.03],
     ['nothing stored', null, 'Imperial', undefined],
   ])('%s', (_label, stored, system, shown) => {

@@ -35,11 +35,11 @@ export function milesToKm(miles: unknown): number | undefined {
   return value && rounded(times(value, KM_PER_MILE), PLACES);
 }
 
-/** A stored distance (kilometres) in the unit of the measurement system. */
+/** A stored distance (kilometres) in the unit of the measurement system, to two decimals; undefined for no number. */
 export function shownDistance(storedKm: unknown, measurementSystem: unknown): number | undefined {
   if (isImperial(measurementSystem)) return kmToMiles(storedKm);
   const value = distance(storedKm);
-  return value && Number(storedKm);
+  return value && rounded(value, PLACES);
 }
 
 /**
