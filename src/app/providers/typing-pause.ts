@@ -7,6 +7,7 @@ export const TYPING_PAUSE_MS = 1000;
  */
 export class TypingPause {
   private timer?: ReturnType<typeof setTimeout>;
+  private waiting = '';
 
   constructor(
     private readonly report: (text: string) => void,
@@ -16,10 +17,18 @@ export class TypingPause {
   /** A new text of the field. */
   typed(text: string): void {
     this.cancel();
+    this.waiting = text;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.report(text);
     }, this.pauseMs);
+  }
+
+  /** Reports a text still waiting now instead of at the end of the pause. */
+  flush(): void {
+    if (this.timer === undefined) return;
+    this.cancel();
+    this.report(this.waiting);
   }
 
   /** Drops a text still waiting, e.g. when the screen is left. */

@@ -38,7 +38,11 @@ export interface ShownAlert {
 export interface ScreenBed {
   session: GetterServiceService;
   manager: SqliteManagerService;
-  nav: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  nav: {
+    navigateForward: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+    back: ReturnType<typeof vi.fn>;
+  };
   loading: FakeLoadingController;
   /** Messages of the toasts shown, in order. */
   toasts: string[];
@@ -60,7 +64,11 @@ export async function setUpScreen(): Promise<ScreenBed> {
   const loading = new FakeLoadingController();
   const toasts: string[] = [];
   const alerts: ShownAlert[] = [];
-  const nav = { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) };
+  const nav = {
+    navigateForward: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+    back: vi.fn(),
+  };
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   const { manager, rows } = await setUpDatabase({
     providers: [
