@@ -6,6 +6,7 @@ import { ConfigService } from '../../configurations/config.service';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { SpinnerDialog } from '../../platform/spinner/spinner-dialog';
 import { SignInService, UserChangeError } from '../../providers/sign-in.service';
+import { screenUrl } from '../../screens';
 
 /** When each picture of the reveal comes into view, in ms from the creation of the screen. */
 export const REVEAL_MS = {
@@ -84,7 +85,7 @@ export class LandingPage implements OnDestroy {
     this.signInService.signIn().then(
       (result) => {
         this.spinner.hide();
-        if (result.kind === 'signed-in') void this.nav.navigateRoot('/offline-sync');
+        if (result.kind === 'signed-in') void this.nav.navigateRoot(screenUrl('offlineSync', 'phone'));
       },
       (error: unknown) => {
         // A closed or refused pop-up leaves the user here to try again.
