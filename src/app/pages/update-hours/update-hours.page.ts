@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
+import { LoadingService } from '../../providers/loading.service';
 
 /** What the Update Hours templates need, on a phone and on a tablet. */
 export const UPDATE_HOURS_IMPORTS = [SCREEN_IMPORTS];
@@ -11,4 +12,11 @@ export const UPDATE_HOURS_IMPORTS = [SCREEN_IMPORTS];
   styleUrl: './update-hours.page.scss',
   imports: [UPDATE_HOURS_IMPORTS],
 })
-export class UpdateHoursPage {}
+export class UpdateHoursPage {
+  private readonly loading = inject(LoadingService);
+
+  /** The screen that opens this one shows the loading indicator; it closes here. */
+  ionViewWillEnter(): void {
+    void this.loading.loadingDismiss();
+  }
+}

@@ -1,14 +1,367 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BannerComponent } from '../../components/banner/banner.component';
+import { BannerState } from '../../components/banner/banner-state';
+import { InstalledFootprintTabletComponent } from '../../components/installed-footprint-tablet/installed-footprint-tablet.component';
+import { InstalledFootprintComponent } from '../../components/installed-footprint/installed-footprint.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
+import { AdminDetailRow, VehicleRow } from '../../configurations/table-rows';
+import { GetterServiceService, SessionRecord } from '../../providers/getter-service.service';
+import { BannerLine } from '../../providers/home-banner';
+import { LoadingService } from '../../providers/loading.service';
+import { InstalledTireRecord } from '../../providers/tire-work-overlay';
+import {
+  TrackingCode,
+  approverNamed,
+  defaultApprover,
+  hoursPromptKey,
+  showsDistance,
+  showsHours,
+  trackingCode,
+  updateLabel,
+} from '../../providers/vehicle-inspection-rules';
+import { InspectionLoad, STALE_NOTICE, VehicleInspectionService } from '../../providers/vehicle-inspection.service';
+import { displayText, sameId } from '../../providers/values/value-rules';
+import { Device, screenUrl } from '../../screens';
+
+/** The title of the screen when nothing else is set. */
+export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
+/** The header of the approver picker's pop-up. */
+export const APPROVER_NAME_HEADER = 'Approver Name';
+export const CANCEL_HEADER = 'Cancel Request';
+export const CANCEL_MESSAGE = 'Are you sure you want to cancel? You will lose unsaved data.';
+/** The comments take at most this many characters. */
+export const COMMENTS_MAX = 200;
+/** The content scrolls to its top in this time at every entry. */
+const SCROLL_MS = 400;
+
+/** The screens that this screen opens, by device kind. */
+export interface VehicleInspectionRoutes {
+  updateHours: string;
+  rotateTires: string;
+  home: string;
+}
+
+export function vehicleInspectionRoutes(device: Device): VehicleInspectionRoutes {
+  return {
+    updateHours: screenUrl('updateHours', device),
+    rotateTires: screenUrl('rotateTire', device),
+    home: screenUrl('home', device),
+  };
+}
+
+/** What a picker or a text area reports. */
+export interface ValueEvent {
+  detail: { value?: unknown };
+}
 
 /** What the Vehicle Inspection templates need, on a phone and on a tablet. */
-export const VEHICLE_INSPECTION_IMPORTS = [SCREEN_IMPORTS];
+export const VEHICLE_INSPECTION_IMPORTS = [
+  SCREEN_IMPORTS,
+  TranslatePipe,
+  BannerComponent,
+  IonButton,
+  IonTextarea,
+  IonSelect,
+  IonSelectOption,
+  InstalledFootprintComponent,
+  InstalledFootprintTabletComponent,
+];
 
-/** Vehicle Inspection: shows its title until the screen's own work is built. */
+/**
+ * Vehicle Inspection: one vehicle with its number, last hours and distance, comments and its
+ * installed tires on the diagram, the stored tire work laid over them. Every tire inspection,
+ * installation, removal, rotation and hours update of the vehicle starts here and comes back here.
+ * It prompts for the hours when they were never updated on this device and lets a technician
+ * choose the approver of their requests.
+ */
 @Component({
   selector: 'app-vehicle-inspection',
   templateUrl: './vehicle-inspection.page.html',
   styleUrl: './vehicle-inspection.page.scss',
   imports: [VEHICLE_INSPECTION_IMPORTS],
 })
-export class VehicleInspectionPage {}
+export class VehicleInspectionPage implements OnDestroy {
+  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
+  get device(): Device {
+    return 'phone';
+  }
+
+  protected readonly session = inject(GetterServiceService);
+  protected readonly inspection = inject(VehicleInspectionService);
+  protected readonly nav = inject(NavController);
+  protected readonly alerts = inject(AlertController);
+  protected readonly loading = inject(LoadingService);
+  private readonly content = viewChild(IonContent);
+
+  readonly routes: VehicleInspectionRoutes = vehicleInspectionRoutes(this.device);
+  /** The picture that explains the diagram's labels, drawn for the device kind. */
+  readonly legendPicture = `assets/images/${this.device === 'tablet' ? 'inspection-legend-tablet' : 'inspection-legend'}.svg`;
+  readonly approverNameHeader = APPROVER_NAME_HEADER;
+  readonly commentsMax = COMMENTS_MAX;
+  readonly staleNotice = STALE_NOTICE;
+
+  // What the entry reads
+  vehicleData: SessionRecord | undefined;
+  readonly mileageType = signal<TrackingCode>('3');
+  readonly currentMilesKm = signal<string | undefined>(undefined);
+  previousAction: string | undefined;
+  readonly isAdmin = signal<number | undefined>(undefined);
+  readonly isStatus = signal<string | undefined>(undefined);
+  readonly vehicleHeader = signal(VEHICLE_INSPECTION_HEADER);
+  /** The selected vehicle's display number (not its database id), as the hours prompt looks it up. */
+  vehicleId = '';
+  readonly updateMsg = signal('');
+
+  // The approver
+  readonly approverNameArray = signal<AdminDetailRow[]>([]);
+  readonly approverName = signal<string | undefined>(undefined);
+  approverEmailId: string | undefined;
+  approverId: string | undefined;
+  readonly rejectedDate = signal<string | undefined>(undefined);
+  readonly rejectionComments = signal<string | undefined>(undefined);
+
+  // What the load fills
+  readonly vehicleNumber = signal('');
+  readonly currentHours = signal('');
+  readonly currentMiles = signal('');
+  readonly comments = signal('');
+  readonly footPrintConfig = signal('');
+  /** The tires the diagram draws; a new list whenever they change, so the diagram draws again. */
+  readonly installedTires = signal<InstalledTireRecord[]>([]);
+  /** The shown values are the device's, standing in for the server's: they may be out of date. */
+  readonly stale = signal(false);
+
+  // The hours prompt
+  readonly isUpdated = signal(true);
+  readonly isClose = signal(false);
+
+  // The banner
+  readonly toast = signal<string | undefined>(undefined);
+  readonly toastHeader = signal('');
+  readonly bannerLines = signal<BannerLine[]>([]);
+  private readonly bannerState = new BannerState();
+  readonly hideME = this.bannerState.shown;
+
+  // Held for the photographs and Submit
+  photos: unknown[] = [];
+  imageURL: string[] = [];
+  isImageDataUpdated = false;
+  vehicleDetails: VehicleRow[] = [];
+
+  /** Each entry counts up; an answer of an earlier entry changes nothing. */
+  private visit = 0;
+  /** The vehicle of the last entry; the hours prompt starts afresh for another vehicle. */
+  private lastVehicle: unknown;
+
+  /** Every entry, also when a screen opened from here comes back. */
+  async ionViewWillEnter(): Promise<void> {
+    const visit = ++this.visit;
+    this.scrollToTop();
+    this.currentMilesKm.set(this.session.getCurrentKmMiles());
+    this.previousAction = this.session.getPreviousAction();
+    this.isAdmin.set(this.session.getIsAdmin());
+    this.isStatus.set(this.session.getSyncUnsyncStatus());
+    const approverEmail = this.session.getApproverEmailId();
+    this.vehicleHeader.set(this.session.getEditVehicleHeader() || VEHICLE_INSPECTION_HEADER);
+    if (this.isStatus() === 'rejected') {
+      this.approverName.set(this.session.getApproverName());
+      this.rejectedDate.set(this.session.getRejectedDate());
+      this.rejectionComments.set(this.session.getRejectedComments());
+    }
+    void this.chooseDefaultApprover(approverEmail, visit);
+    this.photos = [];
+    this.imageURL = [];
+    const rotated = this.previousAction === 'rotate';
+    this.session.setPreviousAction('');
+    this.showBanner();
+
+    const vehicle = await this.inspection.selectedVehicle();
+    if (visit !== this.visit) return;
+    this.vehicleData = vehicle;
+    this.mileageType.set(trackingCode(vehicle?.['mileageType']));
+    if (rotated) {
+      this.installedTires.set([...this.session.getInstalledRotateTires<InstalledTireRecord>()]);
+    } else {
+      this.updateMsg.set(updateLabel(this.mileageType(), this.currentMilesKm()));
+      void this.initializeValues(visit);
+    }
+    this.vehicleId = displayText(vehicle?.['vehicleNumber']);
+    this.checkHoursPrompt(vehicle?.['vehicleId']);
+    void this.inspection.vehicleRows(vehicle?.['vehicleId']).then((rows) => {
+      if (rows && visit === this.visit) this.vehicleDetails = rows;
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.bannerState.stop();
+  }
+
+  /** The load of the vehicle's figures and installed tires, with the stored tire work laid over them. */
+  async initializeValues(visit = this.visit): Promise<void> {
+    const load = await this.inspection.load(this.vehicleData?.['vehicleId']);
+    if (visit !== this.visit) return;
+    await this.setLoadedValues(load, visit);
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(SCROLL_MS);
+  }
+
+  /** The banner's close mark. */
+  hide(): void {
+    this.bannerState.hide();
+  }
+
+  /** The hours prompt's close mark: the prompt stays away while the screen lives. */
+  closeCard(): void {
+    this.isClose.set(true);
+  }
+
+  /** The hours update; it closes the loading indicator when it opens. */
+  gotoUpdateHours(): void {
+    void this.loading.loadingPresent().catch(() => undefined);
+    void this.nav.navigateForward(this.routes.updateHours);
+  }
+
+  rotateTires(): void {
+    void this.nav.navigateForward(this.routes.rotateTires);
+  }
+
+  onCancelClick(): Promise<void> {
+    return this.presentAlertConfirm();
+  }
+
+  /** Asks before leaving: "No" stays with everything typed, "Yes" opens home without a banner. */
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: CANCEL_HEADER,
+      message: CANCEL_MESSAGE,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.nav.navigateForward(this.routes.home) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** A typed change of the comments. */
+  onCommentsInput(event: ValueEvent): void {
+    this.comments.set(displayText(event.detail.value).slice(0, COMMENTS_MAX));
+  }
+
+  /** A name picked in the approver picker: the first approver of that name becomes the approver. */
+  async approverNameChange(event: ValueEvent): Promise<void> {
+    const picked = event.detail.value;
+    if (picked === undefined || picked === null || picked === this.approverName()) return;
+    const approvers = await this.inspection.approvers();
+    if (!approvers) return;
+    this.approverNameArray.set(approvers);
+    const approver = approverNamed(approvers, picked);
+    if (approver) this.takeApprover(approver);
+  }
+
+  /** Sets the axle configuration to the configuration table's name of it (the vehicle's own text when none). */
+  async getFootPrintConfig(name: unknown): Promise<void> {
+    this.footPrintConfig.set(displayText(await this.inspection.footPrintConfig(name)));
+  }
+
+  // Template helpers
+
+  showsHours(): boolean {
+    return showsHours(this.mileageType());
+  }
+
+  showsDistance(): boolean {
+    return showsDistance(this.mileageType());
+  }
+
+  hoursPromptKey(): string | undefined {
+    return hoursPromptKey(this.currentMilesKm());
+  }
+
+  /** The banner shows while its kind at entry was "toast" and it was not hidden. */
+  bannerShown(): boolean {
+    return this.toast() === 'toast' && this.hideME();
+  }
+
+  // Steps of the entry
+
+  private async setLoadedValues(load: InspectionLoad, visit: number): Promise<void> {
+    this.stale.set(load.stale);
+    const figures = load.figures;
+    if (figures) {
+      this.comments.set(displayText(figures.comments).slice(0, COMMENTS_MAX));
+      this.vehicleNumber.set(displayText(figures.vehicleNumber));
+      this.session.setVehicleNumber(this.vehicleNumber());
+      this.currentHours.set(displayText(figures.currentHours));
+      this.currentMiles.set(displayText(figures.currentMiles));
+      this.footPrintConfig.set(displayText(figures.axleConfig));
+      if (this.vehicleId === '' && this.vehicleNumber() !== '') {
+        this.vehicleId = this.vehicleNumber();
+        this.checkHoursPrompt(this.vehicleData?.['vehicleId']);
+      }
+    }
+    this.installedTires.set(load.tires);
+    if (figures) {
+      const config = await this.inspection.footPrintConfig(figures.axleConfig);
+      if (visit === this.visit) this.footPrintConfig.set(displayText(config));
+    }
+  }
+
+  /**
+   * The hours prompt is due unless the vehicle's number is among those updated on this device.
+   * For another vehicle than the last one the prompt starts afresh; for the same one a closed prompt
+   * stays closed.
+   */
+  private checkHoursPrompt(vehicleId: unknown): void {
+    if (this.lastVehicle !== undefined && !sameId(this.lastVehicle, vehicleId)) {
+      this.isUpdated.set(true);
+      this.isClose.set(false);
+    }
+    this.lastVehicle = vehicleId;
+    if (this.inspection.hoursUpdated(this.vehicleId)) this.isUpdated.set(false);
+  }
+
+  /** Takes the banner left in the session; one of kind "toast" hides after 5000 ms and is then gone from the session. */
+  private showBanner(): void {
+    const kind = this.session.getToastMessage();
+    const label1 = displayText(this.session.getToastLabel1());
+    const label2 = displayText(this.session.getToastLabel2());
+    // A timer of an earlier entry does not cut this banner short.
+    this.bannerState.stop();
+    this.toast.set(kind);
+    this.toastHeader.set(displayText(this.session.getToastHeader()));
+    this.bannerLines.set([{ text: label1 }, { text: label2, noSignal: true }].filter((line) => line.text !== ''));
+    this.bannerState.show();
+    if (kind === 'toast') {
+      this.bannerState.after(() => {
+        this.bannerState.hide();
+        this.session.setToastMessage('');
+      });
+    }
+  }
+
+  /** The approvers of the device; the one of the e-mail, else the first, becomes the approver. */
+  private async chooseDefaultApprover(email: unknown, visit: number): Promise<void> {
+    const approvers = await this.inspection.approvers();
+    if (!approvers || visit !== this.visit) return;
+    this.approverNameArray.set(approvers);
+    const approver = defaultApprover(approvers, email);
+    if (approver) this.takeApprover(approver);
+  }
+
+  private takeApprover(approver: AdminDetailRow): void {
+    this.approverName.set(approver.name ?? undefined);
+    this.approverEmailId = approver.email ?? undefined;
+    this.approverId = approver.userId ?? undefined;
+    this.inspection.takeApprover(approver);
+  }
+}
