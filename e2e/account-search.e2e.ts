@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { menuItem, openMenu, route as path, screens, shot, signInToHome } from './helpers/app-session';
+import { menuItem, openMenu, route as path, screens, shot, signInToHome, visibleScreen } from './helpers/app-session';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
 
@@ -28,10 +28,7 @@ async function signInToAccount(page: Page, r: ReturnType<typeof road>): Promise<
   await expect(page.locator(`app-${r.home} .place-text`)).toContainText('Harbor Logistics');
 }
 
-/** The visible screen of a route (the toolkit keeps earlier screens of the stack in the page, hidden). */
-function screen(page: Page, route: string) {
-  return page.locator(`app-${route}:not(.ion-page-hidden)`);
-}
+const screen = visibleScreen;
 
 function restRequests(requests: RecordedRequest[], pattern: RegExp): RecordedRequest[] {
   return requests.filter((request) => pattern.test(request.path));

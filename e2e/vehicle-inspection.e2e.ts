@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findTable } from '../src/app/configurations/schema';
-import { reachHome, route, screens, shot, signInToHome, type Screens } from './helpers/app-session';
+import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
 import { editDeviceDb } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
@@ -9,10 +9,7 @@ const RECORD_PATH = '/api/Inspection/GetInspectionRecordForVehicle/*';
 const STALE_NOTICE =
   'The vehicle could not be loaded from the server. The values shown are those stored on this device and may be out of date.';
 
-/** The visible screen of a route (the toolkit keeps the earlier screens of the stack in the page, hidden). */
-function screen(page: Page, path: string): Locator {
-  return page.locator(`app-${path}:not(.ion-page-hidden)`);
-}
+const screen = visibleScreen;
 
 function inspection(page: Page, s: Screens): Locator {
   return screen(page, s.path('vehicleInspection'));

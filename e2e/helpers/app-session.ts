@@ -29,6 +29,11 @@ export function route(name: string): RegExp {
   return new RegExp(`/${name}$`);
 }
 
+/** The visible screen of a route (the toolkit keeps the earlier screens of the stack in the page, hidden). */
+export function visibleScreen(page: Page, path: string): Locator {
+  return page.locator(`app-${path}:not(.ion-page-hidden)`);
+}
+
 /** The landing screen shows its sign-in picture this long after it was created. */
 const SIGN_IN_REVEAL_MS = 8000;
 /** How far the clock moves per step while the download screen waits between its requests. */
