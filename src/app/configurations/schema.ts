@@ -17,6 +17,16 @@ export interface TableDefinition {
 }
 
 export const PRIMARY_KEY = 'primary key';
+
+/**
+ * The column in which a queued change keeps the idempotency key of its write: made once, when the
+ * row is inserted without one, and sent with every try of the create the row stands for, so that
+ * the server carries the create out once however often it arrives. Tables that have it:
+ * `createVehicle`, `createTire`, `createInspectTire` (the tire work that becomes a new inspection
+ * request), `imageUpload` and `vehicleImageUpload`. Edits and hours updates set values that a
+ * repeat sets again, so their rows need none.
+ */
+export const WRITE_KEY_COLUMN = 'idempotencyKey';
 export const UNIQUE = 'UNIQUE ON CONFLICT ABORT';
 
 /**
@@ -147,17 +157,20 @@ const TABLES: TableDefinition[] = [
       'requestorId text, requestorName text, rejectionReason text',
   ),
   table('adminDetails', 'userId text, name text, email text'),
-  // Queue tables.
-  table('createVehicle', 'vehicleId integer, flag text'),
-  table('createTire', 'tireId integer, flag text'),
-  table('createInspectTire', 'tireId integer, flag text'),
+  // Queue tables. The queued changes that a create sends keep the key of that write (see WRITE_KEY_COLUMN).
+  table('createVehicle', `vehicleId integer, flag text, ${WRITE_KEY_COLUMN} text`),
+  table('createTire', `tireId integer, flag text, ${WRITE_KEY_COLUMN} text`),
+  table('createInspectTire', `tireId integer, flag text, ${WRITE_KEY_COLUMN} text`),
   table(
     'updatehours',
     'updateHours integer, updateMiles integer, surveyDate text, action text, vehicleId integer, ' +
       'locationId integer, parentAccountId integer',
   ),
-  table('imageUpload', 'tireId integer, imageBlob text, base64 text, imageData text'),
-  table('vehicleImageUpload', 'vehicleId integer, imageBlob text, base64 text, imageData text'),
+  table('imageUpload', `tireId integer, imageBlob text, base64 text, imageData text, ${WRITE_KEY_COLUMN} text`),
+  table(
+    'vehicleImageUpload',
+    `vehicleId integer, imageBlob text, base64 text, imageData text, ${WRITE_KEY_COLUMN} text`,
+  ),
   // History tables.
   table('tireList', TIRE_LIST_COLUMNS),
   table('inspectionList', TIRE_LIST_COLUMNS + ', action text, parentAccountId integer'),

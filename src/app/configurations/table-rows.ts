@@ -356,14 +356,17 @@ export const TABLE_COLUMNS = {
   createVehicle: {
     vehicleId: 'integer',
     flag: 'text',
+    idempotencyKey: 'text',
   },
   createTire: {
     tireId: 'integer',
     flag: 'text',
+    idempotencyKey: 'text',
   },
   createInspectTire: {
     tireId: 'integer',
     flag: 'text',
+    idempotencyKey: 'text',
   },
   updatehours: {
     updateHours: 'integer',
@@ -379,12 +382,14 @@ export const TABLE_COLUMNS = {
     imageBlob: 'text',
     base64: 'text',
     imageData: 'text',
+    idempotencyKey: 'text',
   },
   vehicleImageUpload: {
     vehicleId: 'integer',
     imageBlob: 'text',
     base64: 'text',
     imageData: 'text',
+    idempotencyKey: 'text',
   },
   tireList: TIRE_LIST_COLUMNS,
   inspectionList: {

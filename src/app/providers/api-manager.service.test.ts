@@ -412,6 +412,29 @@ describe('ApiManagerService', () => {
     },
   );
 
+  // The key was made an hour before the call, when the change was queued.
+  const KEY = `${Date.parse(NOW) - 3_600_000}-0123456789abcdef0123456789abcdef`;
+
+  it.each([
+    ['createVehicleRequest', (a: ApiManagerService) => a.createVehicleRequest(createParams(), KEY)],
+    ['postNewTireToInventory', (a: ApiManagerService) => a.postNewTireToInventory(tire, KEY)],
+    ['postInspectionRequest', (a: ApiManagerService) => a.postInspectionRequest(request, KEY)],
+    ['postInspectTire', (a: ApiManagerService) => a.postInspectTire(inspection, KEY)],
+    ['postInstallTireRequest', (a: ApiManagerService) => a.postInstallTireRequest(install, KEY)],
+    ['postRemoveTireRequest', (a: ApiManagerService) => a.postRemoveTireRequest(KEY)],
+    ['postVehicleInspection', (a: ApiManagerService) => a.postVehicleInspection(onVehicle, rotated, KEY)],
+    ['postTireToInventory', (a: ApiManagerService) => a.postTireToInventory(tire, KEY)],
+  ])('%s given the write key sends it as the Idempotency-Key header', (name, call) => {
+    collect(call(f.api));
+    const [req] = f.http.match(() => true);
+    expect(req.request.headers.get('Idempotency-Key')).toBe(KEY);
+    if (name === 'createVehicleRequest') {
+      // "Now" of a keyed create is the key's moment: every try is the same request.
+      expect(req.request.body).toEqual({ ...createBody, registeredDate: '2026-03-04T04:06:07.089Z' });
+    }
+    req.flush({});
+  });
+
   it('puts an id that is not a plain number into one escaped path segment', () => {
     f.session.setVehicleID('7/../../UserProfile?x=1' as unknown as number);
     collect(f.api.getUpdateHoursDetails());

@@ -29,6 +29,7 @@ import {
   VehicleUpdateBody,
 } from './api-models';
 import { GetterServiceService } from './getter-service.service';
+import { WRITE_KEY_HEADER, writeMoment } from './sync/write-keys';
 import { VehicleParams } from './vehicle-params';
 
 /** The address of a path followed by one id segment; the id is escaped so it stays one segment. */
@@ -55,7 +56,8 @@ function now(): string {
  * and the stream completes, or it fails. Bodies, addresses and session values are taken when the
  * operation is called, so later changes of the session or the vehicle parameters do not reach a
  * request already built. The bearer token is added by the HTTP interceptor; nothing here retries
- * or shows anything.
+ * or shows anything. The writes that make something new on the server take the write's idempotency
+ * key (see `write-keys`) and send it in the `Idempotency-Key` header.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiManagerService {
@@ -69,6 +71,11 @@ export class ApiManagerService {
 
   private read<T>(url: string): Observable<T> {
     return this.http.get<T>(url).pipe(catchError(failedRead));
+  }
+
+  /** The request options of a write: with a key, its `Idempotency-Key` header. */
+  private keyed(key: string | undefined): { headers?: Record<string, string> } {
+    return key === undefined ? {} : { headers: { [WRITE_KEY_HEADER]: key } };
   }
 
   // Reads
@@ -192,8 +199,12 @@ export class ApiManagerService {
     return this.http.put(this.urls.postUpdateHoursDetails, body);
   }
 
-  /** A new vehicle from the vehicle parameters' getters; the server gives it its id. */
-  createVehicleRequest(vehicleParam: VehicleParams): Observable<unknown> {
+  /**
+   * A new vehicle from the vehicle parameters' getters; the server gives it its id. With the write's
+   * idempotency key (see `write-keys`) the request carries it, and its `registeredDate` is the
+   * moment of the key, so that every try of the create is the same request.
+   */
+  createVehicleRequest(vehicleParam: VehicleParams, key?: string): Observable<unknown> {
     const v = vehicleParam;
     const body: VehicleCreateBody = {
       imgsrc: [],
@@ -218,10 +229,10 @@ export class ApiManagerService {
       axleConfig: v.getAxleConfig(),
       tireSizeId: v.getTireSizeId(),
       parentAccountId: v.getParentAccountId(),
-      registeredDate: now(),
+      registeredDate: key === undefined ? now() : writeMoment(key).toISOString(),
       axleConfigId: v.getAxleConfigId(),
     };
-    return this.http.post(this.urls.createVehicle, body);
+    return this.http.post(this.urls.createVehicle, body, this.keyed(key));
   }
 
   /** An edited vehicle from the vehicle parameters, updated by the signed-in user. */
@@ -274,9 +285,9 @@ export class ApiManagerService {
     return this.http.put(this.urls.updateVehicle, body);
   }
 
-  /** A tire record is sent unchanged; any other value is sent as `{ tire: value }`. */
-  postNewTireToInventory(tire: Partial<TireRecord> | FieldValue): Observable<unknown> {
-    return this.http.post(this.urls.newTireInventory, asTireBody(tire));
+  /** A tire record is sent unchanged; any other value is sent as `{ tire: value }`. `key`: the create's idempotency key. */
+  postNewTireToInventory(tire: Partial<TireRecord> | FieldValue, key?: string): Observable<unknown> {
+    return this.http.post(this.urls.newTireInventory, asTireBody(tire), this.keyed(key));
   }
 
   /** An edited tire with its `tireId`, `vehicleId` and `wheelPosition`, sent like a new one. */
@@ -284,32 +295,42 @@ export class ApiManagerService {
     return this.http.put(this.urls.newTireInventory, asTireBody(tire));
   }
 
-  /** The answer's `model.inspectionId` is the server's id of the stored inspection. */
-  postInspectTire(payload: InspectionRecord): Observable<ApiAnswer<{ inspectionId: number | string }>> {
-    return this.http.put<ApiAnswer<{ inspectionId: number | string }>>(this.urls.tireInspection, payload);
+  /** The answer's `model.inspectionId` is the server's id of the stored inspection. `key`: the write's idempotency key. */
+  postInspectTire(payload: InspectionRecord, key?: string): Observable<ApiAnswer<{ inspectionId: number | string }>> {
+    return this.http.put<ApiAnswer<{ inspectionId: number | string }>>(
+      this.urls.tireInspection,
+      payload,
+      this.keyed(key),
+    );
   }
 
   postInspectionWIthImagePayload(inspection: InspectionWithImagesRecord): Observable<unknown> {
     return this.http.put(this.urls.postInspectionWithImages, inspection);
   }
 
-  postInstallTireRequest(payload: InstallRecord): Observable<unknown> {
-    return this.http.put(this.urls.installTire, payload);
+  /** An installation; `key`: the write's idempotency key. */
+  postInstallTireRequest(payload: InstallRecord, key?: string): Observable<unknown> {
+    return this.http.put(this.urls.installTire, payload, this.keyed(key));
   }
 
-  /** Sends the removal record that the session state holds. */
-  postRemoveTireRequest(): Observable<unknown> {
-    return this.http.put(this.urls.removeTire, this.session.getRemoveData() ?? null);
+  /** Sends the removal record that the session state holds; `key`: the write's idempotency key. */
+  postRemoveTireRequest(key?: string): Observable<unknown> {
+    return this.http.put(this.urls.removeTire, this.session.getRemoveData() ?? null, this.keyed(key));
   }
 
   /** A rotation: every tire on the vehicle afterwards, and the tires whose wheel position changed. */
-  postVehicleInspection(tireListArr: FootprintTire[], inspectionListArr: FootprintTire[]): Observable<unknown> {
+  postVehicleInspection(
+    tireListArr: FootprintTire[],
+    inspectionListArr: FootprintTire[],
+    key?: string,
+  ): Observable<unknown> {
     const body: FootprintBody = { tireList: tireListArr, inspectionList: inspectionListArr };
-    return this.http.put(this.urls.postVehicleInspection, body);
+    return this.http.put(this.urls.postVehicleInspection, body, this.keyed(key));
   }
 
-  postInspectionRequest(payload: RequestRecord): Observable<unknown> {
-    return this.http.post(this.urls.postInspectionRequestData, payload);
+  /** A new inspection request; `key`: the create's idempotency key. */
+  postInspectionRequest(payload: RequestRecord, key?: string): Observable<unknown> {
+    return this.http.post(this.urls.postInspectionRequestData, payload, this.keyed(key));
   }
 
   /** Updates a request by its `inspRequestId`: approval, rejection, deletion or a changed pending request. */
@@ -326,9 +347,9 @@ export class ApiManagerService {
     return this.http.post(this.urls.sendEmailToAdmin, payload);
   }
 
-  /** Sends a list of tire records; a single record goes as a list of one. */
-  postTireToInventory(tire: TireRecord | TireRecord[]): Observable<unknown> {
-    return this.http.post(this.urls.tireInventory, Array.isArray(tire) ? tire : [tire]);
+  /** Sends a list of tire records; a single record goes as a list of one. `key`: the create's idempotency key. */
+  postTireToInventory(tire: TireRecord | TireRecord[], key?: string): Observable<unknown> {
+    return this.http.post(this.urls.tireInventory, Array.isArray(tire) ? tire : [tire], this.keyed(key));
   }
 
   postInspectionPayload(inspection: object): Observable<unknown> {

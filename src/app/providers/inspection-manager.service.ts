@@ -3,6 +3,7 @@ import { ConfigService } from '../configurations/config.service';
 import { FileUpload, UploadResponse } from '../platform/upload/file-upload';
 import { HttpManagerService } from './http-manager.service';
 import { Statistics } from './records/statistics';
+import { WRITE_KEY_HEADER, writeMoment } from './sync/write-keys';
 
 /** A photograph to upload: a file with its name, content type and bytes. */
 export type PhotoFile = Blob & { readonly name: string };
@@ -71,15 +72,19 @@ export class InspectionManagerService {
 
   /**
    * Uploads a tire photograph. `callback` gets the answer's body as JSON text, whose `message`
-   * is the stored photograph's address; `onFailure` gets every upload that stored nothing.
+   * is the stored photograph's address; `onFailure` gets every upload that stored nothing. With
+   * the photograph's idempotency key (`key`, kept by its photo row) the upload carries it, and the
+   * file's name takes the key's moment, so every try of the upload is the same request and the
+   * server stores the photograph once.
    */
   uploadTireInspectionImages(
     files: PhotoUploadRecord | null | undefined,
     tireInsId: number | string,
     callback: (answer: string) => void,
     onFailure: (error: PhotoUploadError) => void = () => undefined,
+    key?: string,
   ): void {
-    this.upload(this.config.apiUrls.tireInspectionImageUpload, 'tireId', files, tireInsId, callback, onFailure);
+    this.upload(this.config.apiUrls.tireInspectionImageUpload, 'tireId', files, tireInsId, callback, onFailure, key);
   }
 
   /** Uploads a vehicle photograph; answers as `uploadTireInspectionImages` does. */
@@ -88,8 +93,9 @@ export class InspectionManagerService {
     vehicleInsId: number | string,
     callback: (answer: string) => void,
     onFailure: (error: PhotoUploadError) => void = () => undefined,
+    key?: string,
   ): void {
-    this.upload(this.config.apiUrls.vehicleImageUpload, 'vehicleId', files, vehicleInsId, callback, onFailure);
+    this.upload(this.config.apiUrls.vehicleImageUpload, 'vehicleId', files, vehicleInsId, callback, onFailure, key);
   }
 
   private upload(
@@ -99,13 +105,15 @@ export class InspectionManagerService {
     id: number | string,
     callback: (answer: string) => void,
     onFailure: (error: PhotoUploadError) => void,
+    key: string | undefined,
   ): void {
+    const moment = key === undefined ? Date.now() : writeMoment(key).getTime();
     const accepted: { file: PhotoFile; fileName: string }[] = [];
     (files?.imgFiles ?? []).forEach((entry, index) => {
       const file = fileOf(entry);
       // Photographs of another type or over the size limit are left out.
       if (file && isAcceptedPhoto(file)) {
-        accepted.push({ file, fileName: `${index}_${Date.now()}.${photoExtension(file.name)}` });
+        accepted.push({ file, fileName: `${index}_${moment}.${photoExtension(file.name)}` });
       }
     });
     if (accepted.length !== 1) {
@@ -124,7 +132,10 @@ export class InspectionManagerService {
         fileName: accepted[0].fileName,
         file: accepted[0].file,
         fields: { [idField]: String(id) },
-        headers: token ? { Authorization: `Bearer ${token}` } : {},
+        headers: {
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...(key === undefined ? {} : { [WRITE_KEY_HEADER]: key }),
+        },
       })
       .then(
         (answer) => {

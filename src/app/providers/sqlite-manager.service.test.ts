@@ -458,6 +458,52 @@ describe('SqliteManagerService open and delete', () => {
     expect(tables).toEqual([]);
   });
 
+  it('a database written before the write keys were kept gains their columns on open and keeps every row', async () => {
+    const { manager, rows } = await setUpDatabase();
+    // The tables as the earlier schema made them, with rows queued then, and a table the schema does not know.
+    for (const statement of [
+      'CREATE TABLE "createVehicle" ("id" integer primary key, "vehicleId" integer, "flag" text)',
+      'CREATE TABLE "createInspectTire" ("id" integer primary key, "tireId" integer, "flag" text)',
+      'CREATE TABLE "vehicleImageUpload" ("id" integer primary key, "vehicleId" integer, "imageBlob" text, "base64" text, "imageData" text)',
+      'CREATE TABLE "notOurs" ("id" integer primary key, "x" text)',
+      "INSERT INTO createVehicle (vehicleId, flag) VALUES (7, 'N'), (8, 'E')",
+      'INSERT INTO createInspectTire (tireId) VALUES (40)',
+      "INSERT INTO vehicleImageUpload (vehicleId, imageBlob, imageData) VALUES (8, '', 'file:///a.jpg')",
+    ]) {
+      await manager.updateTable(statement);
+    }
+    const columnsOf = async (table: string) =>
+      (await rows(`SELECT name FROM pragma_table_info('${table}') ORDER BY cid`)).map((row) => row['name']);
+
+    await manager.openDataBase();
+    await manager.openDataBase();
+
+    for (const table of ['createVehicle', 'createInspectTire', 'vehicleImageUpload']) {
+      expect(await columnsOf(table)).toEqual(SCHEMA[table].fields.map((field) => field.name));
+    }
+    expect(await columnsOf('notOurs')).toEqual(['id', 'x']);
+    expect(await rows('SELECT id, vehicleId, flag, idempotencyKey FROM createVehicle ORDER BY id')).toEqual([
+      { id: 1, vehicleId: 7, flag: 'N', idempotencyKey: null },
+      { id: 2, vehicleId: 8, flag: 'E', idempotencyKey: null },
+    ]);
+    expect(await rows('SELECT tireId, idempotencyKey FROM createInspectTire')).toEqual([
+      { tireId: 40, idempotencyKey: null },
+    ]);
+    expect(await rows('SELECT imageData, idempotencyKey FROM vehicleImageUpload')).toEqual([
+      { imageData: 'file:///a.jpg', idempotencyKey: null },
+    ]);
+    // A change queued from now on gets its key as it is written; one that brings a key keeps it.
+    await lastValueFrom(manager.insert(SCHEMA['createVehicle'], [{ vehicleId: 9, flag: 'N' }]));
+    await lastValueFrom(
+      manager.insert(SCHEMA['createVehicle'], [{ vehicleId: 10, flag: 'N', idempotencyKey: 'sent-online-1' }]),
+    );
+    const added = await rows('SELECT vehicleId, idempotencyKey FROM createVehicle WHERE id > 2 ORDER BY id');
+    expect(added).toEqual([
+      { vehicleId: 9, idempotencyKey: expect.stringMatching(/^\d{13}-[0-9a-f]{32}$/) },
+      { vehicleId: 10, idempotencyKey: 'sent-online-1' },
+    ]);
+  });
+
   it('creating an existing table keeps it and its rows', async () => {
     const { manager, rows } = await setUpDatabase();
     await ready(manager, accounts);

@@ -7,6 +7,7 @@ import {
   REPLACE_KEYS,
   TableDefinition,
   UNIQUE,
+  WRITE_KEY_COLUMN,
   findField,
   findTable,
 } from '../configurations/schema';
@@ -20,6 +21,7 @@ import {
   SqlTransaction,
   SqlValue,
 } from '../platform/sqlite/sql-database';
+import { isWriteKey, newWriteKey } from './sync/write-keys';
 import { isDecimalText } from './values/value-rules';
 
 /** A record from field name to value; fields that are no columns of the table are ignored. */
@@ -178,6 +180,59 @@ function bindable(value: unknown): SqlValue {
   return JSON.stringify(value) ?? null;
 }
 
+/**
+ * Adds to every table of the schema that the database holds the columns it lacks, in one
+ * transaction: a table made by an earlier version of the app keeps its rows and gains the columns
+ * added since (NULL in the rows it has). Only plain columns can be added; a missing column with a
+ * constraint is left out and logged. Tables the schema does not know stay as they are.
+ */
+export function addMissingColumns(db: SqlDatabase): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let failure: unknown;
+    db.transaction(
+      (tx) =>
+        tx.executeSql(
+          "SELECT m.name AS tableName, p.name AS columnName FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'",
+          [],
+          (_tx, result) => {
+            const present = new Map<string, Set<string>>();
+            for (const row of rowsOf(result)) {
+              const table = String(row['tableName']);
+              if (!present.has(table)) present.set(table, new Set());
+              present.get(table)!.add(String(row['columnName']).toLowerCase());
+            }
+            for (const [table, columns] of present) {
+              const definition = findTable(table);
+              if (definition?.tableName !== table) continue;
+              for (const field of definition.fields) {
+                if (columns.has(field.name.toLowerCase())) continue;
+                if (field.constraint !== '') {
+                  console.error(`The column "${field.name}" of "${table}" has a constraint and cannot be added.`);
+                  continue;
+                }
+                tx.executeSql(
+                  `ALTER TABLE ${quote(table)} ADD COLUMN ${quote(field.name)} ${field.type}`,
+                  [],
+                  undefined,
+                  (_t, error) => {
+                    failure ??= error;
+                    return true;
+                  },
+                );
+              }
+            }
+          },
+          (_tx, error) => {
+            failure ??= error;
+            return true;
+          },
+        ),
+      (error) => reject(failure ?? error),
+      () => (failure ? reject(failure) : resolve()),
+    );
+  });
+}
+
 function rowsOf(result: SqlResultSet): ResultRow[] {
   const rows: ResultRow[] = [];
   for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
@@ -208,9 +263,17 @@ export class SqliteManagerService {
     inject(PlatformReady).onReady(() => this.openDataBase().catch(() => undefined));
   }
 
-  /** Opens the device database of the configured name, creating it when missing; keeps the previous handle on failure. */
+  /**
+   * Opens the device database of the configured name, creating it when missing; keeps the previous
+   * handle on failure. A table written by an earlier version of the app first gains the columns the
+   * schema has added since (see `addMissingColumns`), so that every write finds the columns it names.
+   */
   async openDataBase(): Promise<void> {
-    this.db = await this.factory.open(this.config.sqliteDbName);
+    const db = await this.factory.open(this.config.sqliteDbName);
+    await addMissingColumns(db).catch((error: unknown) =>
+      console.error('The device tables could not gain the columns added since they were made.', error),
+    );
+    this.db = db;
   }
 
   /**
@@ -839,8 +902,12 @@ export class SqliteManagerService {
     return definition.fields.map((field) => this.fieldValue(field, row, mode));
   }
 
-  /** A field the row lacks is NULL; a present one is converted by its column's type. */
+  /**
+   * A field the row lacks is NULL; a present one is converted by its column's type. A new row of a
+   * queued change gets its write key here unless it brings one (see `WRITE_KEY_COLUMN`).
+   */
   private fieldValue(field: FieldDefinition, row: RowObject, mode: WriteMode): SqlValue {
+    if (field.name === WRITE_KEY_COLUMN && mode === 'insert' && !isWriteKey(row[field.name])) return newWriteKey();
     return field.name in row ? convertValue(row[field.name], field, mode) : null;
   }
 }

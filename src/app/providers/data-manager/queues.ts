@@ -10,6 +10,7 @@ import {
 } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { ResultRow } from '../sqlite-manager.service';
+import { isWriteKey, newWriteKey } from '../sync/write-keys';
 import { idValue, isGivenId } from '../values/value-rules';
 import { CountRow } from './read-rows';
 import { Family } from './table-access';
@@ -21,6 +22,32 @@ function addressesOf(text: unknown): string[] {
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '' && part !== 'null');
+}
+
+/**
+ * A queued change whose write is a create, named as its queue rows name it: a vehicle or tire made
+ * on the device (its "N" queue row), a tire's work that becomes a new inspection request (its
+ * `createInspectTire` mark), or one photograph waiting for upload (its photo row's row id).
+ */
+export type QueuedWrite =
+  | { queue: 'createVehicle'; vehicleId: unknown }
+  | { queue: 'createTire'; tireId: unknown }
+  | { queue: 'createInspectTire'; tireId: unknown }
+  | { queue: 'imageUpload' | 'vehicleImageUpload'; rowId: unknown };
+
+/** Where a queued create keeps its key: the statement part that finds its rows, oldest first, and its value. */
+function keyRows(change: QueuedWrite): { table: string; where: string; value: unknown } {
+  switch (change.queue) {
+    case 'createVehicle':
+      return { table: 'createVehicle', where: "vehicleId = ? AND flag = 'N'", value: change.vehicleId };
+    case 'createTire':
+      return { table: 'createTire', where: "tireId = ? AND flag = 'N'", value: change.tireId };
+    case 'createInspectTire':
+      return { table: 'createInspectTire', where: 'tireId = ?', value: change.tireId };
+    case 'imageUpload':
+    case 'vehicleImageUpload':
+      return { table: change.queue, where: 'id = ?', value: change.rowId };
+  }
 }
 
 /**
@@ -74,6 +101,39 @@ export function withQueues<B extends Family>(Base: B) {
 
     deleteDataFromNewTireInCreateTire(tireId: unknown): Promise<SqlResultSet> {
       return this.change('DELETE FROM createTire WHERE tireId = ?', [idValue(tireId)]);
+    }
+
+    /**
+     * The idempotency key of a queued create, the one function by which the senders and the screens
+     * get the key to send it with: the key kept by its oldest queue row (see `QueuedWrite`). A row
+     * queued before keys were kept gets its key here, stored before it is handed out, so that every
+     * later try of the create carries the same. A screen that sends the create online passes this
+     * key to the REST write; a screen that sends first and queues only on failure makes the key with
+     * `newWriteKey` and queues the change with it. Rejects when nothing of the change is queued.
+     */
+    writeKeyOf(change: QueuedWrite): Promise<string> {
+      const { table, where, value } = keyRows(change);
+      let key: string | undefined;
+      return this.sqlite
+        .transaction((tx) =>
+          tx.run(
+            `SELECT id, idempotencyKey FROM "${table}" WHERE ${where} ORDER BY id LIMIT 1`,
+            [idValue(value)],
+            ([row]) => {
+              if (!row) return;
+              if (isWriteKey(row['idempotencyKey'])) {
+                key = row['idempotencyKey'];
+                return;
+              }
+              key = newWriteKey();
+              tx.run(`UPDATE "${table}" SET idempotencyKey = ? WHERE id = ?`, [key, row['id']]);
+            },
+          ),
+        )
+        .then(() => {
+          if (key === undefined) throw new Error(`Nothing of this change waits in ${table}.`);
+          return key;
+        });
     }
 
     // Marks of tire work

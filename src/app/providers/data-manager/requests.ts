@@ -115,6 +115,18 @@ export function withRequests<B extends Family>(Base: B) {
       ]);
     }
 
+    /**
+     * Gives the tire's pending work that has no request id yet the id of the request the server has
+     * just made for it, so that a change made meanwhile goes as an update of that request.
+     */
+    recordRequestId(tireId: unknown, inspRequestId: unknown): Promise<SqlResultSet> {
+      return this.change(
+        "UPDATE inspectTires SET inspRequestId = ? WHERE tireId = ? AND status = 'P' " +
+          "AND (inspRequestId IS NULL OR inspRequestId IN ('', 'null'))",
+        [String(inspRequestId), idValue(tireId)],
+      );
+    }
+
     /** Sends a vehicle's work back for approval: every row of the vehicle becomes pending. */
     updateInspectTireRejectStatus(vehicleId: unknown): Promise<SqlResultSet> {
       return this.change("UPDATE inspectTires SET status = 'P' WHERE vehicleId = ?", [idValue(vehicleId)]);

@@ -12,6 +12,7 @@ import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
 import { FileUpload } from '../../platform/upload/file-upload';
 import { FakeFileUpload } from '../../platform/upload/file-upload.fake';
+import { DataManagerService } from '../data-manager.service';
 import { GetterServiceService } from '../getter-service.service';
 import { HttpManagerService } from '../http-manager.service';
 import { NetworkManagerService } from './network-manager.service';
@@ -932,5 +933,187 @@ describe('NetworkManagerService request bodies', () => {
     await run;
     expect(body(sent)['vehicleNumber']).toBe('V-1');
     expect(shared.getVehicleNumber()).toBe('on the screen');
+  });
+});
+
+describe('NetworkManagerService idempotency keys of creates', () => {
+  const KEY = /^\d{13}-[0-9a-f]{32}$/;
+  const keyOf = (request: TestRequest) => request.request.headers.get('Idempotency-Key');
+  /** A queue row as a version before the keys wrote it: without a key. */
+  const queuedBefore = async (table: string, insert: string) => {
+    await given(table, []);
+    await db.manager.updateTable(insert);
+  };
+
+  interface KeyCase {
+    name: string;
+    /** The queue rows as a version before the keys left them: no key. */
+    fixture: () => Promise<void>;
+    start: () => Promise<void>;
+    /** The key stored for the change. */
+    stored: () => Promise<unknown>;
+    /** What is left queued after a successful try. */
+    left: () => Promise<ResultRow[]>;
+  }
+
+  const cases: KeyCase[] = [
+    {
+      name: 'a new vehicle',
+      fixture: async () => {
+        await given('vehicles', [vehicle(224)]);
+        await queuedBefore('createVehicle', "INSERT INTO createVehicle (vehicleId, flag) VALUES (224, 'N')");
+      },
+      start: () => senders.postNewVehicleApi(),
+      stored: async () => (await rows('SELECT idempotencyKey FROM createVehicle'))[0]?.['idempotencyKey'],
+      left: () => rows('SELECT * FROM createVehicle'),
+    },
+    {
+      name: 'a new tire',
+      fixture: async () => {
+        await given('tires', [tire(5089)]);
+        await queuedBefore('createTire', "INSERT INTO createTire (tireId, flag) VALUES (5089, 'N')");
+      },
+      start: () => senders.postNewTireApi(),
+      stored: async () => (await rows('SELECT idempotencyKey FROM createTire'))[0]?.['idempotencyKey'],
+      left: () => rows('SELECT * FROM createTire'),
+    },
+    {
+      name: 'a new inspection request',
+      fixture: async () => {
+        await given('inspectTires', [{ tireId: 11, vehicleId: 70, status: 'P', inspRequestId: 'null' }]);
+        await queuedBefore('createInspectTire', 'INSERT INTO createInspectTire (tireId) VALUES (11), (11)');
+      },
+      start: () => senders.pushPendingInspectionRequests(),
+      // The tire's work is sent under the key of its oldest mark.
+      stored: async () =>
+        (await rows('SELECT idempotencyKey FROM createInspectTire ORDER BY id'))[0]?.['idempotencyKey'],
+      left: () => rows('SELECT * FROM createInspectTire'),
+    },
+  ];
+
+  /** Answers the create; a request sender's reload of the tire work follows and is answered empty. */
+  async function settle(request: TestRequest, ok: boolean, model: unknown = null): Promise<void> {
+    answer(request, ok, model);
+    if (![urls.postInspectionRequestData, urls.updateInspectionRequestData].includes(request.request.url)) return;
+    const [reload] = await requests(1);
+    answered.add(reload);
+    reload.flush({ model: [] });
+  }
+
+  it.each(cases)(
+    '$name queued before keys were kept gets its key stored before the send; a failed try goes again as the same request',
+    async (c) => {
+      await c.fixture();
+      const first = c.start();
+      const [tried] = await requests(1);
+      const key = keyOf(tried);
+      expect(key).toMatch(KEY);
+      expect(await c.stored()).toBe(key);
+      await settle(tried, false);
+      await first;
+
+      const second = c.start();
+      const [again] = await requests(1);
+      expect(keyOf(again)).toBe(key);
+      expect(again.request.body).toEqual(tried.request.body);
+      await settle(again, true, { vehicleId: 252, tireId: 5125, inspRequestId: 950 });
+      await second;
+      expect(await c.left()).toEqual([]);
+    },
+  );
+
+  it('a queued change keeps the key it was queued with, and the screens get that key too', async () => {
+    await given('vehicles', [vehicle(224)]);
+    await given('createVehicle', [{ vehicleId: 224, flag: 'N', idempotencyKey: 'sent-online-224' }]);
+    const data = TestBed.inject(DataManagerService);
+    expect(await data.writeKeyOf({ queue: 'createVehicle', vehicleId: 224 })).toBe('sent-online-224');
+    await expect(data.writeKeyOf({ queue: 'createTire', tireId: 1 })).rejects.toThrow();
+    const run = senders.postNewVehicleApi();
+    const [sent] = await requests(1);
+    expect(keyOf(sent)).toBe('sent-online-224');
+    answer(sent);
+    await run;
+  });
+
+  it('edits and hours updates carry no key: a repeat of them sets the same values', async () => {
+    await given('tires', [tire(1)]);
+    await given('createTire', [{ tireId: 1, flag: 'E' }]);
+    const run = senders.postEditTireApi();
+    const [sent] = await requests(1);
+    expect(keyOf(sent)).toBeNull();
+    answer(sent);
+    await run;
+  });
+
+  it('a vehicle photograph is uploaded with the key of its row, named by the moment of that key, on every try', async () => {
+    await given('vehicles', [vehicle(1)]);
+    await given('createVehicle', [{ vehicleId: 1, flag: 'E' }]);
+    await queuedBefore(
+      'vehicleImageUpload',
+      "INSERT INTO vehicleImageUpload (vehicleId, imageBlob, base64, imageData) VALUES (1, '', 'data:image/jpeg;base64,a', 'file:///photos/a.jpeg')",
+    );
+    files.registerPicture('file:///photos/a.jpeg');
+    uploads.failWith();
+    const first = senders.callUpdateVehicleAPI();
+    await vi.advanceTimersByTimeAsync(3000);
+    await first;
+    uploads.respondWith(() => ({ status: 200, body: { message: 'https://files.test/1/a.jpeg' } }));
+    const second = senders.callUpdateVehicleAPI();
+    await vi.advanceTimersByTimeAsync(3000);
+    const [update] = await requests(1);
+    answer(update);
+    await second;
+
+    const [row] = await rows('SELECT idempotencyKey, imageBlob FROM vehicleImageUpload');
+    expect(row).toEqual({ idempotencyKey: expect.stringMatching(KEY), imageBlob: 'https://files.test/1/a.jpeg' });
+    const moment = String(row['idempotencyKey']).split('-')[0];
+    expect(uploads.requests.map((r) => [r.headers['Idempotency-Key'], r.fileName])).toEqual([
+      [row['idempotencyKey'], `0_${moment}.jpeg`],
+      [row['idempotencyKey'], `0_${moment}.jpeg`],
+    ]);
+  });
+
+  it('a create the server refuses (409) is logged and stays queued for the next sync', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await given('vehicles', [vehicle(224)]);
+    await given('createVehicle', [{ vehicleId: 224, flag: 'N' }]);
+    const run = senders.postNewVehicleApi();
+    const [sent] = await requests(1);
+    answered.add(sent);
+    sent.flush(
+      { message: 'The vehicle number "V-224" is taken already in parent account 42.' },
+      { status: 409, statusText: 'Conflict' },
+    );
+    await run;
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('The server refused the new vehicle "V-224" (409: The vehicle number'),
+    );
+    expect(await rows('SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: 224, flag: 'N' }]);
+    warn.mockRestore();
+  });
+
+  it("a request the server made gives its id to the tire's work, so a change stored meanwhile goes as an update", async () => {
+    await given('inspectTires', [{ tireId: 11, vehicleId: 70, status: 'P', inspRequestId: 'null', comments: 'first' }]);
+    await given('createInspectTire', [{ tireId: 11 }]);
+    const run = senders.pushPendingInspectionRequests();
+    const [created] = await requests(1);
+    // The technician changes the work while the request is under way: a second mark.
+    await db.manager.updateTable("UPDATE inspectTires SET comments = 'changed' WHERE tireId = 11");
+    await given('createInspectTire', [{ tireId: 11 }]);
+    await settle(created, true, { inspRequestId: 950 });
+    await run;
+    expect(await rows('SELECT inspRequestId, comments FROM inspectTires')).toEqual([
+      { inspRequestId: '950', comments: 'changed' },
+    ]);
+
+    const next = senders.pushPendingInspectionRequests();
+    const [update] = await requests(1);
+    expect([update.request.method, update.request.url, body(update)['inspRequestId']]).toEqual([
+      'PUT',
+      urls.updateInspectionRequestData,
+      '950',
+    ]);
+    await settle(update, true);
+    await next;
   });
 });

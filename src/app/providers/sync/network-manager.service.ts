@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { LocalFile, LocalFiles } from '../../platform/files/local-files';
@@ -15,7 +16,7 @@ import { GetterServiceService } from '../getter-service.service';
 import { InspectionManagerService, PhotoFile } from '../inspection-manager.service';
 import { ResultRow } from '../sqlite-manager.service';
 import { VehicleParams } from '../vehicle-params';
-import { idKey, isAbsent, pick } from '../values/value-rules';
+import { idKey, isAbsent, isRecord, pick } from '../values/value-rules';
 import {
   EDITED_TIRE_FIELDS,
   EDITED_VEHICLE_FIELDS,
@@ -38,6 +39,9 @@ type Sender = 'newVehicles' | 'editedVehicles' | 'newTires' | 'editedTires' | 'h
 
 const delay = (ms: number) => (ms > 0 ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
 
+/** A number or serial as the log shows it. */
+const shown = (value: unknown) => JSON.stringify(value ?? null);
+
 /** The distinct ids of a queue read, in the order read. */
 function distinctIds(rows: readonly ResultRow[], column: string): unknown[] {
   const seen = new Map<string, unknown>();
@@ -54,7 +58,11 @@ function distinctIds(rows: readonly ResultRow[], column: string): unknown[] {
  *
  * Each sender runs once at a time: a call while its run still waits for answers does nothing.
  * A queue row is removed only after the server accepted its request; a failed request leaves
- * it for the next run. Every request body is built from its own item's rows alone. Callers start
+ * it for the next run. Every create (a vehicle, a tire, an inspection request, a photograph)
+ * carries the idempotency key its queue row keeps, so a create whose answer was lost, or that was
+ * under way when the app was closed, is sent again as the same request and the server answers it
+ * with its first answer instead of creating it twice; that answer is applied as any other. A
+ * refusal (409, 422) is logged and the change stays queued. Every request body is built from its own item's rows alone. Callers start
  * the senders only online and need not wait: the returned promise settles when the run is over
  * and never rejects.
  */
@@ -84,7 +92,10 @@ export class NetworkManagerService {
         const params = Object.assign(new VehicleParams(), pick(row, NEW_VEHICLE_FIELDS), {
           comments: row['severityComments'],
         });
-        const answer = await firstValueFrom(this.api.createVehicleRequest(params));
+        const key = await this.data.writeKeyOf({ queue: 'createVehicle', vehicleId });
+        const answer = await this.refusalsLogged(`the new vehicle ${shown(row['vehicleNumber'])}`, () =>
+          firstValueFrom(this.api.createVehicleRequest(params, key)),
+        );
         await this.data.settleCreatedVehicle(row, answer);
       });
     });
@@ -114,14 +125,20 @@ export class NetworkManagerService {
   }
 
   /**
-   * Sends the tires created offline (`createTire` rows with flag "N"); once the server has
-   * created one, its device rows take the server's tire id (see `settleCreatedTire` of the data manager).
+   * Sends the tires created offline (`createTire` rows with flag "N"), each with the idempotency
+   * key of its queue row; once the server has created one, its device rows take the server's tire
+   * id (see `settleCreatedTire` of the data manager).
    */
   postNewTireApi(): Promise<void> {
     return this.runOnce('newTires', () =>
       this.sendTires(
         this.data.getAllNewTire(),
-        (row) => this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord),
+        async (row) => {
+          const key = await this.data.writeKeyOf({ queue: 'createTire', tireId: row['tireId'] });
+          return firstValueFrom(
+            this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord, key),
+          );
+        },
         (row, answer) => this.data.settleCreatedTire(row, answer),
       ),
     );
@@ -132,7 +149,7 @@ export class NetworkManagerService {
     return this.runOnce('editedTires', () =>
       this.sendTires(
         this.data.getAllEditTire(),
-        (row) => this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord),
+        (row) => firstValueFrom(this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord)),
         async (row) => {
           await this.data.deleteDataFromNewTireInCreateTire(row['tireId']);
         },
@@ -192,7 +209,9 @@ export class NetworkManagerService {
             failed.add(idKey(row['tireId']));
             return;
           }
-          await firstValueFrom(this.sendRequest(row)).catch(() => {
+          await this.refusalsLogged(`the inspection request of tire ${shown(row['tireSerialNo'])}`, () =>
+            this.sendRequest(row),
+          ).catch(() => {
             failed.add(idKey(row['tireId']));
           });
         }),
@@ -225,7 +244,7 @@ export class NetworkManagerService {
         reading.catch(() => undefined);
         await delay(PHOTO_UPLOAD_DELAY_MS);
         try {
-          const address = await this.uploadPhoto(vehicleId, await reading, photo['base64']);
+          const address = await this.uploadPhoto(vehicleId, photo['id'], await reading, photo['base64']);
           uploaded.push({ rowId: photo['id'], address });
         } catch {
           // The photograph stays waiting; the vehicle is sent by a later run.
@@ -236,9 +255,10 @@ export class NetworkManagerService {
     return uploaded.length === photos.length;
   }
 
-  /** Uploads one photograph; resolves with its server address. */
-  private uploadPhoto(vehicleId: unknown, file: LocalFile, base64: unknown): Promise<string> {
+  /** Uploads one photograph with the idempotency key of its photo row; resolves with its server address. */
+  private async uploadPhoto(vehicleId: unknown, photoRow: unknown, file: LocalFile, base64: unknown): Promise<string> {
     const photo = new File([file.data], file.name, { type: file.type }) as PhotoFile;
+    const key = await this.data.writeKeyOf({ queue: 'vehicleImageUpload', rowId: photoRow });
     return new Promise((resolve, reject) => {
       this.inspections.uploadVehicleInspectionImages(
         { imgFiles: [photo], imgsrc: [base64] },
@@ -254,6 +274,7 @@ export class NetworkManagerService {
           else reject(new Error('The photograph upload answer holds no photo address.'));
         },
         reject,
+        key,
       );
     });
   }
@@ -280,7 +301,7 @@ export class NetworkManagerService {
   /** Sends each queued tire; `accepted` removes its queue rows once the server took its row. */
   private async sendTires(
     queue: Observable<ResultRow[]>,
-    send: (row: ResultRow) => Observable<unknown>,
+    send: (row: ResultRow) => Promise<unknown>,
     accepted: (row: ResultRow, answer: unknown) => Promise<void>,
   ) {
     if (!(await this.tableExists('createTire'))) return;
@@ -288,15 +309,19 @@ export class NetworkManagerService {
     await this.each(ids, async (tireId) => {
       const row = (await this.read(this.data.getDataFromTireByTireId(tireId)))[0];
       if (!row) return;
-      const answer = await firstValueFrom(send(row));
+      const answer = await this.refusalsLogged(`the tire ${shown(row['tireSerialNo'])}`, () => send(row));
       await accepted(row, answer);
     });
   }
 
   // Inspection requests
 
-  /** A new request, or an update of the request the row already has an id for. */
-  private sendRequest(row: ResultRow): Observable<unknown> {
+  /**
+   * A new request, with the idempotency key of the tire's oldest mark, or an update of the request
+   * the row already has an id for. A new request the server made gives its id to the tire's pending
+   * work, so a change stored meanwhile is sent as an update of it, not as a second request.
+   */
+  private async sendRequest(row: ResultRow): Promise<void> {
     const request = {
       ...pick(row, REQUEST_FIELDS),
       rimDispositionId: '',
@@ -304,8 +329,16 @@ export class NetworkManagerService {
       rejectionReason: null,
     } as RequestRecord;
     const requestId = row['inspRequestId'];
-    if (isAbsent(requestId)) return this.api.postInspectionRequest(request);
-    return this.api.upadteInspectionRequest({ ...request, inspRequestId: requestId } as UpdateRequestRecord);
+    if (!isAbsent(requestId)) {
+      await firstValueFrom(
+        this.api.upadteInspectionRequest({ ...request, inspRequestId: requestId } as UpdateRequestRecord),
+      );
+      return;
+    }
+    const key = await this.data.writeKeyOf({ queue: 'createInspectTire', tireId: row['tireId'] });
+    const answer = await firstValueFrom(this.api.postInspectionRequest(request, key));
+    const made = isRecord(answer) && isRecord(answer['model']) ? answer['model']['inspRequestId'] : undefined;
+    if (!isAbsent(made)) await this.data.recordRequestId(row['tireId'], made);
   }
 
   // Plumbing
@@ -317,6 +350,26 @@ export class NetworkManagerService {
     return run()
       .catch(() => undefined)
       .finally(() => this.running.delete(sender));
+  }
+
+  /**
+   * Runs a send; when the server refuses it (409: a vehicle number or tire serial number taken in
+   * the account, an approved request, a key still being carried out; 422: the key was used for
+   * another body), says so in the log. The caller keeps the change queued, as after any failure.
+   */
+  private async refusalsLogged<T>(what: string, send: () => Promise<T>): Promise<T> {
+    try {
+      return await send();
+    } catch (error) {
+      if (error instanceof HttpErrorResponse && (error.status === 409 || error.status === 422)) {
+        const message = isRecord(error.error) ? error.error['message'] : undefined;
+        console.warn(
+          `The server refused ${what} (${error.status}${typeof message === 'string' ? `: ${message}` : ''}); ` +
+            'it stays queued on the device and is offered again by the next sync.',
+        );
+      }
+      throw error;
+    }
   }
 
   /** Runs the work for every item at once; one item's failure leaves the others alone. */
