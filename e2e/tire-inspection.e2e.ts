@@ -1,14 +1,9 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
-import { route, screens, shot, signInToHome, type Screens } from './helpers/app-session';
+import { route, screens, shot, signInToHome, visibleScreen as visible, type Screens } from './helpers/app-session';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
 
 const TREAD_WARNING = "Warning, you are increasing tread past the tire's original tread value";
-
-/** The visible screen of a route (the toolkit keeps earlier screens of the stack in the page, hidden). */
-function visible(page: Page, path: string): Locator {
-  return page.locator(`app-${path}:not(.ion-page-hidden)`);
-}
 
 /** The tire inspection screen and its parts. */
 function inspection(page: Page, s: Screens) {
@@ -45,6 +40,50 @@ async function findAndOpenTire(page: Page, s: Screens, serialNo: string): Promis
 
 test.beforeEach(async () => {
   await serverControl.reset();
+});
+
+test('a tap on an installed tire of the vehicle inspection shows that tire’s last values; back returns to the vehicle inspection', async ({
+  page,
+}, testInfo) => {
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.admin);
+  await page.locator(`app-${s.home} button.search-field`).click();
+  const search = visible(page, s.path('searchVehicleTire'));
+  await search.locator('.search-field ion-input input').fill('HL-102');
+  await search.locator('.result-card', { hasText: /^\s*HL-102\s*$/ }).click();
+  await expect(page).toHaveURL(route(s.path('vehicleInspection')));
+  const vehicleInspection = visible(page, s.path('vehicleInspection'));
+  const slot = (position: string) => vehicleInspection.locator(`.slot[data-col="${position}"]`);
+  await expect(slot('1L').locator('.serial')).toHaveText('SN5011');
+
+  await slot('1L').locator('button.tire-button').click();
+  await expect(page).toHaveURL(route(s.path('inspectTire')));
+  const t = inspection(page, s);
+  await expect(t.title).toHaveText('Inspect Tire');
+  await expect(t.summary).toHaveText(['Harbor Logistics-North Wharf', 'HL-102', 'SN5011', '1L', '12-10-2026']);
+  await expect(t.readingLabels).toHaveText(['Middle Tread Depth:']);
+  await expect(t.readingValue('middle')).toHaveValue('20');
+  await expect(t.average).toHaveValue('20.00');
+  await expect(t.pressure).toHaveValue('100.00');
+  // The last inspection was taken cold.
+  await expect(t.screen.locator('ion-toggle')).toHaveJSProperty('checked', false);
+  await expect(t.screen.locator('.pressure-type .current')).toHaveText('Cold');
+  await expect(t.screen.locator('ion-select.wear')).toHaveJSProperty('value', 'Even wear');
+  await expect(t.screen.locator('ion-textarea.comments textarea')).toHaveValue(/^Small cut on the shoulder/);
+  await shot(page, testInfo, 'inspect-tire-from-diagram');
+
+  // The back arrow returns to the vehicle inspection; the next tire shows its own values.
+  await t.screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(route(s.path('vehicleInspection')));
+  await slot('1R').locator('button.tire-button').click();
+  await expect(page).toHaveURL(route(s.path('inspectTire')));
+  await expect(t.summary).toHaveText(['Harbor Logistics-North Wharf', 'HL-102', 'SN5012', '1R', '12-10-2026']);
+  await expect(t.readingValue('middle')).toHaveValue('18');
+  await expect(t.pressure).toHaveValue('105.00');
+  await expect(t.screen.locator('.pressure-type .current')).toHaveText('Hot');
+  await t.screen.locator('ion-toggle').click();
+  await expect(t.screen.locator('.pressure-type .current')).toHaveText('Cold');
+  await expect(t.screen.locator('textarea')).toHaveValue('');
 });
 
 test('a tire from the search: its own vehicle, its last values, steppers, a typed reading, the warning, the pressure bounds and Cancel', async ({
@@ -122,12 +161,12 @@ test('a tire from the search: its own vehicle, its last values, steppers, a type
   await expect(t.pressure).toHaveValue('0');
 
   // Cancel asks; "No" keeps the values, "Yes" opens the home screen.
-  await t.screen.locator('ion-button.cancel').click();
+  await t.screen.locator('button.cancel').click();
   await expect(warning.locator('.alert-head')).toHaveText('Cancel Request');
   await warning.getByRole('button', { name: 'No' }).click();
   await expect(warning).toHaveCount(0);
   await expect(t.average).toHaveValue('18.50');
-  await t.screen.locator('ion-button.cancel').click();
+  await t.screen.locator('button.cancel').click();
   await warning.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(route(s.home));
 });
