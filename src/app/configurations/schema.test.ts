@@ -1,8 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { setUpDatabase } from '../providers/records/testing/db-test-bed';
 import { RowWriteError } from '../providers/sqlite-manager.service';
-import { PRIMARY_KEY, SCHEMA, TableDefinition, UNIQUE } from './schema';
+import { INDEXES, PRIMARY_KEY, SCHEMA, TableDefinition, UNIQUE, indexName } from './schema';
 
 describe('device database schema', () => {
   it('holds 43 tables, each named by its key, starting with the row id, with the unique reference ids', () => {
@@ -45,6 +46,30 @@ describe('device database schema', () => {
       );
       expect(columns).toEqual(definition.fields.map((field) => ({ name: field.name, type: field.type })));
     }
+  });
+
+  it('creates the indexes with their tables, and adds them on open to a database written without them', async () => {
+    const indexes = (rows: (sql: string) => Promise<Record<string, unknown>[]>) =>
+      rows("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const indexesOf = (tables: string[]) =>
+      tables
+        .flatMap((table) => INDEXES[table].map((column) => ({ name: indexName(table, column) })))
+        .sort((a, b) => (a.name < b.name ? -1 : 1));
+    const fresh = await setUpDatabase();
+    for (const definition of Object.values(SCHEMA)) await firstValueFrom(fresh.manager.create(definition));
+    expect(await indexes(fresh.rows)).toEqual(indexesOf(Object.keys(INDEXES)));
+
+    // Tables as an earlier version wrote them: no indexes, and one of them without most of its columns.
+    TestBed.resetTestingModule();
+    const upgraded = await setUpDatabase();
+    await upgraded.rows('CREATE TABLE inspectionData (id integer primary key, inspectionId integer, tireId integer)');
+    await upgraded.rows('INSERT INTO inspectionData (inspectionId, tireId) VALUES (1, 7)');
+    await upgraded.rows('CREATE TABLE vehicles (id integer primary key, vehicleId integer)');
+    await upgraded.manager.openDataBase();
+    expect(await indexes(upgraded.rows)).toEqual(indexesOf(['inspectionData', 'vehicles']));
+    expect(await upgraded.rows('SELECT inspectionId, tireId FROM inspectionData')).toEqual([
+      { inspectionId: 1, tireId: 7 },
+    ]);
   });
 
   it('keeps what its column types hold', async () => {

@@ -224,6 +224,25 @@ export const REPLACE_KEYS: Readonly<Record<string, string>> = {
   inspectionData: 'inspectionId',
 };
 
+/**
+ * The indexed columns of each table: the columns by which the joins and per-row subqueries of the
+ * lists and searches find rows, the key by which a download finds the stored row it replaces, and
+ * the order of the vehicle list. Unique columns need none (SQLite indexes them itself); the
+ * download indexes the key of any other table it replaces rows in (`accounts`).
+ */
+export const INDEXES: Readonly<Record<string, readonly string[]>> = {
+  inspectionData: ['tireId', 'inspectionId'],
+  tires: ['tireId', 'vehicleId', 'tireStatusId', 'sizeId'],
+  vehicles: ['vehicleId', 'vehicleNumber', 'manufacturerId', 'modelId', 'typeId'],
+  tireStatus: ['statusId'],
+  createInspectTire: ['tireId'],
+};
+
+/** The name of the index on one column of a table. */
+export function indexName(table: string, column: string): string {
+  return `${table}_${column}_key`;
+}
+
 /** The schema's definition of a table, its name matched without regard to letter case. */
 export function findTable(name: unknown): TableDefinition | undefined {
   if (typeof name !== 'string') return undefined;

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
 import {
   FieldDefinition,
+  INDEXES,
   PRIMARY_KEY,
   REPLACE_KEYS,
   TableDefinition,
@@ -10,6 +11,7 @@ import {
   WRITE_KEY_COLUMN,
   findField,
   findTable,
+  indexName,
 } from '../configurations/schema';
 import { DeviceKind } from '../platform/device-kind/device-kind';
 import { PlatformReady } from '../platform/ready/platform-ready';
@@ -266,7 +268,8 @@ export class SqliteManagerService {
   /**
    * Opens the device database of the configured name, creating it when missing; keeps the previous
    * handle on failure. A table written by an earlier version of the app first gains the columns the
-   * schema has added since (see `addMissingColumns`), so that every write finds the columns it names.
+   * schema has added since (see `addMissingColumns`), so that every write finds the columns it names,
+   * and the indexes the schema has added since.
    */
   async openDataBase(): Promise<void> {
     const db = await this.factory.open(this.config.sqliteDbName);
@@ -274,6 +277,29 @@ export class SqliteManagerService {
       console.error('The device tables could not gain the columns added since they were made.', error),
     );
     this.db = db;
+    await this.addMissingIndexes().catch((error: unknown) =>
+      console.warn('The device database works without some of its indexes, so some reads are slower.', error),
+    );
+  }
+
+  /** Creates the schema's indexes where they are missing, on the tables and columns that exist. */
+  private addMissingIndexes(): Promise<void> {
+    const tables = Object.keys(INDEXES);
+    return this.transaction((tx) =>
+      tx.run(
+        'SELECT m.name AS tableName, c.name AS columnName FROM sqlite_master m, pragma_table_info(m.name) c ' +
+          `WHERE m.type = 'table' AND m.name IN (${tables.map(() => '?').join(', ')})`,
+        tables,
+        (columns) => {
+          const present = new Set(columns.map((row) => `${String(row['tableName'])}.${String(row['columnName'])}`));
+          for (const table of tables) {
+            for (const column of INDEXES[table]) {
+              if (present.has(`${table}.${column}`)) tx.index(this.checkTable(table), column);
+            }
+          }
+        },
+      ),
+    );
   }
 
   /**
@@ -291,18 +317,20 @@ export class SqliteManagerService {
     }
   }
 
-  /** Creates the table when it does not exist and emits the definition once. */
+  /** Creates the table and its indexes where they do not exist and emits the definition once. */
   create(definition: TableDefinition): Observable<TableDefinition> {
     return new Observable((subscriber) => {
-      let statement: string;
+      let statements: string[];
       try {
-        statement = this.createStatement(this.checkDefinition(definition));
+        statements = this.createStatements(this.checkDefinition(definition));
       } catch (error) {
         subscriber.error(error);
         return;
       }
       this.inTransaction(
-        (tx, fail) => tx.executeSql(statement, [], undefined, (_tx, error) => fail(error)),
+        (tx, fail) => {
+          for (const statement of statements) tx.executeSql(statement, [], undefined, (_tx, error) => fail(error));
+        },
         (error) => subscriber.error(error),
         () => subscriber.next(definition),
       );
@@ -569,7 +597,9 @@ export class SqliteManagerService {
         field.constraint === PRIMARY_KEY ? null : this.fieldValue(field, row, 'insert'),
       );
       statements = [
-        ...source.tables.map((name) => ({ sql: this.createStatement(this.checkTable(name)), params: [] })),
+        ...source.tables.flatMap((name) =>
+          this.createStatements(this.checkTable(name)).map((sql) => ({ sql, params: [] })),
+        ),
         { sql: insertSql, params: values },
       ];
       select =
@@ -674,12 +704,7 @@ export class SqliteManagerService {
               ),
             index: (definition, column) => {
               const table = this.checkTable(definition?.tableName);
-              const name = this.checkColumn(table, column);
-              queue(
-                `CREATE INDEX IF NOT EXISTS ${quote(`${table.tableName}_${name}_key`)} ` +
-                  `ON ${quote(table.tableName)} (${quote(name)})`,
-                [],
-              );
+              queue(this.indexStatement(table, column), []);
             },
             empty: (definition) => queue(`DELETE FROM ${quote(this.checkTable(definition?.tableName).tableName)}`, []),
           };
@@ -840,11 +865,26 @@ export class SqliteManagerService {
     throw new TypeError(`An update needs the id of the row it changes, not "${String(id)}".`);
   }
 
-  private createStatement(definition: TableDefinition): string {
+  /** The statements that create the table and the schema's indexes of it, each unless it exists. */
+  private createStatements(definition: TableDefinition): string[] {
     const columns = definition.fields.map((field) =>
       [quote(field.name), field.type, field.constraint].filter((part) => part !== '').join(' '),
     );
-    return `CREATE TABLE IF NOT EXISTS ${quote(definition.tableName)} (${columns.join(', ')})`;
+    return [
+      `CREATE TABLE IF NOT EXISTS ${quote(definition.tableName)} (${columns.join(', ')})`,
+      ...(INDEXES[definition.tableName] ?? [])
+        .filter((column) => definition.fields.some((field) => field.name === column))
+        .map((column) => this.indexStatement(definition, column)),
+    ];
+  }
+
+  /** The statement that creates the index on one column of the table (`"<table>_<column>_key"`) unless it exists. */
+  private indexStatement(definition: TableDefinition, column: string): string {
+    const name = this.checkColumn(this.checkTable(definition.tableName), column);
+    return (
+      `CREATE INDEX IF NOT EXISTS ${quote(indexName(definition.tableName, name))} ` +
+      `ON ${quote(definition.tableName)} (${quote(name)})`
+    );
   }
 
   private insertStatement(definition: TableDefinition, verb: string, keyColumn?: string): string {

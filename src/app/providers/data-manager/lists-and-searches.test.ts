@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
+import { SqliteManagerService } from '../sqlite-manager.service';
 import { Read, column, failure, read, setUpDataManager } from './testing/fixture';
 
 type Dm = DataManagerService;
@@ -311,4 +313,92 @@ describe('DataManagerService one vehicle or tire', () => {
       { configurationId: 3, configurationName: '24' },
     ]);
   });
+});
+
+describe('DataManagerService list pages', () => {
+  it.each<[string, Query, unknown[]]>([
+    ['installed tires, first page', (dm) => dm.getInstalledTiresPage('', { offset: 0, limit: 1 }, 1, 10), ['A12B']],
+    ['installed tires, next page', (dm) => dm.getInstalledTiresPage(undefined, { offset: 1, limit: 5 }, 1, 10), ['Z9']],
+    ['installed tires past the end', (dm) => dm.getInstalledTiresPage(null, { offset: 2, limit: 5 }, 1, 10), []],
+    ['installed tires by keyword', (dm) => dm.getInstalledTiresPage('x-1', { offset: 0, limit: 5 }, '1', '10'), ['Z9']],
+    ['installed tires of no place', (dm) => dm.getInstalledTiresPage('', { offset: 0, limit: 5 }), ['A12B', 'Z9']],
+  ])('%s', async (_label, query, serials) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), 'tireSerialNo')).toEqual(serials);
+  });
+
+  it.each<[string, Query, unknown[]]>([
+    ['vehicles by number as text', (dm) => dm.getVehiclesPage('', { offset: 0, limit: 5 }, 1, 10), ['V10', 'V9']],
+    ['vehicles, second page', (dm) => dm.getVehiclesPage('', { offset: 1, limit: 1 }, 1, 10), ['V9']],
+    ['vehicles by keyword', (dm) => dm.getVehiclesPage('v3', { offset: 0, limit: 5 }), ['V300']],
+    ['vehicles with an underscore', (dm) => dm.getVehiclesPage('V_0', { offset: 0, limit: 5 }, 1, 10), ['V10']],
+  ])('%s', async (_label, query, numbers) => {
+    const { dm } = await bed();
+    expect(await column(query(dm), 'vehicleNumber')).toEqual(numbers);
+  });
+
+  it('a page row holds the columns a card shows, as the whole list holds them', async () => {
+    const { dm } = await bed();
+    const [tire] = await read(dm.getInstalledTiresPage('', { offset: 0, limit: 1 }, 1, 10));
+    expect(tire).toEqual({
+      id: 1,
+      tireId: 1,
+      tireSerialNo: 'A12B',
+      brandNo: 'Q1',
+      vehicleId: 100,
+      currentTreadDepth: 10,
+      statusName: 'Good',
+      tireSizeName: 'abc 20',
+      vehicleNumber: 'V9',
+    });
+    const [whole] = await read(dm.getVehicleSearchResults('V10', 1, 10));
+    const [vehicle] = await read(dm.getVehiclesPage('V10', { offset: 0, limit: 1 }, 1, 10));
+    expect(Object.keys(vehicle)).toHaveLength(9);
+    expect(vehicle).toEqual(Object.fromEntries(Object.keys(vehicle).map((name) => [name, whole[name]])));
+  });
+
+  it.each([
+    [{ offset: -1, limit: 10 }, /offset of a page/],
+    [{ offset: 0.5, limit: 10 }, /offset of a page/],
+    [{ offset: 0, limit: 0 }, /size of a page/],
+    [{ offset: 0, limit: '10' }, /size of a page/],
+  ])('refuses the page %o on the error path', async (page, message) => {
+    const { dm } = await bed();
+    const bad = page as unknown as { offset: number; limit: number };
+    expect(await failure(dm.getInstalledTiresPage('', bad))).toMatchObject({ message: expect.stringMatching(message) });
+    expect(await failure(dm.getVehiclesPage('', bad))).toMatchObject({ message: expect.stringMatching(message) });
+  });
+});
+
+describe('DataManagerService query plans', () => {
+  /** How SQLite runs the statement that the query hands to the table manager. */
+  async function planOf(query: Query): Promise<string> {
+    const db = await bed();
+    const tables = TestBed.inject(SqliteManagerService);
+    const spy = vi.spyOn(tables, 'getResults');
+    await read(query(db.dm));
+    const [sql, params] = spy.mock.calls[0];
+    spy.mockRestore();
+    const plan = await db.rows(`EXPLAIN QUERY PLAN ${sql}`, [...(params ?? [])]);
+    return plan.map((row) => String(row['detail'])).join('\n');
+  }
+
+  it("the tire search finds each tire's inspection rows through their index, never by scanning them", async () => {
+    const plan = await planOf((dm) => dm.getTyreSearchResults('9', 1, 10));
+    expect(plan).toContain('SEARCH d2 USING INDEX inspectionData_tireId_key (tireId=?)');
+    expect(plan).not.toMatch(/SCAN d2/);
+  });
+
+  it.each<[string, Query]>([
+    ['installed-tire page', (dm) => dm.getInstalledTiresPage('', { offset: 0, limit: 50 }, 1, 10)],
+    ['vehicle page', (dm) => dm.getVehiclesPage('', { offset: 0, limit: 50 }, 1, 10)],
+  ])(
+    'the %s reads its rows in list order and stops after the page, without sorting the whole list',
+    async (_label, query) => {
+      const plan = await planOf(query);
+      expect(plan).not.toMatch(/TEMP B-TREE/);
+      // One table is walked in list order; every other is looked up by its index.
+      expect(plan.match(/^SCAN /gm)).toHaveLength(1);
+    },
+  );
 });

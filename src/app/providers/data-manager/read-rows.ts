@@ -30,6 +30,23 @@ export type VehicleListRow = VehicleRow & VehicleManufacturerRow & VehicleModelR
 /** A tire list row: the tire with its status and size names and, for installed tires, its vehicle's number. */
 export type TireListEntry = TireRow & { statusName: Text; tireSizeName: Text; vehicleNumber?: Text };
 
+/** A row of a page of the installed-tire list: the columns its cards show and what a tap on one needs. */
+export type InstalledTirePageRow = Pick<
+  TireRow,
+  'id' | 'tireId' | 'tireSerialNo' | 'brandNo' | 'vehicleId' | 'currentTreadDepth'
+> & { statusName: Text; tireSizeName: Text; vehicleNumber: Text };
+
+/**
+ * A row of a page of the vehicle list: the columns its cards show and what a tap on one needs; the
+ * model and type names are those of the vehicle's model and type rows, as in the whole list.
+ */
+export type VehiclePageRow = Pick<
+  VehicleRow,
+  'id' | 'vehicleId' | 'vehicleNumber' | 'manufacturer' | 'axleConfig' | 'installedTireCount' | 'vehicleIcon'
+> &
+  Pick<VehicleModelRow, 'modelName'> &
+  Pick<VehicleTypeRow, 'typeName'>;
+
 /** A tire with the date and comments of its latest inspection. */
 export type InspectedTireRow = TireRow & { inspectionDate: Text; comments: Text };
 

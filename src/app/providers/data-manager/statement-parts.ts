@@ -52,6 +52,43 @@ export function numberParam(value: unknown, label: string): number {
   throw new TypeError(`${label} must be a number, not "${String(value)}".`);
 }
 
+/** A page of a list: how many rows to skip, and how many to read at most. */
+export interface ListPage {
+  offset: number;
+  limit: number;
+}
+
+/**
+ * The LIMIT clause of a page of a list. The offset is a whole number of 0 or more, the limit one of
+ * 1 or more; anything else is refused with a message naming the value.
+ */
+export function pageClause(page: ListPage): Clause {
+  const { offset, limit } = page ?? {};
+  if (!Number.isSafeInteger(offset) || offset < 0) {
+    throw new TypeError(`The offset of a page must be a whole number of 0 or more, not "${String(offset)}".`);
+  }
+  if (!Number.isSafeInteger(limit) || limit < 1) {
+    throw new TypeError(`The size of a page must be a whole number of 1 or more, not "${String(limit)}".`);
+  }
+  return { sql: ' LIMIT ? OFFSET ?', params: [limit, offset] };
+}
+
+/** The test that one of the columns (a stored "null" counting as no value) contains the text. */
+export function containsClause(text: unknown, columns: readonly string[]): Clause {
+  const pattern = containsPattern(text);
+  return {
+    sql: ` AND (${columns.map((column) => `${valueOf(column)} LIKE ?`).join(' OR ')})`,
+    params: columns.map(() => pattern),
+  };
+}
+
+/** The keyword test of a page of a list (see `containsClause`); no keyword (absent or the empty text) tests nothing. */
+export function keywordClause(keyword: unknown, columns: readonly string[]): Clause {
+  return keyword === undefined || keyword === null || keyword === ''
+    ? { sql: '', params: [] }
+    : containsClause(keyword, columns);
+}
+
 /** Tire dispositions with a fixed meaning. */
 export const INSTALLED = 7;
 export const INVENTORY = 8;

@@ -3,17 +3,29 @@ import { SCHEMA } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { idKey, idValue, isBlank, isDecimalText } from '../values/value-rules';
-import { CountRow, InspectedTireRow, MaxTreadDepthRow, NextRowIdRow, NextTireIdRow, TireListEntry } from './read-rows';
+import {
+  CountRow,
+  InspectedTireRow,
+  InstalledTirePageRow,
+  MaxTreadDepthRow,
+  NextRowIdRow,
+  NextTireIdRow,
+  TireListEntry,
+} from './read-rows';
 import {
   Clause,
   INSTALLED,
   INVENTORY,
   JOIN_LATEST_INSPECTION,
+  ListPage,
   ON_HOLD,
   SCRAP,
   accountLocationScope,
+  containsClause,
   containsPattern,
+  keywordClause,
   numberParam,
+  pageClause,
   valueOf,
 } from './statement-parts';
 import { Family } from './table-access';
@@ -60,6 +72,29 @@ const JOIN_TIRE_STATUS =
   'JOIN tireStatus s ON s.id = (SELECT MIN(s2.id) FROM tireStatus s2 WHERE s2.statusId = t.tireStatusId)';
 
 /**
+ * The tables of a tire list row: the tire with its status and size rows, which must have make and
+ * type rows too, and, for installed tires, its vehicle.
+ */
+function tireListFrom(installed: boolean): string {
+  return (
+    ` FROM tires t ${JOIN_TIRE_STATUS} ` +
+    'JOIN tireSizes z ON z.tireSizeId = t.sizeId ' +
+    'JOIN tireManufacturers m ON m.manufacturerId = t.manufacturerId ' +
+    'JOIN tireTypes y ON y.typeId = t.typeId' +
+    (installed ? ' JOIN vehicles v ON v.vehicleId = t.vehicleId' : '')
+  );
+}
+
+/** The columns of a page of the installed-tire list. */
+const INSTALLED_TIRE_PAGE_COLUMNS =
+  't.id AS id, t.tireId AS tireId, t.tireSerialNo AS tireSerialNo, t.brandNo AS brandNo, ' +
+  't.vehicleId AS vehicleId, t.currentTreadDepth AS currentTreadDepth, s.statusName AS statusName, ' +
+  'z.tireSizeName AS tireSizeName, v.vehicleNumber AS vehicleNumber';
+
+/** The keyword test of the tire lists: serial number or brand number contains the text. */
+const TIRE_KEYWORD_COLUMNS = ['t.tireSerialNo', 't.brandNo'];
+
+/**
  * The tires: lists, searches, filters and filter choices, one tire, next ids and changes.
  */
 export function withTires<B extends Family>(Base: B) {
@@ -97,6 +132,32 @@ export function withTires<B extends Family>(Base: B) {
 
     getOnScrapSearchResults(...search: TireSearch): Observable<TireListEntry[]> {
       return this.searchedTires(SCRAP, ...search);
+    }
+
+    /**
+     * One page of the installed-tire list, in stored order: the tires of `getAllViewTires` or, with a
+     * keyword, of `getInstalledSearchResults`, with only the columns that the list's cards show.
+     * An absent or empty keyword lists every installed tire; a bad page is refused on the error path.
+     */
+    getInstalledTiresPage(
+      keyword: unknown,
+      page: ListPage,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<InstalledTirePageRow[]> {
+      let rows: Clause;
+      try {
+        rows = pageClause(page);
+      } catch (error) {
+        return throwError(() => error);
+      }
+      const scope = accountLocationScope('t', parentAccountId, locationId);
+      const test = keywordClause(keyword, TIRE_KEYWORD_COLUMNS);
+      return this.read(
+        `SELECT ${INSTALLED_TIRE_PAGE_COLUMNS}${tireListFrom(true)} ` +
+          `WHERE t.dispositionId = ${INSTALLED}${scope.sql}${test.sql} ORDER BY t.id${rows.sql}`,
+        [...scope.params, ...test.params, ...rows.params],
+      );
     }
 
     getFilterInstalledSearchResults(...filter: TireFilter): Observable<TireListEntry[]> {
@@ -342,16 +403,7 @@ export function withTires<B extends Family>(Base: B) {
       dispositionId: number,
       ...[text, parentAccountId, locationId]: TireSearch
     ): Observable<TireListEntry[]> {
-      return this.tireList(dispositionId, parentAccountId, locationId, this.tireKeyword(text));
-    }
-
-    /** The keyword test of the tire lists: serial number or brand number contains the text. */
-    private tireKeyword(text: unknown): Clause {
-      const pattern = containsPattern(text);
-      return {
-        sql: ` AND (${valueOf('t.tireSerialNo')} LIKE ? OR ${valueOf('t.brandNo')} LIKE ?)`,
-        params: [pattern, pattern],
-      };
+      return this.tireList(dispositionId, parentAccountId, locationId, containsClause(text, TIRE_KEYWORD_COLUMNS));
     }
 
     /**
@@ -370,11 +422,7 @@ export function withTires<B extends Family>(Base: B) {
       return this.read(
         'SELECT t.*, s.statusName AS statusName, z.tireSizeName AS tireSizeName' +
           (installed ? ', v.vehicleNumber AS vehicleNumber' : '') +
-          ` FROM tires t ${JOIN_TIRE_STATUS} ` +
-          'JOIN tireSizes z ON z.tireSizeId = t.sizeId ' +
-          'JOIN tireManufacturers m ON m.manufacturerId = t.manufacturerId ' +
-          'JOIN tireTypes y ON y.typeId = t.typeId' +
-          (installed ? ' JOIN vehicles v ON v.vehicleId = t.vehicleId' : '') +
+          tireListFrom(installed) +
           ` WHERE t.dispositionId = ${dispositionId}${scope.sql}${condition.sql}`,
         [...scope.params, ...condition.params],
       );

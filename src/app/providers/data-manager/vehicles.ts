@@ -1,4 +1,4 @@
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import {
   AllVehicleRow,
   StoredValues,
@@ -17,13 +17,18 @@ import {
   VehicleFiguresRow,
   VehicleInspectionTireRow,
   VehicleListRow,
+  VehiclePageRow,
 } from './read-rows';
 import {
   Clause,
   INSTALLED,
   JOIN_LATEST_INSPECTION,
+  ListPage,
   accountLocationScope,
+  containsClause,
   containsPattern,
+  keywordClause,
+  pageClause,
   valueOf,
 } from './statement-parts';
 import { Family } from './table-access';
@@ -34,6 +39,12 @@ const VEHICLE_LIST_FROM =
   'JOIN vehicleManufacturers vm ON vm.manufacturerId = v.manufacturerId ' +
   'JOIN vehicleModels vmo ON vmo.modelId = v.modelId ' +
   'JOIN vehicleTypes vt ON vt.typeId = v.typeId';
+
+/** The columns of a page of the vehicle list. */
+const VEHICLE_PAGE_COLUMNS =
+  'v.id AS id, v.vehicleId AS vehicleId, v.vehicleNumber AS vehicleNumber, v.manufacturer AS manufacturer, ' +
+  'vmo.modelName AS modelName, vt.typeName AS typeName, v.axleConfig AS axleConfig, ' +
+  'v.installedTireCount AS installedTireCount, v.vehicleIcon AS vehicleIcon';
 
 /** The columns of a vehicle's installed tires with their latest inspection. */
 const VEHICLE_INSPECTION_COLUMNS = [
@@ -99,12 +110,33 @@ export function withVehicles<B extends Family>(Base: B) {
       locationId?: unknown,
     ): Observable<VehicleListRow[]> {
       const scope = accountLocationScope('v', parentAccountId, locationId);
-      return this.vehicleList(
-        {
-          sql: ` AND ${valueOf('v.vehicleNumber')} LIKE ?${scope.sql}`,
-          params: [containsPattern(text), ...scope.params],
-        },
-        false,
+      const test = containsClause(text, ['v.vehicleNumber']);
+      return this.vehicleList({ sql: test.sql + scope.sql, params: [...test.params, ...scope.params] }, false);
+    }
+
+    /**
+     * One page of the vehicle list, ordered by vehicle number: the vehicles of `getVehicles` or, with a
+     * keyword, of `getVehicleSearchResults`, with only the columns that the list's cards show. An
+     * absent or empty keyword lists every vehicle; a bad page is refused on the error path.
+     */
+    getVehiclesPage(
+      keyword: unknown,
+      page: ListPage,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<VehiclePageRow[]> {
+      let rows: Clause;
+      try {
+        rows = pageClause(page);
+      } catch (error) {
+        return throwError(() => error);
+      }
+      const scope = accountLocationScope('v', parentAccountId, locationId);
+      const test = keywordClause(keyword, ['v.vehicleNumber']);
+      return this.read(
+        `SELECT ${VEHICLE_PAGE_COLUMNS} ${VEHICLE_LIST_FROM} WHERE 1 = 1${scope.sql}${test.sql} ` +
+          `ORDER BY v.vehicleNumber, v.id${rows.sql}`,
+        [...scope.params, ...test.params, ...rows.params],
       );
     }
 
