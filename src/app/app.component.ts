@@ -293,6 +293,8 @@ export class AppComponent {
     } else if (page.title === this.mainMenu) {
       this.pages.set(mainMenuEntries(isTablet, this.isAdmin()));
     } else {
+      // A tire created from the menu is an inventory tire: no earlier installation carries over to it.
+      if (page.component === screenUrl('createNewTire', this.device())) this.getter.setInspectInstallKey('');
       void this.navCtrl.navigateRoot(page.component);
     }
   }

@@ -211,9 +211,12 @@ describe('choosing', () => {
     ['Create New Tire', SearchVehicleTireTabletPage, '/create-new-tire-tablet'],
   ] as const)('%s on %o opens %s', async (button, screen, route) => {
     const page = await enter(screen);
+    bed.session.setInspectInstallKey('Inspect');
     if (button === 'Create New Vehicle') page.createNewVehicle();
     else page.createNewTire();
     expect(forwardRoutes(bed)).toEqual([route]);
+    // A new tire from here is an inventory tire, never one to install.
+    expect(bed.session.getInspectInstallKey()).toBe(button === 'Create New Tire' ? '' : 'Inspect');
   });
 });
 

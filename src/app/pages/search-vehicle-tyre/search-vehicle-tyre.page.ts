@@ -211,7 +211,9 @@ export class SearchVehicleTyrePage {
     void this.nav.navigateForward(this.routes.createVehicle);
   }
 
+  /** "Create New Tire": an inventory tire; an install key left by an earlier search is emptied. */
   createNewTire(): void {
+    this.session.setInspectInstallKey('');
     void this.nav.navigateForward(this.routes.createTire);
   }
 

@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
+import { findTable } from '../../configurations/schema';
 import {
   CreateInspectTireRow,
   CreateTireRow,
@@ -89,6 +90,20 @@ export function withQueues<B extends Family>(Base: B) {
       return this.read("SELECT COUNT(*) AS count FROM createTire WHERE tireId = ? AND flag IN ('N', 'E')", [
         idValue(tireId),
       ]);
+    }
+
+    /**
+     * Queues a tire edited on the device for the edited-tire sender: a `createTire` row with flag
+     * "E", unless the tire has an "N" row (its create sends its current row, edits included) or an
+     * "E" row already. Creates the queue table when it is missing.
+     */
+    async queueTireEdit(tireId: unknown): Promise<void> {
+      await firstValueFrom(this.sqlite.create(findTable('createTire')!));
+      await this.change(
+        "INSERT INTO createTire (tireId, flag) SELECT ?, 'E' " +
+          "WHERE NOT EXISTS (SELECT 1 FROM createTire WHERE tireId = ? AND flag IN ('N', 'E'))",
+        [idValue(tireId), idValue(tireId)],
+      );
     }
 
     deleteDtaFromNewVehicleInCreateVehicle(vehicleId: unknown): Promise<SqlResultSet> {

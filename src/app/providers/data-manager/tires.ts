@@ -1,7 +1,8 @@
-import { Observable, throwError } from 'rxjs';
-import { SCHEMA } from '../../configurations/schema';
+import { Observable, firstValueFrom, throwError } from 'rxjs';
+import { SCHEMA, findTable } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
+import { RowObject } from '../sqlite-manager.service';
 import { idKey, idValue, isBlank, isDecimalText } from '../values/value-rules';
 import {
   CountRow,
@@ -260,6 +261,11 @@ export function withTires<B extends Family>(Base: B) {
       return this.read('SELECT * FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
     }
 
+    /** The `tires` row of a row id. */
+    getTireByRowId(id: unknown): Observable<TireRow[]> {
+      return this.read('SELECT * FROM tires WHERE id = ?', [idValue(id)]);
+    }
+
     getTireId(tireId: unknown): Observable<Pick<TireRow, 'id'>[]> {
       return this.read('SELECT id FROM tires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
     }
@@ -305,6 +311,54 @@ export function withTires<B extends Family>(Base: B) {
     }
 
     // Changes
+
+    /**
+     * Writes a tire made on the device in one transaction: its `tires` row under a new tire id (one
+     * above the largest of `alltires` and `tires`, 1 when both are empty), its serial number in
+     * `alltires`, and its `createTire` row with flag "N", which keeps it queued until the server has
+     * created it. Nothing is written when any of them fails. Resolves with the new row id and tire id.
+     */
+    async createTireOnDevice(row: RowObject): Promise<{ id: number; tireId: number }> {
+      const [tires, allTires, queue] = (['tires', 'alltires', 'createTire'] as const).map((name) => findTable(name)!);
+      for (const definition of [tires, allTires, queue]) await firstValueFrom(this.sqlite.create(definition));
+      let created: { id: number; tireId: number } | undefined;
+      await this.sqlite.transaction((tx) =>
+        tx.run(
+          'SELECT CAST(COALESCE(MAX(m), 0) AS INTEGER) + 1 AS tireId FROM (' +
+            "SELECT MAX(tireId) AS m FROM alltires WHERE typeof(tireId) IN ('integer', 'real') UNION ALL " +
+            "SELECT MAX(tireId) AS m FROM tires WHERE typeof(tireId) IN ('integer', 'real'))",
+          [],
+          ([next]) => {
+            const tireId = Number(next['tireId']);
+            tx.insert(tires, { ...row, tireId }, { newRowIds: true });
+            tx.run('SELECT last_insert_rowid() AS id', [], ([inserted]) => {
+              created = { id: Number(inserted['id']), tireId };
+            });
+            tx.insert(allTires, { tireId, tireSerialNo: row['tireSerialNo'] }, { newRowIds: true });
+            tx.insert(queue, { tireId, flag: 'N' }, { newRowIds: true });
+          },
+        ),
+      );
+      return created!;
+    }
+
+    /**
+     * Gives the tire's `alltires` entry its new serial number, in one transaction: the entry of the
+     * tire id takes it, and a tire without an entry gets one.
+     */
+    renameTireInAllTires(tireId: unknown, tireSerialNo: unknown): Promise<void> {
+      const allTires = findTable('alltires')!;
+      return firstValueFrom(this.sqlite.create(allTires)).then(() =>
+        this.sqlite.transaction((tx) => {
+          tx.run('UPDATE alltires SET tireSerialNo = ? WHERE tireId = ?', [tireSerialNo, idValue(tireId)]);
+          tx.run(
+            'INSERT INTO alltires (tireId, tireSerialNo) SELECT ?, ? ' +
+              'WHERE NOT EXISTS (SELECT 1 FROM alltires WHERE tireId = ?)',
+            [idValue(tireId), tireSerialNo, idValue(tireId)],
+          );
+        }),
+      );
+    }
 
     updateTireDesposition(tireId: unknown, dispositionId: unknown, vehicleId: unknown): Promise<SqlResultSet> {
       return this.change('UPDATE tires SET dispositionId = ?, vehicleId = ? WHERE tireId = ?', [
