@@ -368,13 +368,16 @@ describe('side menu actions', () => {
   it.each([
     [false, ['CREATE', 'CREATE_NEW_TIRE'], '/create-new-tire'],
     [true, ['CREATE_NEW_TIRE_TABLET'], '/create-new-tire-tablet'],
-  ] as const)('tablet %s: the create-tire entry opens %s with the install key emptied', async (tablet, titles, path) => {
-    const shell = await openMenu({ tablet });
-    shell.getter.setInspectInstallKey('Installed');
-    for (const title of titles) shell.app.selectEntry(entry(shell, title));
-    expect(shell.nav.navigateRoot.mock.calls).toEqual([[path]]);
-    expect(shell.getter.getInspectInstallKey()).toBe('');
-  });
+  ] as const)(
+    'tablet %s: the create-tire entry opens %s with the install key emptied',
+    async (tablet, titles, path) => {
+      const shell = await openMenu({ tablet });
+      shell.getter.setInspectInstallKey('Installed');
+      for (const title of titles) shell.app.selectEntry(entry(shell, title));
+      expect(shell.nav.navigateRoot.mock.calls).toEqual([[path]]);
+      expect(shell.getter.getInspectInstallKey()).toBe('');
+    },
+  );
 
   it.each([
     [false, '/landing'],
