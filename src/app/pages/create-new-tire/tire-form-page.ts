@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { computed, inject, signal, viewChild } from '@angular/core';
+import { Directive, computed, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -150,6 +150,7 @@ const TREAD_INPUTS = new Set(['originalTread', 'removeAt', 'outsideTread', 'midd
  * the net cost, Submit and Cancel. A screen says how it fills the form on entry and how it saves;
  * the tablet twins lay the same form out for the larger screen.
  */
+@Directive()
 export abstract class TireFormPage {
   protected readonly session = inject(GetterServiceService);
   protected readonly dataManager = inject(DataManagerService);

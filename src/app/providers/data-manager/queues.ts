@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom } from 'rxjs';
-import { findTable } from '../../configurations/schema';
+import { SCHEMA } from '../../configurations/schema';
 import {
   CreateInspectTireRow,
   CreateTireRow,
@@ -98,7 +98,7 @@ export function withQueues<B extends Family>(Base: B) {
      * "E" row already. Creates the queue table when it is missing.
      */
     async queueTireEdit(tireId: unknown): Promise<void> {
-      await firstValueFrom(this.sqlite.create(findTable('createTire')!));
+      await firstValueFrom(this.sqlite.create(SCHEMA['createTire']));
       await this.change(
         "INSERT INTO createTire (tireId, flag) SELECT ?, 'E' " +
           "WHERE NOT EXISTS (SELECT 1 FROM createTire WHERE tireId = ? AND flag IN ('N', 'E'))",

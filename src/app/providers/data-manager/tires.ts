@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom, throwError } from 'rxjs';
-import { SCHEMA, findTable } from '../../configurations/schema';
+import { SCHEMA } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { RowObject } from '../sqlite-manager.service';
@@ -319,7 +319,7 @@ export function withTires<B extends Family>(Base: B) {
      * created it. Nothing is written when any of them fails. Resolves with the new row id and tire id.
      */
     async createTireOnDevice(row: RowObject): Promise<{ id: number; tireId: number }> {
-      const [tires, allTires, queue] = (['tires', 'alltires', 'createTire'] as const).map((name) => findTable(name)!);
+      const [tires, allTires, queue] = [SCHEMA['tires'], SCHEMA['alltires'], SCHEMA['createTire']];
       for (const definition of [tires, allTires, queue]) await firstValueFrom(this.sqlite.create(definition));
       let created: { id: number; tireId: number } | undefined;
       await this.sqlite.transaction((tx) =>
@@ -347,7 +347,7 @@ export function withTires<B extends Family>(Base: B) {
      * tire id takes it, and a tire without an entry gets one.
      */
     renameTireInAllTires(tireId: unknown, tireSerialNo: unknown): Promise<void> {
-      const allTires = findTable('alltires')!;
+      const allTires = SCHEMA['alltires'];
       return firstValueFrom(this.sqlite.create(allTires)).then(() =>
         this.sqlite.transaction((tx) => {
           tx.run('UPDATE alltires SET tireSerialNo = ? WHERE tireId = ?', [tireSerialNo, idValue(tireId)]);

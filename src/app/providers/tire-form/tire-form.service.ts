@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { Observable, firstValueFrom, isObservable, timeout } from 'rxjs';
-import { findTable } from '../../configurations/schema';
+import { SCHEMA } from '../../configurations/schema';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { DbValidatorService } from '../../validators/db-validator.service';
 import { ApiManagerService } from '../api-manager.service';
@@ -130,7 +130,7 @@ export class TireFormService {
     const body = editedTireBody(tire);
     const tireId = body['tireId'];
     try {
-      await this.sqlite.update(findTable('tires')!, body, body['id']);
+      await this.sqlite.update(SCHEMA['tires'], body, body['id']);
       if (body['tireSerialNo'] !== tire.stored['tireSerialNo']) {
         await this.data.renameTireInAllTires(tireId, body['tireSerialNo']);
       }
