@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SavedBanner } from '../../providers/tire-form/tire-form.service';
 import { SavedTire } from '../../providers/tire-form/tire-records';
-import { dateFieldValue, ratingKind, trackingCode } from '../../providers/tire-form/tire-form-rules';
+import { COST_FIELDS, dateFieldValue, ratingKind, trackingCode } from '../../providers/tire-form/tire-form-rules';
 import { shownDistance } from '../../providers/values/units';
 import { isAbsent, sameId } from '../../providers/values/value-rules';
 import { TIRE_FORM_IMPORTS, TireFormPage } from '../create-new-tire/tire-form-page';
@@ -33,18 +33,11 @@ const STORED_FIELDS = [
   'purchasedTread',
   'outsideTread',
   'insideTread',
-  'purchaseCost',
-  'casingValue',
   'fillTypeId',
-  'fillCost',
   'repairCount',
-  'repairCost',
   'retreadCount',
-  'retreadCost',
-  'warrantyAdjustment',
-  'costAdjustment',
-  'soldAmount',
-] as const;
+  ...COST_FIELDS,
+];
 
 /**
  * Edit Tire: the tire form filled from the session's current tire. The disposition and the repair

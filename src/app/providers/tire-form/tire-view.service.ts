@@ -6,7 +6,15 @@ import { ResultRow } from '../sqlite-manager.service';
 import { readingPercentageWorn } from '../values/percentage-worn';
 import { shownDistance } from '../values/units';
 import { displayText, isAbsent, isGivenId, sameId } from '../values/value-rules';
-import { Reading, ratingKind, readingsShown, shownDate, trackedFields, trackingName } from './tire-form-rules';
+import {
+  COST_FIELDS,
+  Reading,
+  ratingKind,
+  readingsShown,
+  shownDate,
+  trackedFields,
+  trackingName,
+} from './tire-form-rules';
 
 /** What the view shows of a stored tire without looking anything up. */
 export interface TireViewValues {
@@ -30,19 +38,8 @@ export interface TireViewValues {
   dispositionId: number;
 }
 
-const COSTS = [
-  'purchaseCost',
-  'casingValue',
-  'fillCost',
-  'repairCount',
-  'repairCost',
-  'retreadCount',
-  'retreadCost',
-  'warrantyAdjustment',
-  'costAdjustment',
-  'soldAmount',
-  'netCost',
-] as const;
+/** The cost lines of the view: the amounts, the two counts and the stored net cost. */
+const COSTS = [...COST_FIELDS, 'repairCount', 'retreadCount', 'netCost'] as const;
 
 /** A stored value as the view shows it: as stored, empty when absent. */
 function shown(value: unknown): string {
