@@ -1,6 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { type ScreenName } from '../src/app/screens';
-import { menuItem, openMenu, reachHome, route, screens, shot, signInToHome, type Screens } from './helpers/app-session';
+import {
+  menuItem,
+  openMenu,
+  reachHome,
+  route,
+  screens,
+  shot,
+  signInToHome,
+  visibleScreen,
+  type Screens,
+} from './helpers/app-session';
 import { deviceRows, expectDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
@@ -9,9 +19,9 @@ test.beforeEach(async () => {
   await serverControl.reset();
 });
 
-/** The visible screen of a route (the toolkit keeps earlier screens of the stack in the page, hidden). */
+/** The visible screen of a screen of the app on the device kind. */
 function visible(page: Page, s: Screens, screen: ScreenName): Locator {
-  return page.locator(`app-${s.path(screen)}:not(.ion-page-hidden)`);
+  return visibleScreen(page, s.path(screen));
 }
 
 /**
@@ -301,7 +311,11 @@ test('an imperial user at a two-reading location; a create answered 500 is queue
 
   await serverControl.clearRequests();
   await syncFromDownloadScreen(page, s);
-  expect(tireWrites(await serverControl.requests(), 'POST')).toHaveLength(1);
+  const sent = tireWrites(await serverControl.requests(), 'POST');
+  expect(sent).toHaveLength(1);
+  // Both tries are one create: the key of the refused one.
+  expect(sent[0].idempotencyKey).toBe(failed.idempotencyKey);
+  expect(failed.idempotencyKey).toBeTruthy();
   const held = (await serverControl.store('tires')).filter((tire) => tire['tireSerialNo'] === 'T-TWO');
   expect(held).toHaveLength(1);
   expect(held[0]).toMatchObject({ currentMiles: 160, locationId: 1005 });

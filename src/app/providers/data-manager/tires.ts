@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom, throwError } from 'rxjs';
-import { SCHEMA } from '../../configurations/schema';
+import { SCHEMA, WRITE_KEY_COLUMN } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { RowObject } from '../sqlite-manager.service';
@@ -316,9 +316,10 @@ export function withTires<B extends Family>(Base: B) {
      * Writes a tire made on the device in one transaction: its `tires` row under a new tire id (one
      * above the largest of `alltires` and `tires`, 1 when both are empty), its serial number in
      * `alltires`, and its `createTire` row with flag "N", which keeps it queued until the server has
-     * created it. Nothing is written when any of them fails. Resolves with the new row id and tire id.
+     * created it, with the idempotency key its create is sent with. Nothing is written when any of
+     * them fails. Resolves with the new row id and tire id.
      */
-    async createTireOnDevice(row: RowObject): Promise<{ id: number; tireId: number }> {
+    async createTireOnDevice(row: RowObject, key: string): Promise<{ id: number; tireId: number }> {
       const [tires, allTires, queue] = [SCHEMA['tires'], SCHEMA['alltires'], SCHEMA['createTire']];
       for (const definition of [tires, allTires, queue]) await firstValueFrom(this.sqlite.create(definition));
       let created: { id: number; tireId: number } | undefined;
@@ -335,7 +336,7 @@ export function withTires<B extends Family>(Base: B) {
               created = { id: Number(inserted['id']), tireId };
             });
             tx.insert(allTires, { tireId, tireSerialNo: row['tireSerialNo'] }, { newRowIds: true });
-            tx.insert(queue, { tireId, flag: 'N' }, { newRowIds: true });
+            tx.insert(queue, { tireId, flag: 'N', [WRITE_KEY_COLUMN]: key }, { newRowIds: true });
           },
         ),
       );

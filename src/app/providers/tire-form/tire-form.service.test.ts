@@ -114,13 +114,14 @@ beforeEach(async () => {
 async function withAnswer(
   save: () => Promise<SavedBanner>,
   answer: (request: ReturnType<ScreenBed['http']['expectOne']>) => void,
-): Promise<{ banner: SavedBanner; body: Record<string, unknown> }> {
+): Promise<{ banner: SavedBanner; body: Record<string, unknown>; key: string | null }> {
   const saving = save();
   await flush();
   const request = bed.http.expectOne(tireUrl());
   const body = request.request.body as Record<string, unknown>;
+  const key = request.request.headers.get('Idempotency-Key');
   answer(request);
-  return { banner: await saving, body };
+  return { banner: await saving, body, key };
 }
 
 const serverCreated = (tireId: number) => (request: ReturnType<ScreenBed['http']['expectOne']>) =>
@@ -191,8 +192,12 @@ describe('saving a new tire', () => {
 
   it('a create the server answers with 500 stays queued ("N"); for an installation the key stays and the banner says both', async () => {
     bed.session.setInspectInstallKey('Installed');
-    const { banner } = await withAnswer(() => service.saveNewTire(newTire()), serverFailed);
-    expect(await bed.rows('SELECT tireId, flag FROM createTire')).toEqual([{ tireId: 42, flag: 'N' }]);
+    const { banner, key } = await withAnswer(() => service.saveNewTire(newTire()), serverFailed);
+    // The sender of new tires sends it again under the key this try carried.
+    expect(await bed.rows('SELECT tireId, flag, idempotencyKey FROM createTire')).toEqual([
+      { tireId: 42, flag: 'N', idempotencyKey: key },
+    ]);
+    expect(key).toMatch(/^\d+-[0-9a-f]{32}$/);
     expect(bed.session.getInstalledTireDetails()).toMatchObject({ tireId: 42, tireSerialNo: `O'Neil-1` });
     expect(banner).toMatchObject({
       kind: 'offline-toast',

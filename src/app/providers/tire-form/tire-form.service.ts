@@ -8,6 +8,7 @@ import { ApiManagerService } from '../api-manager.service';
 import { DataManagerService } from '../data-manager.service';
 import { GetterServiceService } from '../getter-service.service';
 import { SqliteManagerService } from '../sqlite-manager.service';
+import { newWriteKey } from '../sync/write-keys';
 import { idKey } from '../values/value-rules';
 import { EditedTire, NewTire, editedTireBody, newTireBody } from './tire-records';
 
@@ -93,13 +94,15 @@ export class TireFormService {
   async saveNewTire(tire: NewTire): Promise<SavedBanner> {
     const online = this.network.isOnline();
     const body = newTireBody(tire);
+    // One key for every try of this create: now, and by the sender of new tires if this one fails.
+    const key = newWriteKey();
     let created: { id: number; tireId: number };
     try {
-      created = await this.data.createTireOnDevice(body);
+      created = await this.data.createTireOnDevice(body, key);
     } catch (error) {
       throw new TireNotSavedError(NOT_SAVED_NEW, error);
     }
-    const sent = online && (await this.send(this.api.postNewTireToInventory(body), created));
+    const sent = online && (await this.send(this.api.postNewTireToInventory(body, key), created));
     await this.makeCurrent(created.id, { ...body, ...created });
     const installing = this.session.getInspectInstallKey() === 'Installed';
     if (!installing) this.session.setInspectInstallKey('');
