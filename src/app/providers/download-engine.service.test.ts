@@ -188,7 +188,7 @@ describe('DownloadEngineService paging', () => {
       vehicles() + '42?limit=100&offset=200',
     ]);
     expect(vehicleResults.map((r) => r.task!._taskPercental)).toEqual([25, 25 / 3, 25 / 3]);
-    expect(sum(results.slice(0, 5))).toBeCloseTo(25);
+    expect(sum(results.slice(0, 3))).toBeCloseTo(25);
     expect(sum(results)).toBeCloseTo(100);
     expect(completed).toBe(true);
   });
@@ -207,12 +207,12 @@ describe('DownloadEngineService paging', () => {
       ),
     );
     expect(requested.filter((a) => a.startsWith(vehicles()))).toHaveLength(requests);
-    expect(sum(results.filter((r) => r.task?._service.name === 'vehicles'))).toBeCloseTo(25 / requests);
+    expect(sum(results.filter((r) => r.task?._service.name === 'vehicles'))).toBeCloseTo(25);
     expect(sum(results)).toBeCloseTo(100);
     expect(completed).toBe(true);
   });
 
-  it('holds a paged service back until its last page arrived', async () => {
+  it('reports each page of a paged service as its answer arrives', async () => {
     laterDownload({});
     start();
     const paged = { pageSize: 100, pageNumber: 1, pagination: { totalPages: 3, offset: 0 } };
@@ -221,20 +221,15 @@ describe('DownloadEngineService paging', () => {
     await vi.advanceTimersByTimeAsync(TASK_PAUSE_MS);
     http.expectOne(vehicles() + '42?limit=100&offset=100').flush(answer());
     await vi.advanceTimersByTimeAsync(0);
-    expect(results).toEqual([{ progress: 25 / 3 }, { progress: 25 / 3 }]);
-    await vi.advanceTimersByTimeAsync(TASK_PAUSE_MS);
-    http.expectOne(vehicles() + '42?limit=100&offset=200').flush(answer());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(results.slice(2).map((r) => [r.progress, r.task!._pageNumber])).toEqual([
-      [0, 1],
-      [0, 2],
-      [25 / 3, 3],
+    expect(results.map((r) => [r.progress, r.task!._pageNumber])).toEqual([
+      [25 / 3, 1],
+      [25 / 3, 2],
     ]);
   });
 });
 
 describe('DownloadEngineService failures', () => {
-  it('offers failed services after the pass and retries exactly those, in failing order, without stamps', async () => {
+  it('offers the failed requests after the pass and retries exactly those, in failing order, as they were', async () => {
     laterDownload({ vehicles: 'V1', accounts: 'A1', locations: 'L1', tires: 'T1' });
     start();
     const failing = new Set([url('tires') + '42/T1', url('vehicles') + '42/V1']);
@@ -252,12 +247,13 @@ describe('DownloadEngineService failures', () => {
     requested = [];
     alerts.click('Retry');
     await serve(() => answer());
-    expect(requested).toEqual([url('vehicles') + '42', url('tires') + '42']);
+    // Each asks with the stamp it had, so no change since then is missed.
+    expect(requested).toEqual([url('vehicles') + '42/V1', url('tires') + '42/T1']);
     expect(answered()).toEqual([
       url('accounts') + ' @',
       url('locations') + ' @',
-      url('vehicles') + '42',
-      url('tires') + '42',
+      url('vehicles') + '42 @',
+      url('tires') + '42 @',
     ]);
     expect(sum(results)).toBeCloseTo(100);
     expect(completed).toBe(true);
@@ -278,7 +274,7 @@ describe('DownloadEngineService failures', () => {
     expect(alerts.made).toHaveLength(1);
   });
 
-  it('retries a service with a failed page from its first page and keeps no page twice', async () => {
+  it('retries only the failed page, with its address and stamp; the pages received stay received', async () => {
     laterDownload({ vehicles: 'V1' });
     start();
     const paged = { pageSize: 100, pageNumber: 1, pagination: { totalPages: 3, offset: 0 } };
@@ -289,24 +285,45 @@ describe('DownloadEngineService failures', () => {
       return answer(address.includes('?') ? { pageNumber: 2 } : paged);
     };
     await serve(reply);
-    // The third page is not asked for once the second failed.
+    // The third page is asked for all the same, right behind the second.
     expect(requested.filter((a) => a.startsWith(url('vehicles')))).toEqual([
       url('vehicles') + '42/V1',
       url('vehicles') + '42/V1?limit=100&offset=100',
+      url('vehicles') + '42/V1?limit=100&offset=200',
     ]);
-    expect(results.some((r) => r.task?._service.name === 'vehicles')).toBe(false);
+    const pages = () => results.filter((r) => r.task?._service.name === 'vehicles').map((r) => r.task!._url);
+    expect(pages()).toEqual([url('vehicles') + '42', url('vehicles') + '42?limit=100&offset=200']);
 
     failPage = false;
     requested = [];
     alerts.click('Retry');
     await serve(reply);
-    expect(requested).toEqual([
+    expect(requested).toEqual([url('vehicles') + '42/V1?limit=100&offset=100']);
+    expect(pages()).toEqual([
       url('vehicles') + '42',
-      url('vehicles') + '42?limit=100&offset=100',
       url('vehicles') + '42?limit=100&offset=200',
+      url('vehicles') + '42?limit=100&offset=100',
     ]);
-    const pages = results.filter((r) => r.task?._service.name === 'vehicles').map((r) => r.task!._url);
-    expect(pages).toEqual([url('vehicles') + '42', ...requested.slice(1)]);
+    expect(sum(results)).toBeCloseTo(100);
+    expect(completed).toBe(true);
+  });
+
+  it('a failed first page is retried with its stamp, and then adds its page tasks', async () => {
+    laterDownload({ vehicles: 'V1' });
+    start();
+    let failFirst = true;
+    const paged = { pageSize: 100, pageNumber: 1, pagination: { totalPages: 2, offset: 0 } };
+    const reply = (address: string): Reply => {
+      if (!address.startsWith(url('vehicles'))) return answer();
+      if (!address.includes('?') && failFirst) return 'fail';
+      return answer(address.includes('?') ? { pageNumber: 2 } : paged);
+    };
+    await serve(reply);
+    failFirst = false;
+    requested = [];
+    alerts.click('Retry');
+    await serve(reply);
+    expect(requested).toEqual([url('vehicles') + '42/V1', url('vehicles') + '42/V1?limit=100&offset=100']);
     expect(sum(results)).toBeCloseTo(100);
     expect(completed).toBe(true);
   });
@@ -383,5 +400,55 @@ describe('DownloadEngineService time stamps', () => {
     await downloadWithOneFailure();
     engine.commitTimeStamps(['tires']);
     expect(JSON.parse(storage.getItem('serviceTimeStamps')!)).toEqual({ ...old, tires: 'new-t' });
+  });
+
+  const vehicleRows = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => ({ vehicleId: from + i }));
+
+  it.each([
+    {
+      name: 'a page failed and the user went on: the pages received are handed over, the old stamp stays',
+      pages: [vehicleRows(1, 100), 'fail', vehicleRows(201, 250)],
+      total: 250,
+      stamped: false,
+    },
+    {
+      name: 'a row moved away between pages: fewer rows than the total arrived',
+      pages: [vehicleRows(1, 100), vehicleRows(102, 201), vehicleRows(202, 250)],
+      total: 250,
+      stamped: false,
+    },
+    {
+      name: 'a row added between pages: a page repeats an id',
+      pages: [vehicleRows(1, 100), vehicleRows(100, 199), vehicleRows(200, 250)],
+      total: 250,
+      stamped: false,
+    },
+    {
+      name: 'every row once',
+      pages: [vehicleRows(1, 100), vehicleRows(101, 200), vehicleRows(201, 250)],
+      total: 250,
+      stamped: true,
+    },
+  ])('$name', async ({ pages, total, stamped }) => {
+    laterDownload(old);
+    start();
+    const pagination = { totalPages: 3, offset: 0, totalCount: total };
+    await serve((address) => {
+      if (!address.startsWith(url('vehicles'))) return answer();
+      const page = address.includes('offset=200') ? 2 : address.includes('offset=100') ? 1 : 0;
+      const rows = pages[page];
+      if (rows === 'fail') return 'fail';
+      return page === 0
+        ? answer({ model: rows, pageSize: 100, pageNumber: 1, pagination, currentTimeStamp: 'new-v' })
+        : answer({ model: rows, pageSize: 100, pageNumber: page + 1 });
+    });
+    if (alerts.waiting) alerts.click('Proceed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(completed).toBe(true);
+    const received = results.filter((r) => r.task?._service.name === 'vehicles');
+    expect(received).toHaveLength(pages.filter((page) => page !== 'fail').length);
+    engine.commitTimeStamps(['vehicles']);
+    expect(JSON.parse(storage.getItem('serviceTimeStamps')!)['vehicles']).toBe(stamped ? 'new-v' : 'old-v');
   });
 });

@@ -3,7 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, Subscriber, firstValueFrom } from 'rxjs';
 import { ConfigService, SyncService } from '../configurations/config.service';
+import { REPLACE_KEYS } from '../configurations/schema';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import { PagedList } from './download-pages';
 import { jsonValue } from './values/value-rules';
 
 /** The fields of a download answer that the engine reads; the rows stand in `model`. */
@@ -31,11 +33,10 @@ export interface DownloadTask {
 }
 
 /**
- * One element of the download stream. `progress` is the share that this result completes.
- * A result with `task` and `response` is an answer to write: such results are sent only once
- * every page of their service has arrived, all pages of the service together and in page
- * order, so every result that carries a task belongs to a complete service. A page whose
- * service is still being fetched, and a failed request, give a result with `progress` only.
+ * One element of the download stream. `progress` is the share that this result completes. A
+ * result with `task` and `response` is an answer to write, sent as it arrives: the pages of a
+ * service that did not arrive whole (a page failed and the user went on) are written all the same.
+ * A failed request gives a result with `progress` 0 only.
  */
 export interface DownloadTaskResult {
   progress: number;
@@ -49,28 +50,22 @@ export const INITIAL_DOWNLOAD_COMPLETED_KEY = 'initialDownloadCompleted';
 export const TASK_PAUSE_MS = 500;
 const PARENT_ACCOUNT_SERVICES: readonly string[] = ['vehicles', 'tires'];
 
-/** The fetching of one service in one pass: its first page and the page tasks behind it. */
+/** The fetching of one service in a download: its first page and the page tasks behind it, over every pass. */
 interface ServiceRun {
-  service: SyncService;
-  /** Address of the service's first page (with the parent account id where it takes one). */
-  firstUrl: string;
-  /** Share of this run. */
-  share: number;
-  /** Progress already reported for this run. */
-  reported: number;
-  /** Page tasks not yet answered, the first page included. */
-  outstanding: number;
-  /** Answers received, in page order, held back until the service is complete. */
-  answers: DownloadTaskResult[];
-  failed: boolean;
-  /** Time stamp of the first page's answer. */
+  /** Time stamp of the first page's answer, once it arrived. */
   stamp?: string;
+  firstAnswered: boolean;
+  /** Tasks of the service not yet answered: the first page until it is, and every page task made. */
+  outstanding: number;
+  /** What the pages received tell of the list they were cut from. */
+  list: PagedList;
 }
 
 /** The state of the running download; a new download replaces it. */
 class Download {
   tasks: DownloadTask[] = [];
-  failedServices: ServiceRun[] = [];
+  /** The tasks that failed in the current pass, in the order of failing. */
+  failedServices: DownloadTask[] = [];
   readonly runs = new Map<string, ServiceRun>();
   totalPercent = 100;
   cancelled = false;
@@ -100,11 +95,15 @@ class Download {
  * The download engine: turns the sync services into tasks and runs them one request at a
  * time with a pause between them, asks each service for the changes since its stored time
  * stamp, splits paged answers into page tasks, reports each answer with its share of the
- * progress, and offers failed services again. It writes nothing into the device database.
+ * progress, and offers failed requests again. It writes nothing into the device database.
  *
- * A service's time stamp is stored only after all its pages were written to the device
- * database: the download keeps the stamp each complete service received, and the download
- * screen hands the names of the services it wrote to `commitTimeStamps`.
+ * A failed request is offered again alone, with the address it had (its time stamp included);
+ * the pages already received stay received. A service's time stamp is stored only once every
+ * page of it arrived, the pages show an unchanged list (see `PagedList`), and the download screen
+ * wrote all its rows: the download keeps the stamp each service received, and the download screen
+ * hands the names of the services it wrote whole to `commitTimeStamps`. A service that misses a
+ * page (the user went on with "Proceed") or whose list changed under the paging keeps its earlier
+ * stamp, so the next download asks again for every change since then.
  */
 @Injectable({ providedIn: 'root' })
 export class DownloadEngineService {
@@ -129,8 +128,8 @@ export class DownloadEngineService {
   }
 
   /**
-   * Stores the time stamps received by the given services of the last download, for those
-   * whose every page arrived. Call it once their answers are written to the device database.
+   * Stores the time stamps received by the given services of the last download, for those that
+   * arrived whole. Call it once their answers are written to the device database.
    */
   commitTimeStamps(serviceNames: readonly string[]): void {
     const runs = this.current?.runs;
@@ -139,7 +138,9 @@ export class DownloadEngineService {
     let changed = false;
     for (const name of new Set(serviceNames)) {
       const run = runs.get(name);
-      if (!run || run.failed || run.outstanding > 0 || run.stamp === undefined) continue;
+      if (!run || !run.firstAnswered || run.outstanding > 0 || !run.list.consistent() || run.stamp === undefined) {
+        continue;
+      }
       stamps[name] = run.stamp;
       changed = true;
     }
@@ -157,43 +158,30 @@ export class DownloadEngineService {
     const stamps = this.storedTimeStamps();
     const share = download.totalPercent / services.length;
     download.tasks = services.map((service) => {
-      const stamp = stamps[service.name];
-      return this.startService(download, service, this.serviceUrl(service, download.parentAccountId), share, stamp);
+      download.runs.set(service.name, {
+        firstAnswered: false,
+        outstanding: 1,
+        list: new PagedList(REPLACE_KEYS[service.name]),
+      });
+      const url = this.serviceUrl(service, download.parentAccountId);
+      return {
+        _taskPercental: share,
+        _service: service,
+        _timeStamp: stamps[service.name] ?? '',
+        _url: url,
+        _pageNumber: 1,
+      };
     });
     for (;;) {
       await this.processTasks(download);
       if (download.cancelled) return;
       if (download.failedServices.length === 0) break;
       if ((await this.askRetry()) !== 'retry' || download.cancelled) break;
-      // A failed service runs again from its first page, asking for its full list; its
-      // share is what it has not yet reported, so the shares still add up to 100.
-      const failed = download.failedServices;
+      // Each failed request runs again as it was: its address, its time stamp and its share.
+      download.tasks = download.failedServices;
       download.failedServices = [];
-      download.tasks = failed.map((run) =>
-        this.startService(download, run.service, run.firstUrl, run.share - run.reported, ''),
-      );
     }
     if (!download.cancelled) download.subscriber.complete();
-  }
-
-  /** A fresh run of a service and the task of its first page. */
-  private startService(
-    download: Download,
-    service: SyncService,
-    firstUrl: string,
-    share: number,
-    stamp: string | undefined,
-  ): DownloadTask {
-    download.runs.set(service.name, {
-      service,
-      firstUrl,
-      share,
-      reported: 0,
-      outstanding: 1,
-      answers: [],
-      failed: false,
-    });
-    return { _taskPercental: share, _service: service, _timeStamp: stamp ?? '', _url: firstUrl, _pageNumber: 1 };
   }
 
   /** Runs the task list by index; tasks inserted behind the current one run next. */
@@ -222,7 +210,9 @@ export class DownloadEngineService {
     const run = download.runs.get(task._service.name)!;
     let percent = task._taskPercental;
     if (task._pageNumber === 1) {
+      run.firstAnswered = true;
       run.stamp = stampOf(answer.currentTimeStamp);
+      run.list.first(answer.pagination);
       if (Number(answer.pageSize) > 1 && Number(answer.pageNumber) === 1) {
         const pages = this.getPaginatedServiceCalls(task, answer);
         this.pushTasks(download, [...pages].reverse(), index + 1);
@@ -231,7 +221,9 @@ export class DownloadEngineService {
         percent = task._taskPercental / (pages.length + 1);
       }
     }
-    this.taskDone(download, run, task, answer, percent);
+    run.outstanding -= 1;
+    run.list.add(answer.model);
+    this.taskDone(download, task, answer, percent);
   }
 
   /** The page tasks behind a first page; none unless its pagination has several pages from offset 0. */
@@ -258,39 +250,15 @@ export class DownloadEngineService {
     for (const task of tasks) download.tasks.splice(index, 0, task);
   }
 
-  private taskDone(
-    download: Download,
-    run: ServiceRun,
-    task: DownloadTask,
-    response: DownloadAnswer,
-    percent: number,
-  ): void {
+  private taskDone(download: Download, task: DownloadTask, response: DownloadAnswer, percent: number): void {
     download.totalPercent -= percent;
-    run.reported += percent;
-    run.outstanding -= 1;
-    if (run.outstanding > 0) {
-      run.answers.push({ progress: 0, response, task });
-      download.subscriber.next({ progress: percent });
-      return;
-    }
-    for (const result of run.answers) download.subscriber.next(result);
-    run.answers = [];
     download.subscriber.next({ progress: percent, response, task });
   }
 
-  /**
-   * A failed request fails its whole service: the pages it already fetched are dropped, its
-   * remaining page tasks of this pass are taken out, and it is offered again from its first page.
-   */
+  /** A failed request is offered again after the pass, alone; its service's other pages stay received. */
   private taskSkipped(download: Download, task: DownloadTask, error: unknown): void {
     console.warn(`Download of ${task._service.name} failed:`, describeError(error));
-    const run = download.runs.get(task._service.name)!;
-    run.failed = true;
-    run.answers = [];
-    run.stamp = undefined;
-    const at = download.tasks.indexOf(task);
-    download.tasks = download.tasks.filter((other, index) => index <= at || other._service.name !== task._service.name);
-    if (!download.failedServices.includes(run)) download.failedServices.push(run);
+    download.failedServices.push(task);
     download.subscriber.next({ progress: 0 });
   }
 

@@ -317,6 +317,84 @@ describe('OfflineSyncService first download', () => {
     expect(storage.getItem('initialDownloadCompleted')).toBe('true');
   });
 
+  describe('pages of a later download', () => {
+    const first = () => `${syncUrl('vehicles')}42/v0`;
+    const page = (offset: number) => `${first()}?limit=100&offset=${offset}`;
+    const vehicles = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => ({ vehicleId: from + i, vehicleNumber: `V-${from + i}` }));
+    const paged = (rows: object[], pageNumber: number) => ({
+      model: rows,
+      pageSize: 100,
+      pageNumber,
+      ...(pageNumber === 1
+        ? { currentTimeStamp: 'v1', pagination: { totalPages: 3, offset: 0, totalCount: 250 } }
+        : {}),
+    });
+    const pages = () => ({ [first()]: paged(vehicles(1, 100), 1), [page(100)]: paged(vehicles(101, 200), 2) });
+
+    beforeEach(() => {
+      storage.setItem('initialDownloadCompleted', 'true');
+      storage.setItem('serviceTimeStamps', JSON.stringify({ vehicles: 'v0', tires: 't0' }));
+    });
+
+    it('a failed page and "Proceed": the pages received are written, the stamp stays, and the next download completes from it', async () => {
+      alerts.choice = 'Proceed';
+      await serve(sync.download(42, progress), server({ ...pages(), [page(200)]: 'fail' }));
+      expect(await count('vehicles')).toBe(200);
+      expect(stamps()['vehicles']).toBe('v0');
+      expect(stamps()['tires']).toBe('t1');
+
+      requested = [];
+      await serve(sync.download(42, progress), server({ ...pages(), [page(200)]: paged(vehicles(201, 250), 3) }));
+      expect(requested.filter((url) => url.startsWith(syncUrl('vehicles')))).toEqual([first(), page(100), page(200)]);
+      expect(await rows('vehicles', 'vehicleId')).toEqual(vehicles(1, 250).map(({ vehicleId }) => ({ vehicleId })));
+      expect(stamps()['vehicles']).toBe('v1');
+    });
+
+    it('a failed page and "Retry": only that page is asked again, with its stamp, and the service completes', async () => {
+      alerts.choice = 'Retry';
+      let failures = 1;
+      const answers = server({ ...pages(), [page(200)]: paged(vehicles(201, 250), 3) });
+      const flaky = new Proxy(answers, {
+        get: (target, address: string) => (address === page(200) && failures-- > 0 ? 'fail' : target[address]),
+      });
+      await serve(sync.download(42, progress), flaky);
+      expect(requested.filter((url) => url.startsWith(syncUrl('vehicles')))).toEqual([
+        first(),
+        page(100),
+        page(200),
+        page(200),
+      ]);
+      expect(await count('vehicles')).toBe(250);
+      expect(stamps()['vehicles']).toBe('v1');
+    });
+
+    it('a list that changed under the paging keeps the stamp: a row fell between two pages', async () => {
+      // A vehicle of the first page moved away as the second was asked for: the rest shifted by one.
+      const shifted = server({
+        ...pages(),
+        [page(100)]: paged(vehicles(102, 201), 2),
+        [page(200)]: paged(vehicles(202, 250), 3),
+      });
+      await serve(sync.download(42, progress), shifted);
+      expect(await count('vehicles')).toBe(249);
+      expect(stamps()['vehicles']).toBe('v0');
+    });
+
+    it('a vehicle whose edit waits to be sent keeps its device row, and its service the old stamp', async () => {
+      await seed('vehicles', [{ vehicleId: 150, vehicleNumber: 'edited on the device' }]);
+      await seed('createVehicle', [{ vehicleId: 150, flag: 'E' }]);
+      await serve(sync.download(42, progress), server({ ...pages(), [page(200)]: paged(vehicles(201, 250), 3) }));
+      expect(
+        await rows('vehicles', 'vehicleNumber').then((list) =>
+          list.filter((r) => r['vehicleNumber'] === 'edited on the device'),
+        ),
+      ).toHaveLength(1);
+      expect(await count('vehicles')).toBe(250);
+      expect(stamps()['vehicles']).toBe('v0');
+    });
+  });
+
   it('stores no time stamp for a service whose rows could not be written', async () => {
     await serve(
       sync.download(42, progress),

@@ -164,8 +164,10 @@ export class OfflineSyncService {
   }
 
   /**
-   * Downloads the server's data for the parent account and writes every answer once the download
-   * is over; then stores the time stamps of the services whose rows were all written.
+   * Downloads the server's data for the parent account and writes every answer received once the
+   * download is over, the pages of a service that did not arrive whole included (the user went on
+   * with "Proceed"); then stores the time stamps of the services that arrived whole and whose rows
+   * were all written. Every other service keeps its earlier stamp and is asked for again.
    */
   async download(parentAccountId: number | string, progress: SyncProgress): Promise<DownloadOutcome> {
     await this.copyToken();
@@ -282,7 +284,11 @@ export class OfflineSyncService {
     return written && lists.length === models.length;
   }
 
-  /** Writes one downloaded list into its table; true when every row was written. */
+  /**
+   * Writes one downloaded list into its table; true when every row was written. Rows the writer
+   * skipped (a vehicle or tire whose change still waits to be sent keeps its device row) make it
+   * false, so the service keeps its earlier time stamp and the next download brings them again.
+   */
   private async insertData(table: string, rows: unknown, progress: SyncProgress): Promise<boolean> {
     if (!Array.isArray(rows)) {
       console.warn(`The downloaded ${table} hold no list of rows; nothing was written.`);
@@ -290,12 +296,18 @@ export class OfflineSyncService {
     }
     progress.handedOver(rows.length);
     let reported = 0;
+    let skipped = 0;
     try {
-      await this.serverRows.insertData(table, rows, () => {
-        reported++;
-        progress.written(1);
-      });
-      return true;
+      await this.serverRows.insertData(
+        table,
+        rows,
+        () => {
+          reported++;
+          progress.written(1);
+        },
+        (count) => (skipped += count),
+      );
+      return skipped === 0;
     } catch (error) {
       console.warn(`The downloaded ${table} could not be written.`, error);
       return false;

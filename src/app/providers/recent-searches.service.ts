@@ -16,7 +16,8 @@ export type RecentEntry = Record<string, unknown> & { id?: unknown };
 /**
  * The recent vehicles and tires chosen from search results, each list one JSON array text in
  * local storage, oldest entry first, at most five entries of every account and location together.
- * An entry is never changed once recorded; only recording and removal alter a list.
+ * An entry is never changed once recorded, but a vehicle that moves to another id takes that id in
+ * its entries (`moveVehicle`).
  */
 @Injectable({ providedIn: 'root' })
 export class RecentSearchesService {
@@ -68,6 +69,15 @@ export class RecentSearchesService {
       tyretireSerialNo: row['tireSerialNo'],
       brandNo: row['tireSerialNo'],
     });
+  }
+
+  /** Every recent vehicle entry of the vehicle id `from` takes the vehicle id `to`. */
+  moveVehicle(from: unknown, to: unknown): void {
+    const list = this.read(RECENT_VEHICLES_KEY);
+    const moved = list.filter((entry) => sameId(entry['vehicleId'], from));
+    if (moved.length === 0) return;
+    for (const entry of moved) entry['vehicleId'] = to;
+    this.storage.setItem(RECENT_VEHICLES_KEY, JSON.stringify(list));
   }
 
   /** Removes the first stored entry (of any account and location) with the entry's `id`. */

@@ -1,5 +1,5 @@
 import { findField, findTable } from '../../configurations/schema';
-import { ResultRow, SchemaNameError } from '../sqlite-manager.service';
+import { ResultRow, SchemaNameError, SqliteManagerService, TableTransaction } from '../sqlite-manager.service';
 import { idKey, idValue } from '../values/value-rules';
 import { Family } from './table-access';
 
@@ -74,6 +74,99 @@ const CREATED_TIRE_ROWS = createdRows({
   ],
 });
 
+/** One move of an item made on the device from one id to another. */
+export interface IdMove {
+  from: unknown;
+  to: unknown;
+}
+
+/**
+ * Moves every device row of one item from one id to another, in the transaction: in its own
+ * tables the row takes the target id unless a row of it is there already (then the moved row
+ * goes), and every row of the tables that refer to it follows. `present`: the tables that exist.
+ */
+function moveItemRows(tx: TableTransaction, rows: CreatedRows, present: Set<string>, from: unknown, to: unknown): void {
+  const column = `"${rows.column}"`;
+  for (const table of rows.own.filter((name) => present.has(name))) {
+    tx.run(
+      `UPDATE "${table}" SET ${column} = ? WHERE ${column} = ? ` +
+        `AND NOT EXISTS (SELECT 1 FROM "${table}" WHERE ${column} = ?)`,
+      [to, from, to],
+    );
+    tx.run(`DELETE FROM "${table}" WHERE ${column} = ?`, [from]);
+  }
+  for (const table of rows.references.filter((name) => present.has(name))) {
+    tx.run(`UPDATE "${table}" SET ${column} = ? WHERE ${column} = ?`, [to, from]);
+  }
+}
+
+/** The largest numeric id of the item's own tables that exist, as a statement of one row `m`. */
+function largestIdStatement(rows: CreatedRows, present: Set<string>): string {
+  const column = `"${rows.column}"`;
+  const parts = rows.own
+    .filter((name) => present.has(name))
+    .map((table) => `SELECT MAX(${column}) AS m FROM "${table}" WHERE typeof(${column}) IN ('integer', 'real')`);
+  return `SELECT MAX(m) AS m FROM (${parts.length > 0 ? parts.join(' UNION ALL ') : 'SELECT NULL AS m'})`;
+}
+
+/** The device tables whose server rows name vehicles or tires by the ids the device gives its own. */
+const ROWS_OF_SERVER_TABLE: Readonly<Record<string, CreatedRows>> = {
+  vehicles: CREATED_VEHICLE_ROWS,
+  allvehicles: CREATED_VEHICLE_ROWS,
+  tires: CREATED_TIRE_ROWS,
+  alltires: CREATED_TIRE_ROWS,
+};
+
+/** The column by which server rows about to be written into `table` name vehicles or tires; none for other tables. */
+export function idColumnOfServerTable(table: string): 'vehicleId' | 'tireId' | undefined {
+  return ROWS_OF_SERVER_TABLE[table]?.column;
+}
+
+/**
+ * Moves aside the vehicles or tires made on the device and still waiting to be created on the
+ * server whose ids the server's rows about to be written into `table` give to other items: each
+ * takes a fresh device id, one above the largest of its tables and of the server's ids, with every
+ * row of it, its queue rows (and so its idempotency key) included, in one transaction. The server's
+ * rows can then be written, and the device's item is sent later under its new id. Resolves with
+ * the moves made, in order; nothing moves for a table that names no vehicles or tires.
+ */
+export async function moveAsideFromServerIds(
+  tables: SqliteManagerService,
+  table: string,
+  serverIds: readonly unknown[],
+): Promise<IdMove[]> {
+  const rows = ROWS_OF_SERVER_TABLE[table];
+  const ids = [
+    ...new Set(
+      serverIds.map(idValue).filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0),
+    ),
+  ];
+  if (!rows || ids.length === 0) return [];
+  const column = `"${rows.column}"`;
+  const moves: IdMove[] = [];
+  const names = [rows.queue, ...rows.own, ...rows.references];
+  await tables.transaction((tx) =>
+    tx.tablesPresent(names, (present) => {
+      if (!present.has(rows.queue)) return;
+      const wanted = new Set(ids.map((id) => idKey(id)));
+      tx.run(`SELECT DISTINCT ${column} AS k FROM "${rows.queue}" WHERE "flag" = 'N'`, [], (waiting) => {
+        const colliding = waiting.map((row) => idValue(row['k'])).filter((id) => wanted.has(idKey(id)));
+        if (colliding.length === 0) return;
+        tx.run(largestIdStatement(rows, present), [], ([top]) => {
+          let free = Math.max(Number(top?.['m']) || 0, ...ids);
+          for (const from of colliding) {
+            free += 1;
+            moveItemRows(tx, rows, present, from, free);
+            tx.run(`UPDATE "${rows.queue}" SET ${column} = ? WHERE ${column} = ?`, [free, from]);
+            moves.push({ from, to: free });
+          }
+        });
+      });
+    }),
+  );
+  return moves;
+}
+
 /** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */
 function createdId(answer: unknown, column: string): number | undefined {
   const model = typeof answer === 'object' && answer !== null ? (answer as { model?: unknown }).model : undefined;
@@ -122,21 +215,7 @@ export function withRekeying<B extends Family>(Base: B) {
           tables,
           (found) => {
             const present = new Set(found.map((table) => String(table['name'])));
-            const own = rows.own.filter((name) => present.has(name));
-            const moveAll = (from: unknown, target: unknown) => {
-              for (const table of own) {
-                // The row takes the target id unless a row of it is there already; then the moved row goes.
-                tx.run(
-                  `UPDATE "${table}" SET ${column} = ? WHERE ${column} = ? ` +
-                    `AND NOT EXISTS (SELECT 1 FROM "${table}" WHERE ${column} = ?)`,
-                  [target, from, target],
-                );
-                tx.run(`DELETE FROM "${table}" WHERE ${column} = ?`, [from]);
-              }
-              for (const table of rows.references.filter((name) => present.has(name))) {
-                tx.run(`UPDATE "${table}" SET ${column} = ? WHERE ${column} = ?`, [target, from]);
-              }
-            };
+            const moveAll = (from: unknown, target: unknown) => moveItemRows(tx, rows, present, from, target);
             const finish = (from: unknown) => {
               tx.run(`DELETE FROM "${rows.queue}" WHERE ${column} = ?`, [from]);
               if (to === undefined || !rows.photos || !present.has(rows.photos)) return;
@@ -160,13 +239,7 @@ export function withRekeying<B extends Family>(Base: B) {
                   finish(from);
                   return;
                 }
-                const largest = own
-                  .map(
-                    (table) =>
-                      `SELECT MAX(${column}) AS m FROM "${table}" WHERE typeof(${column}) IN ('integer', 'real')`,
-                  )
-                  .join(' UNION ALL ');
-                tx.run(`SELECT MAX(m) AS m FROM (${largest})`, [], ([top]) => {
+                tx.run(largestIdStatement(rows, present), [], ([top]) => {
                   const free = Math.max(Number(top?.['m']) || 0, to) + 1;
                   moveAll(to, free);
                   tx.run(`UPDATE "${rows.queue}" SET ${column} = ? WHERE ${column} = ?`, [free, to]);

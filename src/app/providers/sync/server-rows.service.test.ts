@@ -6,6 +6,7 @@ import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
 import { DbTestBed, setUpDatabase } from '../records/testing/db-test-bed';
 import { ResultRow, SchemaNameError } from '../sqlite-manager.service';
+import { GetterServiceService } from '../getter-service.service';
 import { ServerRowsService } from './server-rows.service';
 import { tire, vehicle } from './testing/sample-rows';
 
@@ -88,16 +89,24 @@ describe('ServerRowsService insertData', () => {
     ]);
     await given(queue, [{ [id]: 7, flag: 'E' }]);
     storage.setItem('initialDownloadCompleted', 'true');
-    await serverRows.insertData(table, [
-      { ...make(7), [label]: 'server' },
-      { ...make(8), [label]: 'server' },
-      { ...make(9), [label]: 'server' },
-    ]);
+    const skipped: number[] = [];
+    const written = await serverRows.insertData(
+      table,
+      [
+        { ...make(7), [label]: 'server' },
+        { ...make(8), [label]: 'server' },
+        { ...make(9), [label]: 'server' },
+      ],
+      undefined,
+      (count) => skipped.push(count),
+    );
     expect(await rows(`SELECT ${id} AS id, ${label} AS label FROM ${table} ORDER BY ${id}`)).toEqual([
       { id: 7, label: 'device' },
       { id: 8, label: 'server' },
       { id: 9, label: 'server' },
     ]);
+    // The skipped row is not counted as written: the download keeps the service's stamp.
+    expect([written, skipped]).toEqual([2, [1]]);
   });
 
   it.each([
@@ -107,5 +116,84 @@ describe('ServerRowsService insertData', () => {
     await given('vehicles', [vehicle(1)]);
     await expect(serverRows.insertData(table, list)).rejects.toBeInstanceOf(error);
     expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: 1 }]);
+  });
+});
+
+describe('ServerRowsService and ids the server gives to another item', () => {
+  const KEY = '1767225600000-0123456789abcdef0123456789abcdef';
+
+  it('a tire made on the device moves to a fresh id with all its rows before the server tire of its id is written', async () => {
+    storage.setItem('initialDownloadCompleted', 'true');
+    await given('tires', [tire(40), { ...tire(41), tireSerialNo: 'MADE-HERE', vehicleId: 0 }]);
+    await given('alltires', [
+      { tireId: 40, tireSerialNo: 'T-40' },
+      { tireId: 41, tireSerialNo: 'MADE-HERE' },
+    ]);
+    await given('createTire', [{ tireId: 41, flag: 'N', idempotencyKey: KEY }]);
+    await given('inspectTires', [{ tireId: 41, vehicleId: 70, status: 'P', inspRequestId: 'null' }]);
+    await given('createInspectTire', [{ tireId: 41 }]);
+    await given('imageUpload', [{ tireId: 41, imageBlob: '', imageData: 'file:///tread.jpeg' }]);
+    TestBed.inject(GetterServiceService).setInstalledTireDetails({ tireId: 41, tireSerialNo: 'MADE-HERE' });
+
+    // Another user's tire got id 41 on the server; the download also holds 45.
+    const written = await serverRows.insertData('tires', [
+      { ...tire(41), tireSerialNo: 'SERVER-41' },
+      { ...tire(45), tireSerialNo: 'SERVER-45' },
+    ]);
+
+    expect(written).toBe(2);
+    expect(await rows('SELECT tireId, tireSerialNo FROM tires ORDER BY tireId')).toEqual([
+      { tireId: 40, tireSerialNo: 'T-40' },
+      { tireId: 41, tireSerialNo: 'SERVER-41' },
+      { tireId: 45, tireSerialNo: 'SERVER-45' },
+      { tireId: 46, tireSerialNo: 'MADE-HERE' },
+    ]);
+    // Its create waits under the new id, with the key it was queued with; its work and photograph follow it.
+    expect(await rows('SELECT tireId, flag, idempotencyKey FROM createTire')).toEqual([
+      { tireId: 46, flag: 'N', idempotencyKey: KEY },
+    ]);
+    for (const table of ['alltires', 'inspectTires', 'createInspectTire', 'imageUpload']) {
+      expect(await rows(`SELECT tireId FROM ${table} WHERE tireId IN (41, 46)`), table).toEqual([{ tireId: 46 }]);
+    }
+    expect(TestBed.inject(GetterServiceService).getInstalledTireDetails()).toEqual({
+      tireId: 46,
+      tireSerialNo: 'MADE-HERE',
+    });
+  });
+
+  it('a vehicle made on the device moves aside for the refill of all vehicles, its recent entry and the session following', async () => {
+    await given('vehicles', [vehicle(7), { ...vehicle(9), vehicleNumber: 'MADE-HERE' }]);
+    await given('createVehicle', [{ vehicleId: 9, flag: 'N' }]);
+    await given('updatehours', [{ vehicleId: 9, updateHours: 10, action: 'UpdateHours' }]);
+    const session = TestBed.inject(GetterServiceService);
+    session.setVehicleID(9);
+    storage.setItem('recentVehicles', JSON.stringify([{ id: 2, vehicleId: 9, vehicleNumber: 'MADE-HERE' }]));
+
+    await serverRows.replaceRows('allvehicles', [
+      { vehicleId: 7, vehicleNumber: 'V-7' },
+      { vehicleId: 9, vehicleNumber: 'ELSEWHERE-9' },
+      { vehicleId: 300, vehicleNumber: 'FAR-300' },
+    ]);
+
+    expect(await rows('SELECT vehicleId, vehicleNumber FROM vehicles ORDER BY vehicleId')).toEqual([
+      { vehicleId: 7, vehicleNumber: 'V-7' },
+      { vehicleId: 301, vehicleNumber: 'MADE-HERE' },
+    ]);
+    expect(await rows('SELECT vehicleId FROM createVehicle')).toEqual([{ vehicleId: 301 }]);
+    expect(await rows('SELECT vehicleId FROM updatehours')).toEqual([{ vehicleId: 301 }]);
+    expect(session.getVehicleID()).toBe(301);
+    expect(JSON.parse(storage.getItem('recentVehicles')!)).toEqual([
+      { id: 2, vehicleId: 301, vehicleNumber: 'MADE-HERE' },
+    ]);
+  });
+
+  it('an item whose create was sent keeps its id, and a vehicle edited on the device keeps its row', async () => {
+    await given('vehicles', [{ ...vehicle(9), vehicleNumber: 'EDITED-HERE' }]);
+    await given('createVehicle', [{ vehicleId: 9, flag: 'E' }]);
+    await serverRows.insertData('vehicles', [vehicle(9)]);
+    expect(await rows('SELECT vehicleId, vehicleNumber FROM vehicles')).toEqual([
+      { vehicleId: 9, vehicleNumber: 'EDITED-HERE' },
+    ]);
+    expect(await rows('SELECT vehicleId FROM createVehicle')).toEqual([{ vehicleId: 9 }]);
   });
 });

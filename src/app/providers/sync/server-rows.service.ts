@@ -5,6 +5,7 @@ import { SqlValue } from '../../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { ResultRow, SchemaNameError, SqliteManagerService, convertValue } from '../sqlite-manager.service';
 import { replaceTireWork } from '../tire-work';
+import { IdCollisionsService } from './id-collisions.service';
 import { idKey, isAbsent, isRecord } from '../values/value-rules';
 
 /** The queue table whose rows keep a downloaded vehicle or tire row from replacing the device's own. */
@@ -19,12 +20,15 @@ export type ServerRowWrite = 'insert' | 'insertOrUpdate';
 /**
  * Writes the rows the server sends into the device tables: a download's pages, a refill that
  * replaces a whole table, and the reload of the tire work table. Rows the device still has to send
- * (a queued change of a vehicle or tire, tire work not yet sent) are never overwritten.
+ * (a queued change of a vehicle or tire, tire work not yet sent) are never overwritten, and a
+ * vehicle or tire made on the device never keeps out a server row of another item that has the same
+ * id: it moves to a fresh device id first (see `IdCollisionsService`).
  */
 @Injectable({ providedIn: 'root' })
 export class ServerRowsService {
   private readonly tables = inject(SqliteManagerService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly collisions = inject(IdCollisionsService);
 
   /**
    * Writes downloaded rows into the device table named `service` (a table name, or a download
@@ -32,11 +36,18 @@ export class ServerRowsService {
    * transaction. A row replaces the row of the same key (vehicle, tire, account, location,
    * inspection or reference id), keeping its row id; in a table without a key, a row equal to
    * one already stored is not written again, so a repeated download adds nothing. A vehicle or
-   * tire that still has a change queued on the device keeps its device row. Resolves with the
+   * tire that still has a change queued on the device keeps its device row: its server row is
+   * skipped, is not counted as written, and `onSkipped` hears how many were skipped, so that the
+   * download keeps the service's earlier time stamp and asks for them again. Resolves with the
    * number of rows written; rejects when the table is not the schema's or the rows are no list.
    * `onRow` is called for each row as it is written (before the transaction has committed).
    */
-  async insertData(service: string | { name: string }, response: unknown, onRow?: () => void): Promise<number> {
+  async insertData(
+    service: string | { name: string },
+    response: unknown,
+    onRow?: () => void,
+    onSkipped?: (rows: number) => void,
+  ): Promise<number> {
     const name = typeof service === 'string' ? service : service?.name;
     const definition = findTable(name);
     if (!definition) throw new SchemaNameError(`The table "${String(name)}" is not in the device database schema.`);
@@ -46,7 +57,8 @@ export class ServerRowsService {
     await firstValueFrom(this.tables.create(definition));
     const rows = response.filter(isRecord);
     if (rows.length === 0) return 0;
-    return this.writeRows(definition, rows, onRow);
+    await this.collisions.moveAside(definition.tableName, rows);
+    return this.writeRows(definition, rows, onRow, onSkipped);
   }
 
   /**
@@ -57,6 +69,7 @@ export class ServerRowsService {
   async replaceRows(table: string, rows: readonly unknown[]): Promise<void> {
     const definition: TableDefinition = SCHEMA[table];
     await firstValueFrom(this.tables.create(definition));
+    await this.collisions.moveAside(table, rows);
     await this.tables.transaction((tx) => {
       tx.empty(definition);
       tx.insert(definition, rows.filter(isRecord), { newRowIds: true });
@@ -78,7 +91,12 @@ export class ServerRowsService {
     return this.storage.getItem('initialDownloadCompleted') === 'true' ? 'insertOrUpdate' : 'insert';
   }
 
-  private writeRows(definition: TableDefinition, rows: ResultRow[], onRow?: () => void): Promise<number> {
+  private writeRows(
+    definition: TableDefinition,
+    rows: ResultRow[],
+    onRow?: () => void,
+    onSkipped?: (rows: number) => void,
+  ): Promise<number> {
     const table = definition.tableName;
     const columns = definition.fields.slice(1);
     const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
@@ -97,6 +115,7 @@ export class ServerRowsService {
     const keyAt = keyIndex + 1;
     const unsent = UNSENT_CHANGES[table];
     let written = 0;
+    let skipped = 0;
     const wrote = () => {
       written++;
       onRow?.();
@@ -147,7 +166,10 @@ export class ServerRowsService {
                 return;
               }
               const id = idKey(keyValue);
-              if (queuedIds.has(id)) return;
+              if (queuedIds.has(id)) {
+                skipped++;
+                return;
+              }
               values[0] = idsByKey.get(id) ?? null;
               chosen.delete(`key:${id}`);
               chosen.set(`key:${id}`, values);
@@ -158,6 +180,9 @@ export class ServerRowsService {
         );
       });
     });
-    return done.then(() => written);
+    return done.then(() => {
+      if (skipped > 0) onSkipped?.(skipped);
+      return written;
+    });
   }
 }
