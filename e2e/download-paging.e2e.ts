@@ -44,7 +44,7 @@ test.beforeEach(async () => {
   await serverControl.reset();
 });
 
-test('a location of 250 vehicles downloads in three pages; a failed second page is fetched again from the first page, every row is written once and the vehicles stamp is kept only then', async ({
+test('a location of 250 vehicles downloads in three pages; a failed second page is asked again alone, every row is written once and the vehicles stamp is kept only then', async ({
   page,
 }, testInfo) => {
   const s = screens(testInfo);
@@ -65,18 +65,17 @@ test('a location of 250 vehicles downloads in three pages; a failed second page 
 
   const vehicles = taskRequest('vehicles', { account: ACCOUNT });
   const withQuery = (offset: number) => ({ ...vehicles, query: pageQuery(offset) });
-  // The page tasks run right behind their first page; the failed service's later page is dropped
-  // from the pass, and "Retry" asks the service again from its first page.
+  // The page tasks run right behind their first page, the one after the failed page too, and
+  // "Retry" asks only the failed page again, as it was asked.
   expect(taskRequests(await serverControl.requests())).toEqual([
     taskRequest('masterData'),
     vehicles,
     withQuery(100),
+    withQuery(200),
     taskRequest('accounts'),
     taskRequest('locations'),
     taskRequest('tires', { account: ACCOUNT }),
-    vehicles,
     withQuery(100),
-    withQuery(200),
   ]);
   const downloaded = percentages(await progressTexts(page), 'Download');
   expect(downloaded).toEqual([...downloaded].sort((a, b) => a - b));

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
+import { firstValueFrom, lastValueFrom, Observable, take, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { SCHEMA, TableDefinition } from '../configurations/schema';
 import { SqlDatabase, SqlDatabaseFactory } from '../platform/sqlite/sql-database';
@@ -445,6 +445,16 @@ describe('SqliteManagerService open and delete', () => {
   ])('%s before the database is open is rejected', async (_label, operation) => {
     const { manager } = await setUpDatabase({ open: false });
     await expect(operation(manager)).rejects.toBeInstanceOf(DatabaseNotOpenError);
+  });
+
+  it('work asked for while the database opens waits for the open instead of failing', async () => {
+    const { manager } = await setUpDatabase({ open: false });
+    const opened = manager.openDataBase();
+    const read = outcome(manager.getResults('SELECT 1 AS one').pipe(take(1)));
+    const change = manager.updateTable('CREATE TABLE IF NOT EXISTS "accounts" ("id" integer primary key)');
+    await opened;
+    expect(await read).toEqual({ values: [[{ one: 1 }]], completed: true });
+    await expect(change).resolves.toBeDefined();
   });
 
   it('after a deletion refuses work until the database is opened again, which starts it empty', async () => {

@@ -258,6 +258,8 @@ export class SqliteManagerService {
   protected readonly iosChunkRows: number = 100_000;
   /** The open database; undefined until an open succeeds and while the database is deleted. */
   private db: SqlDatabase | undefined;
+  /** The open under way: work asked for meanwhile (a sender started early at start-up) waits for it. */
+  private opening: Promise<void> | undefined;
 
   constructor() {
     // Registered first, so the database is open before the shell's start-up steps run.
@@ -272,14 +274,22 @@ export class SqliteManagerService {
    * and the indexes the schema has added since.
    */
   async openDataBase(): Promise<void> {
-    const db = await this.factory.open(this.config.sqliteDbName);
-    await addMissingColumns(db).catch((error: unknown) =>
-      console.error('The device tables could not gain the columns added since they were made.', error),
-    );
-    this.db = db;
-    await this.addMissingIndexes().catch((error: unknown) =>
-      console.warn('The device database works without some of its indexes, so some reads are slower.', error),
-    );
+    const opening = (async () => {
+      const db = await this.factory.open(this.config.sqliteDbName);
+      await addMissingColumns(db).catch((error: unknown) =>
+        console.error('The device tables could not gain the columns added since they were made.', error),
+      );
+      this.db = db;
+      await this.addMissingIndexes().catch((error: unknown) =>
+        console.warn('The device database works without some of its indexes, so some reads are slower.', error),
+      );
+    })();
+    this.opening = opening;
+    try {
+      await opening;
+    } finally {
+      if (this.opening === opening) this.opening = undefined;
+    }
   }
 
   /** Creates the schema's indexes where they are missing, on the tables and columns that exist. */
@@ -755,6 +765,13 @@ export class SqliteManagerService {
     onSuccess: () => void,
   ): void {
     const db = this.db;
+    if (!db && this.opening) {
+      this.opening.then(
+        () => this.inTransaction(body, onError, onSuccess),
+        () => onError(new DatabaseNotOpenError()),
+      );
+      return;
+    }
     if (!db) {
       onError(new DatabaseNotOpenError());
       return;
