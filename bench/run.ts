@@ -2,7 +2,8 @@
 // rates and the cost of one small change until it is durable, on each file system and (once, for
 // the record) on the earlier engine (sql.js, whole file saved to IndexedDB); then the size of the
 // production build's initial JavaScript; then the first download of the large fixture through the
-// app against the raw insert of the same rows, and the app's start times. Prints, asserts nothing.
+// app against the raw insert of the same rows, and the app's start times; then the sync of 1,000
+// queued changes under random faults (see sync-soak.ts). Prints, asserts nothing.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { buildHarness, HARNESS_URL, serveHarness } from '../e2e/harness/serve';
 import config from '../playwright.config';
 import { firstDownload } from './first-download';
+import { syncSoak } from './sync-soak';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROWS = 20_000;
@@ -180,4 +182,5 @@ try {
   await context.close();
   rmSync(profile, { recursive: true, force: true });
 }
+await syncSoak();
 print('bench-duration', `${((performance.now() - started) / 1000).toFixed(0)} s`);
