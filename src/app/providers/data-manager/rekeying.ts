@@ -153,7 +153,7 @@ export async function moveAsideFromServerIds(
         const colliding = waiting.map((row) => idValue(row['k'])).filter((id) => wanted.has(idKey(id)));
         if (colliding.length === 0) return;
         tx.run(largestIdStatement(rows, present), [], ([top]) => {
-          let free = Math.max(Number(top?.['m']) || 0, ...ids);
+          let free = ids.reduce((largest, id) => Math.max(largest, id), Number(top?.['m']) || 0);
           for (const from of colliding) {
             free += 1;
             moveItemRows(tx, rows, present, from, free);
