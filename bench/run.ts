@@ -14,8 +14,8 @@ import { gzipSync } from 'node:zlib';
 import type { DbHarness, Statement } from '../e2e/harness/db-harness';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { buildHarness, HARNESS_URL, serveHarness } from '../e2e/harness/serve';
-import config from '../playwright.config';
 import { firstDownload } from './first-download';
+import { PHONE_CONTEXT } from './phone';
 import { syncSoak } from './sync-soak';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -159,16 +159,7 @@ function initialJavaScript(): void {
 const started = performance.now();
 const profile = mkdtempSync(join(tmpdir(), 'bench-profile-'));
 // The phone of the end-to-end tests, as the first download runs on it.
-const phone = config.projects?.find((project) => project.name === 'phone')?.use ?? {};
-const context = await chromium.launchPersistentContext(profile, {
-  ...chromiumLaunchOptions(),
-  serviceWorkers: 'block',
-  viewport: phone.viewport,
-  deviceScaleFactor: phone.deviceScaleFactor,
-  isMobile: phone.isMobile,
-  hasTouch: phone.hasTouch,
-  userAgent: phone.userAgent,
-});
+const context = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), ...PHONE_CONTEXT });
 try {
   const dir = await buildHarness([join(root, 'bench/raw-worker.ts')]);
   await serveHarness(context, dir);

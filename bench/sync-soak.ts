@@ -4,25 +4,13 @@
 // would until the device's queues are empty; then what reached the server, how often, and at what
 // cost. Prints, asserts nothing.
 import { chromium, type TestInfo } from '@playwright/test';
-import { performance } from 'node:perf_hooks';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
-import { openApp, reachHome, screens, signIn } from '../e2e/helpers/app-session';
+import { screens } from '../e2e/helpers/app-session';
 import { USERS } from '../e2e/helpers/login-page';
 import { ServerControl } from '../e2e/helpers/server-control';
-import {
-  changesIn,
-  fixtureTires,
-  isDrained,
-  pacedMs,
-  queueSoakChanges,
-  soakCounts,
-  soakOutcome,
-  syncRound,
-  vehiclesNeeded,
-  watchApi,
-} from '../e2e/helpers/sync-soak';
-import config from '../playwright.config';
+import { changesIn, fixtureTires, runSoak, soakCounts } from '../e2e/helpers/sync-soak';
 import { buildServer } from '../server/app';
+import { PHONE_CONTEXT } from './phone';
 
 const port = Number(process.env['SOAK_PORT'] ?? 8196);
 const origin = `http://127.0.0.1:${port}`;
@@ -41,46 +29,20 @@ export async function syncSoak(): Promise<void> {
   const server = await buildServer({ port, testMode: true, appDir: process.env['APP_DIR'] || undefined });
   await server.listen({ host: '127.0.0.1', port });
   const browser = await chromium.launch(chromiumLaunchOptions());
-  const phone = config.projects?.find((project) => project.name === 'phone')?.use ?? {};
   try {
-    const context = await browser.newContext({
-      baseURL: origin,
-      serviceWorkers: 'block',
-      viewport: phone.viewport,
-      deviceScaleFactor: phone.deviceScaleFactor,
-      isMobile: phone.isMobile,
-      hasTouch: phone.hasTouch,
-      userAgent: phone.userAgent,
-    });
+    const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: origin });
     const page = await context.newPage();
     const control = new ServerControl(origin);
-    const s = screens({ project: { name: 'phone' } } as TestInfo);
     const tires = fixtureTires();
     const counts = soakCounts(CHANGES, tires.installed, tires.others);
     await control.reset();
-    await control.seedVehicles({ locationId: 1001, count: vehiclesNeeded(counts) });
-    await openApp(page, s);
-    await signIn(page, s, USERS.technician);
-    await reachHome(page, s);
-    const plan = await queueSoakChanges(page, counts, 'BENCH');
-    const watch = watchApi(page);
-    await control.randomFaults({ seed: SEED, rate: FAULT_RATE, scope: 'writes' });
-    await control.clearRequests();
-
-    const started = performance.now();
-    let rounds = 0;
-    let drained = false;
-    while (!drained && rounds < MAX_ROUNDS) {
-      drained = isDrained(await syncRound(page, s, watch, pacedMs(plan)));
-      rounds++;
-    }
-    const drainMs = performance.now() - started;
-    const writes = (await control.requests()).filter((request) => request.method !== 'GET').length;
-    const faults = await control.randomFaultReport();
-    await control.stopRandomFaults();
-    // A run without faults: its download brings the server's rows to compare the device with.
-    await syncRound(page, s, watch, pacedMs(plan));
-    const outcome = await soakOutcome(page, control, plan);
+    const { rounds, drained, faults, writes, drainMs, outcome } = await runSoak(
+      page,
+      screens({ project: { name: 'phone' } } as TestInfo),
+      control,
+      counts,
+      { tag: 'BENCH', seed: SEED, rate: FAULT_RATE, maxRounds: MAX_ROUNDS },
+    );
     const changes = changesIn(counts);
     const kinds = faults.injected.reduce<Record<string, number>>((all, fault) => {
       all[fault.kind] = (all[fault.kind] ?? 0) + 1;

@@ -1,7 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { openApp, reachHome, screens, signIn, signInToHome, type Screens } from './helpers/app-session';
-import { deviceRows } from './helpers/device-db';
-import { SERVICE_PATHS, storedStamps, taskRequests, untilRedirecting } from './helpers/download-run';
+import {
+  SERVICE_PATHS,
+  accountVehicleIds as accountIdsOnServer,
+  deviceVehicleIds,
+  storedStamps,
+  taskRequests,
+  untilRedirecting,
+} from './helpers/download-run';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
 
@@ -27,24 +33,25 @@ const UNTOUCHED = [
   '/api/Location/GetLocationById/*',
 ];
 
-async function faultOnlyTheDownload(seed: number): Promise<void> {
+/**
+ * The server gets 31 pages of the account's vehicles and fails a quarter of the download's requests
+ * at random (from `seed`); the technician signs in, which starts the first download.
+ */
+async function signInToFaultedDownload(page: Page, testInfo: TestInfo, seed: number) {
+  test.setTimeout(240_000);
+  const s = screens(testInfo);
+  await serverControl.seedVehicles({ locationId: LOCATION, count: SEEDED });
+  const expected = await accountVehicleIds();
+  expect(Math.ceil(expected.length / 100)).toBe(PAGES);
   for (const path of UNTOUCHED) await serverControl.fault({ path, method: 'GET', times: 1000 });
   await serverControl.randomFaults({ seed, rate: 0.25, scope: 'all' });
+  await openApp(page, s);
+  await signIn(page, s, USERS.technician);
+  return { s, expected };
 }
 
-/** The account's vehicle ids the technician sees, as the server holds them now, in id order. */
-async function accountVehicleIds(): Promise<number[]> {
-  return (await serverControl.store('vehicles'))
-    .filter((v) => v['parentAccountId'] === ACCOUNT && TECHNICIAN_LOCATIONS.includes(v['locationId'] as number))
-    .map((v) => v['vehicleId'] as number)
-    .sort((a, b) => a - b);
-}
-
-async function deviceVehicleIds(page: Page): Promise<number[]> {
-  return (await deviceRows(page, 'SELECT vehicleId FROM vehicles ORDER BY vehicleId')).map(
-    (row) => row['vehicleId'] as number,
-  );
-}
+/** The account's vehicle ids the technician sees, as the server holds them now. */
+const accountVehicleIds = () => accountIdsOnServer(ACCOUNT, TECHNICIAN_LOCATIONS);
 
 /** The offsets of the vehicles pages whose answers reached the page, from now on. */
 function watchVehiclePages(page: Page): Set<number> {
@@ -87,14 +94,7 @@ test.beforeEach(async () => {
 test('a 31-page download with a quarter of its requests failing finishes with "Retry": each failed page is asked again alone, and every vehicle is on the device once', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(240_000);
-  const s = screens(testInfo);
-  await serverControl.seedVehicles({ locationId: LOCATION, count: SEEDED });
-  const expected = await accountVehicleIds();
-  expect(Math.ceil(expected.length / 100)).toBe(PAGES);
-  await faultOnlyTheDownload(3131);
-  await openApp(page, s);
-  await signIn(page, s, USERS.technician);
+  const { s, expected } = await signInToFaultedDownload(page, testInfo, 3131);
 
   const retries = await downloadPressing(page, s, 'Retry');
   const faults = await serverControl.randomFaultReport();
@@ -114,14 +114,8 @@ test('a 31-page download with a quarter of its requests failing finishes with "R
 test('after "Proceed" the pages received are on the device and keep no stamp; the next download completes the rest', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(240_000);
-  const s = screens(testInfo);
-  await serverControl.seedVehicles({ locationId: LOCATION, count: SEEDED });
-  const expected = await accountVehicleIds();
-  await faultOnlyTheDownload(2718);
   const received = watchVehiclePages(page);
-  await openApp(page, s);
-  await signIn(page, s, USERS.technician);
+  const { s, expected } = await signInToFaultedDownload(page, testInfo, 2718);
 
   expect(await downloadPressing(page, s, 'Proceed')).toBe(1);
   await serverControl.stopRandomFaults();

@@ -11,6 +11,8 @@ import {
   taskRequests,
   untilDownloadAlert,
   untilRedirecting,
+  accountVehicleIds as accountIdsOnServer,
+  deviceVehicleIds,
 } from './helpers/download-run';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
@@ -23,20 +25,8 @@ const SEEDED = 250;
 const VEHICLES = '/api/Vehicle/GetVehicleByUser/*';
 const ALL_VEHICLES = '/api/Vehicle/GetAllVehicleByUser/';
 
-/** The ids of the account's vehicles the technician may see, as the server holds them now. */
-async function accountVehicleIds(): Promise<number[]> {
-  return (await serverControl.store('vehicles'))
-    .filter((v) => v['parentAccountId'] === ACCOUNT && TECHNICIAN_LOCATIONS.includes(v['locationId'] as number))
-    .map((v) => v['vehicleId'] as number)
-    .sort((a, b) => a - b);
-}
-
-/** The vehicle ids of the device's vehicles table, each as often as it is stored. */
-async function deviceVehicleIds(page: Page): Promise<number[]> {
-  return (await deviceRows(page, 'SELECT vehicleId FROM vehicles ORDER BY vehicleId')).map(
-    (r) => r['vehicleId'] as number,
-  );
-}
+/** The account's vehicle ids the technician sees, as the server holds them now. */
+const accountVehicleIds = () => accountIdsOnServer(ACCOUNT, TECHNICIAN_LOCATIONS);
 
 const alertButton = (page: Page, name: 'Retry' | 'Proceed') => page.locator('ion-alert').getByRole('button', { name });
 

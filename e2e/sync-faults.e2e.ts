@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { newTireBody } from '../server/test-helpers';
 import { reachHome, screens, signInToHome } from './helpers/app-session';
 import { deviceRows, editDeviceDb, expectDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { NOTHING_QUEUED, expectQueued, queueOfflineChanges } from './helpers/queued-changes';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
-import {
-  changesIn,
-  fixtureTires,
-  isDrained,
-  pacedMs,
-  queueSoakChanges,
-  soakCounts,
-  soakOutcome,
-  syncRound,
-  vehiclesNeeded,
-  watchApi,
-} from './helpers/sync-soak';
+import { changesIn, fixtureTires, runSoak, soakCounts } from './helpers/sync-soak';
 
 /** Runs of the sync a soak may take before its queues must be empty (a quarter of the writes fail). */
 const MAX_ROUNDS = 12;
@@ -31,35 +21,19 @@ test('about 100 queued changes of every kind, a quarter of the writes failing (a
   const s = screens(testInfo);
   const tires = fixtureTires();
   const counts = soakCounts(100, tires.installed, tires.others);
-  await serverControl.seedVehicles({ locationId: 1001, count: vehiclesNeeded(counts) });
-  await signInToHome(page, s, USERS.technician);
-  const plan = await queueSoakChanges(page, counts, `SOAK${s.tablet ? 'T' : 'P'}`);
-  const watch = watchApi(page);
-  await serverControl.randomFaults({ seed: 1414, rate: 0.25, scope: 'writes' });
-
-  let rounds = 0;
-  let drained = false;
-  while (!drained && rounds < MAX_ROUNDS) {
-    drained = isDrained(await syncRound(page, s, watch, pacedMs(plan)));
-    rounds++;
-  }
-  const faults = await serverControl.randomFaultReport();
-  expect(new Set(faults.injected.map((fault) => fault.kind))).toEqual(new Set(['status', 'drop', 'lose']));
-  expect(drained, `queues empty after ${rounds} runs`).toBe(true);
+  const soak = await runSoak(page, s, serverControl, counts, {
+    tag: `SOAK${s.tablet ? 'T' : 'P'}`,
+    seed: 1414,
+    rate: 0.25,
+    maxRounds: MAX_ROUNDS,
+  });
   testInfo.annotations.push({
     type: 'soak',
-    description: `${changesIn(counts)} changes, ${rounds} runs, ${faults.injected.length} of ${faults.drawn} writes faulted`,
+    description: `${changesIn(counts)} changes, ${soak.rounds} runs, ${soak.faults.injected.length} of ${soak.faults.drawn} writes faulted`,
   });
-
-  // One more run without faults: its download brings the server's rows to compare with.
-  await serverControl.stopRandomFaults();
-  await syncRound(page, s, watch, pacedMs(plan));
-  expect(await soakOutcome(page, serverControl, plan)).toEqual({
-    lost: [],
-    duplicated: [],
-    leftOver: 0,
-    mismatched: [],
-  });
+  expect(new Set(soak.faults.injected.map((fault) => fault.kind))).toEqual(new Set(['status', 'drop', 'lose']));
+  expect(soak.drained, `queues empty after ${soak.rounds} runs`).toBe(true);
+  expect(soak.outcome).toEqual({ lost: [], duplicated: [], leftOver: 0, mismatched: [] });
 });
 
 /** The creates the senders send, by path. */
@@ -110,15 +84,7 @@ test('a reload while the creates are under way: they go again with their keys, a
 });
 
 /** The server tire that takes the id the device gave its own new tire. */
-const SERVER_TIRE = {
-  tireSerialNo: 'SRV-COLLIDE',
-  locationId: 1001,
-  parentAccountId: 101,
-  dispositionId: 8,
-  manufacturerId: 1,
-  sizeId: 1,
-  typeId: 1,
-};
+const SERVER_TIRE = newTireBody({ tireSerialNo: 'SRV-COLLIDE' });
 
 /** Creates a tire on the server as the signed-in user (another device of the user, say). */
 async function createOnServer(page: Page, body: object): Promise<Record<string, unknown>> {

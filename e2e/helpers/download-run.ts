@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { hurryDownload } from './app-session';
-import type { RecordedRequest } from './server-control';
+import { deviceRows } from './device-db';
+import { serverControl, type RecordedRequest } from './server-control';
 
 /** The paths of the download services on the server, in the order the download asks them. */
 export const SERVICE_PATHS = {
@@ -98,5 +99,20 @@ export async function untilDownloadAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert');
   await hurryDownload(page, () =>
     expect(alert.locator('.alert-title')).toHaveText("Couldn't download data", { timeout: 250 }),
+  );
+}
+
+/** The vehicle ids of an account that the user sees (their locations), as the server holds them now, in id order. */
+export async function accountVehicleIds(accountId: number, locationIds: readonly number[]): Promise<number[]> {
+  return (await serverControl.store('vehicles'))
+    .filter((v) => v['parentAccountId'] === accountId && locationIds.includes(v['locationId'] as number))
+    .map((v) => v['vehicleId'] as number)
+    .sort((a, b) => a - b);
+}
+
+/** The vehicle ids of the device's vehicles table, each as often as it is stored. */
+export async function deviceVehicleIds(page: Page): Promise<number[]> {
+  return (await deviceRows(page, 'SELECT vehicleId FROM vehicles ORDER BY vehicleId')).map(
+    (row) => row['vehicleId'] as number,
   );
 }

@@ -37,7 +37,7 @@ export interface QueuedChanges {
 }
 
 /** The statement the app creates a table of its schema with, when the table is missing. */
-function createTable(db: Database, table: string): void {
+export function createTable(db: Database, table: string): void {
   const columns = SCHEMA[table].fields.map((field) =>
     [`"${field.name}"`, field.type, field.constraint].filter((part) => part !== '').join(' '),
   );
@@ -45,7 +45,7 @@ function createTable(db: Database, table: string): void {
 }
 
 /** Inserts a row; only the schema's column names of the table go into the statement, every value is bound. */
-function insertRow(db: Database, table: string, row: Row): void {
+export function insertRow(db: Database, table: string, row: Row): void {
   const known = new Set(SCHEMA[table].fields.map((field) => field.name));
   const names = Object.keys(row).filter((name) => name !== 'id');
   const unknown = names.filter((name) => !known.has(name));

@@ -1,11 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { Database, SqlValue } from 'sql.js';
-import { SCHEMA } from '../../src/app/configurations/schema';
-import { reachHome, type Screens } from './app-session';
+import { reachHome, signInToHome, type Screens } from './app-session';
+import { USERS } from './login-page';
 import { deviceRows, editDeviceDb } from './device-db';
-import { NOTHING_QUEUED, stillQueued, type Queues } from './queued-changes';
-import type { ServerControl } from './server-control';
+import { NOTHING_QUEUED, createTable, insertRow, stillQueued, type Queues } from './queued-changes';
+import type { RandomFaultReport, ServerControl } from './server-control';
 
 type Row = Record<string, unknown>;
 
@@ -74,22 +74,6 @@ export interface SoakPlan {
   hours: { vehicleId: number; updateHours: number }[];
   newRequests: { tireId: number; comments: string }[];
   changedRequests: { tireId: number; inspRequestId: number; comments: string }[];
-}
-
-function createTable(db: Database, table: string): void {
-  const columns = SCHEMA[table].fields.map((field) =>
-    [`"${field.name}"`, field.type, field.constraint].filter((part) => part !== '').join(' '),
-  );
-  db.run(`CREATE TABLE IF NOT EXISTS "${table}" (${columns.join(', ')})`);
-}
-
-function insertRow(db: Database, table: string, row: Row): void {
-  const known = new Set(SCHEMA[table].fields.map((field) => field.name));
-  const names = Object.keys(row).filter((name) => name !== 'id' && known.has(name));
-  db.run(
-    `INSERT INTO "${table}" (${names.map((name) => `"${name}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    names.map((name) => row[name] as SqlValue),
-  );
 }
 
 function select(db: Database, sql: string, params: SqlValue[] = []): Row[] {
@@ -167,32 +151,44 @@ export async function queueSoakChanges(page: Page, counts: SoakCounts, tag: stri
       changedRequests: [],
     };
 
+    /** A vehicle or tire made on the device like the model: its row, its number among all, its "N" queue row. */
+    const made = (kind: 'vehicle' | 'tire', id: number, number: string, i: number, values: Row) => {
+      const [table, all, queue, idColumn, numberColumn] =
+        kind === 'vehicle'
+          ? ['vehicles', 'allvehicles', 'createVehicle', 'vehicleId', 'vehicleNumber']
+          : ['tires', 'alltires', 'createTire', 'tireId', 'tireSerialNo'];
+      insertRow(db, table, {
+        ...values,
+        [idColumn]: id,
+        [numberColumn]: number,
+        locationId: LOCATION,
+        createdBy: 'tom.tech',
+      });
+      insertRow(db, all, { [idColumn]: id, [numberColumn]: number });
+      insertRow(db, queue, { [idColumn]: id, flag: 'N', idempotencyKey: writeKey(i) });
+    };
+    /** A column of a vehicle or tire changed on the device, with its "E" queue row. */
+    const edited = (kind: 'vehicle' | 'tire', id: number, column: 'severityComments' | 'poNo', value: string) => {
+      const [table, queue, idColumn] =
+        kind === 'vehicle' ? ['vehicles', 'createVehicle', 'vehicleId'] : ['tires', 'createTire', 'tireId'];
+      db.run(`UPDATE ${table} SET ${column} = ? WHERE ${idColumn} = ?`, [value, id]);
+      insertRow(db, queue, { [idColumn]: id, flag: 'E' });
+    };
+
     for (let i = 0; i < counts.newVehicles; i++) {
       const change = { deviceId: ++nextVehicle, vehicleNumber: `${tag}-V${i}` };
-      insertRow(db, 'vehicles', {
+      made('vehicle', change.deviceId, change.vehicleNumber, i, {
         ...vehicleModel,
-        vehicleId: change.deviceId,
-        vehicleNumber: change.vehicleNumber,
         installedTireCount: 0,
         tireInstalled: 0,
         imagesLocation: '',
         severityComments: `${tag} new vehicle ${i}`,
-        locationId: LOCATION,
-        createdBy: 'tom.tech',
       });
-      insertRow(db, 'allvehicles', { vehicleId: change.deviceId, vehicleNumber: change.vehicleNumber });
-      insertRow(db, 'createVehicle', { vehicleId: change.deviceId, flag: 'N', idempotencyKey: writeKey(i) });
       p.newVehicles.push(change);
     }
-
-    const edited = vehicles.slice(0, counts.editedVehicles);
-    edited.forEach((vehicle, i) => {
+    vehicles.slice(0, counts.editedVehicles).forEach((vehicle, i) => {
       const change = { vehicleId: Number(vehicle['vehicleId']), severityComments: `${tag} edited vehicle ${i}` };
-      db.run('UPDATE vehicles SET severityComments = ? WHERE vehicleId = ?', [
-        change.severityComments,
-        change.vehicleId,
-      ]);
-      insertRow(db, 'createVehicle', { vehicleId: change.vehicleId, flag: 'E' });
+      edited('vehicle', change.vehicleId, 'severityComments', change.severityComments);
       p.editedVehicles.push(change);
     });
     photoBytes.forEach((bytes, i) => {
@@ -224,25 +220,13 @@ export async function queueSoakChanges(page: Page, counts: SoakCounts, tag: stri
 
     for (let i = 0; i < counts.newTires; i++) {
       const change = { deviceId: ++nextTire, tireSerialNo: `${tag}-T${i}` };
-      insertRow(db, 'tires', {
-        ...tireModel,
-        tireId: change.deviceId,
-        tireSerialNo: change.tireSerialNo,
-        brandNo: `${tag}-B${i}`,
-        locationId: LOCATION,
-        createdBy: 'tom.tech',
-      });
-      insertRow(db, 'alltires', { tireId: change.deviceId, tireSerialNo: change.tireSerialNo });
-      insertRow(db, 'createTire', { tireId: change.deviceId, flag: 'N', idempotencyKey: writeKey(i) });
+      made('tire', change.deviceId, change.tireSerialNo, i, { ...tireModel, brandNo: `${tag}-B${i}` });
       p.newTires.push(change);
     }
-
     const requestTires = installed.slice(0, counts.newRequests);
-    const editable = [...others, ...installed.slice(counts.newRequests)].slice(0, counts.editedTires);
-    editable.forEach((tire, i) => {
+    [...others, ...installed.slice(counts.newRequests)].slice(0, counts.editedTires).forEach((tire, i) => {
       const change = { tireId: Number(tire['tireId']), poNo: `${tag}-PO${i}` };
-      db.run('UPDATE tires SET poNo = ? WHERE tireId = ?', [change.poNo, change.tireId]);
-      insertRow(db, 'createTire', { tireId: change.tireId, flag: 'E' });
+      edited('tire', change.tireId, 'poNo', change.poNo);
       p.editedTires.push(change);
     });
 
@@ -342,15 +326,17 @@ const addresses = (text: unknown) =>
 /** Compares the server, and the device after a download, with the plan. */
 export async function soakOutcome(page: Page, control: ServerControl, plan: SoakPlan): Promise<SoakOutcome> {
   const outcome: SoakOutcome = { lost: [], duplicated: [], leftOver: 0, mismatched: [] };
-  const serverVehicles = await control.store('vehicles');
-  const serverTires = await control.store('tires');
-  const serverRequests = await control.store('requests');
-  const deviceVehicles = await deviceRows(
-    page,
-    'SELECT vehicleId, vehicleNumber, severityComments, currentHours, imagesLocation FROM vehicles',
-  );
-  const deviceTires = await deviceRows(page, 'SELECT tireId, tireSerialNo, poNo FROM tires');
-  const deviceWork = await deviceRows(page, 'SELECT tireId, inspRequestId, comments FROM inspectTires');
+  const vehicles = await control.store('vehicles');
+  const tires = await control.store('tires');
+  const requests = await control.store('requests');
+  const onDevice = {
+    vehicles: await deviceRows(
+      page,
+      'SELECT vehicleId, vehicleNumber, severityComments, currentHours, imagesLocation FROM vehicles',
+    ),
+    tires: await deviceRows(page, 'SELECT tireId, tireSerialNo, poNo FROM tires'),
+    work: await deviceRows(page, 'SELECT tireId, inspRequestId, comments FROM inspectTires'),
+  };
   const count = (what: string, found: Row[]) => {
     if (found.length === 0) outcome.lost.push(what);
     if (found.length > 1) outcome.duplicated.push(what);
@@ -361,101 +347,91 @@ export async function soakOutcome(page: Page, control: ServerControl, plan: Soak
     if (matching.length !== 1) outcome.mismatched.push(what);
   };
 
-  for (const change of plan.newVehicles) {
-    const what = `new vehicle ${change.vehicleNumber}`;
+  /** A change that made a new row: once on the server, and once on the device under the server's id. */
+  const created = (what: string, server: Row[], device: Row[], column: string, value: unknown, id: string) => {
     const onServer = count(
       what,
-      serverVehicles.filter((v) => v['vehicleNumber'] === change.vehicleNumber),
+      server.filter((row) => row[column] === value),
     );
     if (onServer)
       same(
         what,
-        deviceVehicles.filter((v) => v['vehicleNumber'] === change.vehicleNumber),
-        { vehicleId: onServer['vehicleId'] },
+        device.filter((row) => row[column] === value),
+        { [id]: onServer[id] },
       );
-  }
-  for (const change of plan.editedVehicles) {
-    const what = `edited vehicle ${change.vehicleId}`;
-    const onServer = serverVehicles.find((v) => v['vehicleId'] === change.vehicleId);
-    if (onServer?.['severityComments'] !== change.severityComments) outcome.lost.push(what);
+  };
+  /** A change of a row's column: the value on the server, and the same on the device. */
+  const changed = (what: string, server: Row[], device: Row[], key: Row, column: string, value: unknown) => {
+    const [[id, idValue]] = Object.entries(key);
+    const onServer = server.find((row) => row[id] === idValue);
+    if (onServer?.[column] !== value) outcome.lost.push(what);
     same(
       what,
-      deviceVehicles.filter((v) => v['vehicleId'] === change.vehicleId),
-      { severityComments: onServer?.['severityComments'] },
+      device.filter((row) => row[id] === idValue),
+      { [column]: onServer?.[column] },
+    );
+  };
+
+  for (const c of plan.newVehicles) {
+    created(
+      `new vehicle ${c.vehicleNumber}`,
+      vehicles,
+      onDevice.vehicles,
+      'vehicleNumber',
+      c.vehicleNumber,
+      'vehicleId',
     );
   }
-  for (const change of plan.hours) {
-    const what = `hours of vehicle ${change.vehicleId}`;
-    const onServer = serverVehicles.find((v) => v['vehicleId'] === change.vehicleId);
-    if (onServer?.['currentHours'] !== change.updateHours) outcome.lost.push(what);
-    same(
+  for (const c of plan.editedVehicles) {
+    const what = `edited vehicle ${c.vehicleId}`;
+    changed(what, vehicles, onDevice.vehicles, { vehicleId: c.vehicleId }, 'severityComments', c.severityComments);
+  }
+  for (const c of plan.hours) {
+    const what = `hours of vehicle ${c.vehicleId}`;
+    changed(what, vehicles, onDevice.vehicles, { vehicleId: c.vehicleId }, 'currentHours', c.updateHours);
+  }
+  for (const c of plan.newTires) {
+    created(`new tire ${c.tireSerialNo}`, tires, onDevice.tires, 'tireSerialNo', c.tireSerialNo, 'tireId');
+  }
+  for (const c of plan.editedTires) {
+    changed(`edited tire ${c.tireId}`, tires, onDevice.tires, { tireId: c.tireId }, 'poNo', c.poNo);
+  }
+  for (const c of [...plan.newRequests, ...plan.changedRequests]) {
+    const what = `request of tire ${c.tireId}`;
+    const onServer = count(
       what,
-      deviceVehicles.filter((v) => v['vehicleId'] === change.vehicleId),
-      { currentHours: onServer?.['currentHours'] },
+      requests.filter((request) => request['comments'] === c.comments),
     );
+    if (onServer) {
+      const work = onDevice.work.filter((row) => row['tireId'] === c.tireId);
+      same(what, work, { inspRequestId: onServer['inspRequestId'], comments: c.comments });
+    }
   }
   // Photographs: each one's bytes once among the addresses its vehicle holds on the server.
   const byVehicle = new Map<number, string[]>();
-  for (const photo of plan.photos)
+  for (const photo of plan.photos) {
     byVehicle.set(photo.vehicleId, [...(byVehicle.get(photo.vehicleId) ?? []), photo.bytes]);
+  }
   for (const [vehicleId, photos] of byVehicle) {
-    const held = addresses(serverVehicles.find((v) => v['vehicleId'] === vehicleId)?.['imagesLocation']);
+    const held = addresses(vehicles.find((v) => v['vehicleId'] === vehicleId)?.['imagesLocation']);
     const stored: string[] = [];
-    for (const address of held)
+    for (const address of held) {
       stored.push(Buffer.from(await (await page.request.get(address)).body()).toString('base64'));
+    }
     photos.forEach((bytes, i) =>
       count(
         `photograph ${i} of vehicle ${vehicleId}`,
         stored.filter((s) => s === bytes).map(() => ({})),
       ),
     );
-    const onDevice = addresses(deviceVehicles.find((v) => v['vehicleId'] === vehicleId)?.['imagesLocation']);
-    if (JSON.stringify([...onDevice].sort()) !== JSON.stringify([...held].sort()))
+    const kept = addresses(onDevice.vehicles.find((v) => v['vehicleId'] === vehicleId)?.['imagesLocation']);
+    if (JSON.stringify(kept.sort()) !== JSON.stringify([...held].sort())) {
       outcome.mismatched.push(`photographs of vehicle ${vehicleId}`);
+    }
   }
   const uploads = (await control.appliedWrites()).filter((write) => write.path === '/api/Vehicle/CreateImages');
-  for (let extra = uploads.length - plan.photos.length; extra > 0; extra--)
+  for (let extra = uploads.length - plan.photos.length; extra > 0; extra--) {
     outcome.duplicated.push('a photograph stored again');
-
-  for (const change of plan.newTires) {
-    const what = `new tire ${change.tireSerialNo}`;
-    const onServer = count(
-      what,
-      serverTires.filter((t) => t['tireSerialNo'] === change.tireSerialNo),
-    );
-    if (onServer)
-      same(
-        what,
-        deviceTires.filter((t) => t['tireSerialNo'] === change.tireSerialNo),
-        { tireId: onServer['tireId'] },
-      );
-  }
-  for (const change of plan.editedTires) {
-    const what = `edited tire ${change.tireId}`;
-    const onServer = serverTires.find((t) => t['tireId'] === change.tireId);
-    if (onServer?.['poNo'] !== change.poNo) outcome.lost.push(what);
-    same(
-      what,
-      deviceTires.filter((t) => t['tireId'] === change.tireId),
-      { poNo: onServer?.['poNo'] },
-    );
-  }
-  for (const change of [...plan.newRequests, ...plan.changedRequests]) {
-    const what = `request of tire ${change.tireId}`;
-    const onServer = count(
-      what,
-      serverRequests.filter((r) => r['comments'] === change.comments),
-    );
-    if (onServer) {
-      same(
-        what,
-        deviceWork.filter((w) => w['tireId'] === change.tireId),
-        {
-          inspRequestId: onServer['inspRequestId'],
-          comments: change.comments,
-        },
-      );
-    }
   }
   const queues = await stillQueued(page);
   outcome.leftOver = Object.values(queues).reduce((sum, rows) => sum + rows.length, 0);
@@ -470,4 +446,51 @@ export function fixtureTires(): { installed: number; others: number } {
   );
   const installed = own.filter((t) => t['dispositionId'] === 7).length;
   return { installed, others: own.length - installed };
+}
+
+/** A soak: its plan, the runs of the sync it took, the faults made, the writes sent and what came of it. */
+export interface SoakRun {
+  plan: SoakPlan;
+  rounds: number;
+  drained: boolean;
+  faults: RandomFaultReport;
+  /** Write requests that reached the server, every try counted. */
+  writes: number;
+  /** Wall time from the first run of the sync until the queues were empty (or the last run). */
+  drainMs: number;
+  outcome: SoakOutcome;
+}
+
+/**
+ * The soak of `counts` changes: the vehicles it needs seeded on the server, the technician signed in
+ * (the first download), the changes queued, random faults on `rate` of the writes, the sync run
+ * until the queues are empty (at most `maxRounds` times), then once more without faults, whose
+ * download brings the server's rows, and the server and the device compared with the plan.
+ */
+export async function runSoak(
+  page: Page,
+  s: Screens,
+  control: ServerControl,
+  counts: SoakCounts,
+  options: { tag: string; seed: number; rate: number; maxRounds: number },
+): Promise<SoakRun> {
+  await control.seedVehicles({ locationId: LOCATION, count: vehiclesNeeded(counts) });
+  await signInToHome(page, s, USERS.technician);
+  const plan = await queueSoakChanges(page, counts, options.tag);
+  const watch = watchApi(page);
+  await control.randomFaults({ seed: options.seed, rate: options.rate, scope: 'writes' });
+  await control.clearRequests();
+  const started = Date.now();
+  let rounds = 0;
+  let drained = false;
+  while (!drained && rounds < options.maxRounds) {
+    drained = isDrained(await syncRound(page, s, watch, pacedMs(plan)));
+    rounds++;
+  }
+  const drainMs = Date.now() - started;
+  const writes = (await control.requests()).filter((request) => request.method !== 'GET').length;
+  const faults = await control.randomFaultReport();
+  await control.stopRandomFaults();
+  await syncRound(page, s, watch, pacedMs(plan));
+  return { plan, rounds, drained, faults, writes, drainMs, outcome: await soakOutcome(page, control, plan) };
 }
