@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   FormValues,
   Reading,
@@ -257,8 +257,6 @@ describe('fields by tracking method, size and reading count', () => {
 });
 
 describe('registered dates', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
   it.each([
     ['2021-05-07', '5/7/2021', '2021-05-07'],
     ['2021-05-07T00:00:00', '5/7/2021', '2021-05-07'],
