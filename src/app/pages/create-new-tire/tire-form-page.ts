@@ -555,10 +555,13 @@ export abstract class TireFormPage {
     for (const picker of PICKERS) this.fill(picker.name, reads[picker.name](), visit, then?.[picker.name]);
   }
 
-  /** Reads the location's reading count; `then` runs once it is known. */
+  /**
+   * Reads the location's reading count; `then` runs once it is known. A location without a row has
+   * none: no reading shows, nothing is computed, and a save writes no tread figures.
+   */
   protected loadReadingCount(visit: number, then?: () => void): void {
     void this.tireForms.readingCount(this.session.getLocationId()).then((count) => {
-      if (visit !== this.visit) return;
+      if (visit !== this.visit || count === undefined) return;
       this.readingCount.set({ count });
       then?.();
     });

@@ -204,6 +204,18 @@ describe('the create form', () => {
     expect(page.value('sizeId')).toBe('');
   });
 
+  it('a location without a row shows no reading and saves no tread figures', async () => {
+    bed.session.setLocationId(1009);
+    bed.network.goOffline();
+    const page = await enter(CreateNewTirePage);
+    await fillSteps(page);
+    expect(page.readings()).toEqual([]);
+    await page.submit();
+    expect(await bed.rows("SELECT percentageWorn, currentTreadDepth FROM tires WHERE tireSerialNo = 'NEW-1'")).toEqual([
+      { percentageWorn: null, currentTreadDepth: null },
+    ]);
+  });
+
   it('readings by the reading count, labelled and warned as their tread inputs change; the net cost as the costs do', async () => {
     const page = await enter(CreateNewTirePage);
     expect(page.readings()).toEqual(['outsideTread', 'insideTread']);
