@@ -276,7 +276,9 @@ test('the hours prompt, the approver choice and Cancel', async ({ page }, testIn
 
   // A vehicle whose hours were updated on this device shows no prompt.
   await backToSearch(page, s);
-  await page.evaluate(() => localStorage.setItem('isUpdatedHours', JSON.stringify(['HL-101'])));
+  await page.evaluate(() =>
+    localStorage.setItem('isUpdatedHours', JSON.stringify([{ parentAccountId: 101, vehicleId: 202 }])),
+  );
   const updated = await openFromSearch(page, s, 'HL-101');
   await expect.poll(() => figures(updated)).toEqual({ 'vehicle-number': 'HL-101', distance: '95340' });
   await expect(updated.locator('.hours-prompt')).toHaveCount(0);

@@ -3,11 +3,13 @@ import {
   approverNamed,
   defaultApprover,
   hoursPromptKey,
+  type UpdatedHoursKey,
   hoursUpdatedOnDevice,
   showsDistance,
   showsHours,
   trackingCode,
   updateLabel,
+  withHoursUpdated,
 } from './vehicle-inspection-rules';
 
 describe('tracking of a vehicle', () => {
@@ -66,18 +68,31 @@ describe('approvers', () => {
 });
 
 describe('hours updated on this device', () => {
+  const HL100 = { parentAccountId: 101, vehicleId: 201 };
   it.each<[string | null, unknown, boolean]>([
-    ['[57]', '57', true],
-    ['["57"]', 57, true],
-    ['["HL-100","HL-101"]', 'HL-101', true],
-    ['["HL-100"]', 'HL-101', false],
-    [null, 'HL-100', false],
-    ['', 'HL-100', false],
-    ['not json', 'HL-100', false],
-    ['{"HL-100":1}', 'HL-100', false],
-    ['[null]', '', false],
-    ['["HL-100"]', undefined, false],
-  ])('stored %j, vehicle %j: %s', (stored, vehicleNumber, updated) => {
-    expect(hoursUpdatedOnDevice(stored, vehicleNumber)).toBe(updated);
+    ['[{"parentAccountId":101,"vehicleId":201}]', HL100, true],
+    ['[{"parentAccountId":"101","vehicleId":"201"}]', HL100, true],
+    ['[{"parentAccountId":102,"vehicleId":201}]', HL100, false],
+    ['[{"parentAccountId":101,"vehicleId":202}]', HL100, false],
+    ['["HL-100"]', HL100, false],
+    [null, HL100, false],
+    ['', HL100, false],
+    ['not json', HL100, false],
+    ['{"parentAccountId":101,"vehicleId":201}', HL100, false],
+    ['[{"parentAccountId":null,"vehicleId":null}]', { parentAccountId: undefined, vehicleId: undefined }, false],
+  ])('stored %j, vehicle %j: %s', (stored, key, updated) => {
+    expect(hoursUpdatedOnDevice(stored, key as UpdatedHoursKey)).toBe(updated);
+  });
+
+  it.each<[string | null, string]>([
+    [null, '[{"parentAccountId":101,"vehicleId":201}]'],
+    ['not json', '[{"parentAccountId":101,"vehicleId":201}]'],
+    [
+      '[{"parentAccountId":102,"vehicleId":201}]',
+      '[{"parentAccountId":102,"vehicleId":201},{"parentAccountId":101,"vehicleId":201}]',
+    ],
+    ['[{"parentAccountId":"101","vehicleId":201}]', '[{"parentAccountId":"101","vehicleId":201}]'],
+  ])('stored %j takes the vehicle once: %s', (stored, written) => {
+    expect(withHoursUpdated(stored, HL100)).toBe(written);
   });
 });

@@ -1,9 +1,9 @@
-import { displayText } from './values/value-rules';
+import { displayText, isRecord, sameId } from './values/value-rules';
 
 /**
  * The decisions of the vehicle inspection screen that need nothing but their inputs: the tracking
  * code of a vehicle, the text above its Update button, the default and the picked approver, and
- * whether the vehicle's hours were updated on this device.
+ * the list of vehicles whose hours were updated on this device.
  */
 
 /** How a vehicle is tracked: "1" by hours, "2" by distance, "3" by both. */
@@ -64,18 +64,51 @@ export function approverNamed<A extends Approver>(approvers: readonly A[], name:
 }
 
 /**
- * Whether the vehicle number is in the stored list of vehicles whose hours were updated on this
- * device, both compared as text (57 and "57" match). A missing, damaged or non-list text holds none;
- * an empty vehicle number is in no list.
+ * A vehicle as the device's list of vehicles whose hours were updated here names it: by the parent
+ * account it was worked on in and its vehicle id, so that a vehicle of the same number in another
+ * account keeps its own prompt.
  */
-export function hoursUpdatedOnDevice(storedList: string | null | undefined, vehicleNumber: unknown): boolean {
-  const wanted = displayText(vehicleNumber);
-  if (!storedList || wanted === '') return false;
-  let list: unknown;
+export interface UpdatedHoursKey {
+  parentAccountId: unknown;
+  vehicleId: unknown;
+}
+
+/** The stored list's entries; a missing, damaged or non-list text holds none. */
+function updatedHoursEntries(storedList: string | null | undefined): unknown[] {
+  if (!storedList) return [];
   try {
-    list = JSON.parse(storedList);
+    const list: unknown = JSON.parse(storedList);
+    return Array.isArray(list) ? list : [];
   } catch {
-    return false;
+    return [];
   }
-  return Array.isArray(list) && list.some((entry) => entry !== null && displayText(entry) === wanted);
+}
+
+/** Whether a stored entry names the vehicle: the same parent account and vehicle id (12 and "12" alike). */
+function namesVehicle(entry: unknown, key: UpdatedHoursKey): boolean {
+  return (
+    isRecord(entry) &&
+    sameId(entry['parentAccountId'], key.parentAccountId) &&
+    sameId(entry['vehicleId'], key.vehicleId)
+  );
+}
+
+/**
+ * Whether the vehicle is in the stored list of vehicles whose hours were updated on this device.
+ * A vehicle without an account or id is in no list; entries of another form name no vehicle.
+ */
+export function hoursUpdatedOnDevice(storedList: string | null | undefined, key: UpdatedHoursKey): boolean {
+  return updatedHoursEntries(storedList).some((entry) => namesVehicle(entry, key));
+}
+
+/**
+ * The stored list with the vehicle in it, as the text to store: the vehicle is added once, after
+ * the entries already there; a damaged or non-list text starts a new list.
+ */
+export function withHoursUpdated(storedList: string | null | undefined, key: UpdatedHoursKey): string {
+  const entries = updatedHoursEntries(storedList);
+  if (!entries.some((entry) => namesVehicle(entry, key))) {
+    entries.push({ parentAccountId: key.parentAccountId ?? null, vehicleId: key.vehicleId ?? null });
+  }
+  return JSON.stringify(entries);
 }

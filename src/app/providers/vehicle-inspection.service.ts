@@ -8,7 +8,7 @@ import { DataManagerService } from './data-manager.service';
 import { GetterServiceService, SessionRecord } from './getter-service.service';
 import { InstalledTiresService } from './installed-tires.service';
 import { InstalledTireRecord } from './tire-work-overlay';
-import { hoursUpdatedOnDevice } from './vehicle-inspection-rules';
+import { hoursUpdatedOnDevice, withHoursUpdated } from './vehicle-inspection-rules';
 import { distanceToStore, isImperial, shownDistance } from './values/units';
 import { isAbsent, isGivenId, isRecord } from './values/value-rules';
 
@@ -19,7 +19,7 @@ export const STALE_NOTICE =
 /** The server's record of a vehicle that gets no answer within this time counts as failed. */
 export const SERVER_LOAD_TIMEOUT_MS = 15_000;
 
-/** Local storage key: the vehicle numbers whose hours were updated on this device. */
+/** Local storage key: the vehicles (parent account and vehicle id) whose hours were updated on this device. */
 export const UPDATED_HOURS_KEY = 'isUpdatedHours';
 
 /** The vehicle's figures that the screen shows above its diagram. */
@@ -167,9 +167,19 @@ export class VehicleInspectionService {
     this.session.setApproverId(approver.userId ?? undefined);
   }
 
-  /** Whether the vehicle number is among those whose hours were updated on this device. */
-  hoursUpdated(vehicleNumber: unknown): boolean {
-    return hoursUpdatedOnDevice(this.storage.getItem(UPDATED_HOURS_KEY), vehicleNumber);
+  /** Whether the vehicle of the working parent account is among those whose hours were updated on this device. */
+  hoursUpdated(vehicleId: unknown): boolean {
+    return hoursUpdatedOnDevice(this.storage.getItem(UPDATED_HOURS_KEY), this.updatedHoursKey(vehicleId));
+  }
+
+  /** Records that the vehicle's hours were updated on this device, so its prompt no longer shows. */
+  markHoursUpdated(vehicleId: unknown): void {
+    const stored = this.storage.getItem(UPDATED_HOURS_KEY);
+    this.storage.setItem(UPDATED_HOURS_KEY, withHoursUpdated(stored, this.updatedHoursKey(vehicleId)));
+  }
+
+  private updatedHoursKey(vehicleId: unknown) {
+    return { parentAccountId: this.session.getParentAccountId(), vehicleId };
   }
 
   /** The vehicle's `vehicles` rows; undefined when they cannot be read. */

@@ -191,8 +191,9 @@ describe('the approver', () => {
 describe('the hours prompt', () => {
   it.each<[string, string | null, boolean]>([
     ['is due for a vehicle never updated here', null, true],
-    ['is due when the list names other vehicles', '["HL-101"]', true],
-    ['is not due for a vehicle in the list', '["HL-100"]', false],
+    ['is due when the list names other vehicles', '[{"parentAccountId":101,"vehicleId":202}]', true],
+    ['is due for the same vehicle id in another parent account', '[{"parentAccountId":102,"vehicleId":201}]', true],
+    ['is not due for a vehicle in the list', '[{"parentAccountId":101,"vehicleId":201}]', false],
   ])('%s', async (_, stored, due) => {
     if (stored !== null) bed.storage.setItem(UPDATED_HOURS_KEY, stored);
     const page = await enter(create());

@@ -317,7 +317,7 @@ export class VehicleInspectionPage implements OnDestroy {
   }
 
   /**
-   * The hours prompt is due unless the vehicle's number is among those updated on this device.
+   * The hours prompt is due unless the vehicle is among those updated on this device.
    * For another vehicle than the last one the prompt starts afresh; for the same one a closed prompt
    * stays closed.
    */
@@ -327,7 +327,7 @@ export class VehicleInspectionPage implements OnDestroy {
       this.isClose.set(false);
     }
     this.lastVehicle = vehicleId;
-    if (this.inspection.hoursUpdated(this.vehicleId)) this.isUpdated.set(false);
+    if (this.inspection.hoursUpdated(vehicleId)) this.isUpdated.set(false);
   }
 
   /** Takes the banner left in the session; one of kind "toast" hides after 5000 ms and is then gone from the session. */
