@@ -4,15 +4,10 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 
-// Test code of the app: the tests, their set-up, their helpers and the platform fakes. Everything
-// else under src/ is production code.
-const TEST_CODE = [
-  'src/**/*.spec.ts',
-  'src/**/*.test.ts',
-  'src/test-setup.ts',
-  'src/**/testing/**',
-  'src/**/*.fake.ts',
-];
+// Test code under src/: the tests beside the code they test, the component tests' set-up and the
+// platform fakes beside their platform layers. Everything else under src/ is production code. The
+// helpers of the unit tests live in testing/, those of the browser tests in e2e/helpers/.
+const TEST_CODE = ['src/**/*.spec.ts', 'src/**/*.test.ts', 'src/test-setup.ts', 'src/**/*.fake.ts'];
 
 // Browser device APIs; production code reaches them through a platform layer.
 const DEVICE_GLOBALS = [
@@ -31,10 +26,11 @@ const DEVICE_API = 'is a device API: reach it through a platform layer in src/ap
 /** An import rule: an import whose path matches `regex` is refused with `message`. */
 const refuse = (regex, message) => ({ regex, message });
 const CAPACITOR = refuse('^@capacitor/', 'Capacitor plugins are used only in src/app/platform/.');
-const TEST_ONLY = refuse(
-  '(^|/)testing(/|$)|\\.fake$',
-  'Production code never imports a test helper or a platform fake; tests bind the fakes.',
-);
+const TEST_ONLY = [
+  refuse('\\.fake$', 'Production code never imports a platform fake: tests bind the fakes.'),
+  refuse('(^|/)testing(/|$)', 'Production code never imports a test helper (testing/) or a testing entry point.'),
+  refuse('^(vitest|jsdom|fake-indexeddb|@playwright/)', 'Production code never imports a test library.'),
+];
 /** Imports of the app's folders named, from a file of another folder. */
 const above = (names, message) => refuse(`^(\\.\\.?/)+(.*/)?(${names.join('|')})(/|$)`, message);
 
@@ -44,7 +40,7 @@ function production(files, { ignores = [], device = true, extra = [] } = {}) {
     files,
     ignores: [...TEST_CODE, ...ignores],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...(device ? [CAPACITOR] : []), TEST_ONLY, ...extra] }],
+      'no-restricted-imports': ['error', { patterns: [...(device ? [CAPACITOR] : []), ...TEST_ONLY, ...extra] }],
       ...(device && {
         'no-restricted-globals': [
           'error',
@@ -105,6 +101,16 @@ export default tseslint.config(
   production(['src/app/configurations/**/*.ts'], {
     extra: [above(['pages', 'components', 'providers'], 'Configurations never import a page, component or provider.')],
   }),
+  {
+    // A helper of the tests is no part of the folder it would stand in.
+    files: ['src/**/testing/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'Test helpers live in testing/ at the top of the project, not under src/.' },
+      ],
+    },
+  },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../testing/test-bed';
+import '../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../testing/test-bed';
+import '../../testing/test-bed';
 import { Type } from '@angular/core';
 import { Route } from '@angular/router';
 import { describe, expect, it } from 'vitest';

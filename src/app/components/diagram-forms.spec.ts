@@ -4,7 +4,7 @@ import { InstalledFootprintTabletComponent } from './installed-footprint-tablet/
 import { InstalledFootprintComponent } from './installed-footprint/installed-footprint.component';
 import { RotateFootprintTabletComponent } from './rotate-footprint-tablet/rotate-footprint-tablet.component';
 import { RotateFootprintComponent } from './rotate-footprint/rotate-footprint.component';
-import { DiagramBed, fileOf, readingsOf, rgb, setUpDiagram, slotAt } from './testing/diagram-test-bed';
+import { DiagramBed, fileOf, readingsOf, rgb, setUpDiagram, slotAt } from '../../../testing/diagram-test-bed';
 import { TireFootprintTabletComponent } from './tire-footprint-tablet/tire-footprint-tablet.component';
 import { TireFootprintComponent } from './tire-footprint/tire-footprint.component';
 import { TireRecord } from './wheel-slots';

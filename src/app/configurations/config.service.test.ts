@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';

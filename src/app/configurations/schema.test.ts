@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { setUpDatabase } from '../providers/records/testing/db-test-bed';
+import { setUpDatabase } from '../../../testing/db-test-bed';
 import { RowWriteError } from '../providers/sqlite-manager.service';
 import { INDEXES, PRIMARY_KEY, SCHEMA, TableDefinition, UNIQUE, indexName } from './schema';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { ClassProvider, ExistingProvider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';

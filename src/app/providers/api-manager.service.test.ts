@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { HttpErrorResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';

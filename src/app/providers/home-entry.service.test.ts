@@ -1,4 +1,4 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -13,7 +13,7 @@ import { FakeFileUpload } from '../platform/upload/file-upload.fake';
 import { GetterServiceService } from './getter-service.service';
 import { HomeEntryService } from './home-entry.service';
 import { HttpManagerService } from './http-manager.service';
-import { DbTestBed, setUpDatabase } from './records/testing/db-test-bed';
+import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
 import { ResultRow } from './sqlite-manager.service';
 
 let db: DbTestBed;

@@ -1,4 +1,4 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { DOCUMENT } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';

@@ -1,4 +1,4 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { User } from 'oidc-client-ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

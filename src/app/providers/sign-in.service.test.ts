@@ -7,7 +7,7 @@ import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
 import { GetterServiceService } from './getter-service.service';
 import { OauthManagerService } from './oauth-manager.service';
-import { DbTestBed, setUpDatabase } from './records/testing/db-test-bed';
+import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
 import { LOGGED_IN_USER_NAME, SignInService, USER_CHANGE_KEYS, UserChangeError } from './sign-in.service';
 import { SqliteManagerService } from './sqlite-manager.service';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SCHEMA, TableDefinition } from '../configurations/schema';
 import { SqlDatabase, SqlDatabaseFactory } from '../platform/sqlite/sql-database';
 import { FakeSqlDatabaseFactory } from '../platform/sqlite/sql-database.fake';
-import { setUpDatabase } from './records/testing/db-test-bed';
+import { setUpDatabase } from '../../../testing/db-test-bed';
 import {
   DatabaseNotOpenError,
   ResultRow,

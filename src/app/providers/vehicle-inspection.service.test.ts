@@ -1,8 +1,8 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { TestRequest } from '@angular/common/http/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenBed, flush, setUpScreen } from './testing/screen-bed';
+import { ScreenBed, flush, setUpScreen } from '../../../testing/screen-bed';
 import { InstalledTireRecord } from './tire-work-overlay';
 import { InspectionLoad, SERVER_LOAD_TIMEOUT_MS, VehicleInspectionService } from './vehicle-inspection.service';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, convertToParamMap } from '@angular/router';
 import { describe, expect, it } from 'vitest';

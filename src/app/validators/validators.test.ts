@@ -1,10 +1,10 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { firstValueFrom, isObservable, lastValueFrom, Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { SCHEMA } from '../configurations/schema';
-import { setUpDatabase } from '../providers/records/testing/db-test-bed';
+import { setUpDatabase } from '../../../testing/db-test-bed';
 import { DataManagerService } from '../providers/data-manager.service';
 import { DbValidatorService, OwnTireId } from './db-validator.service';
 import { NumberValidatorService } from './number-validator.service';

@@ -1,5 +1,5 @@
 import { InstalledFootprintTabletComponent } from '../installed-footprint-tablet/installed-footprint-tablet.component';
-import { DiagramBed, setUpDiagram, slotAt } from '../testing/diagram-test-bed';
+import { DiagramBed, setUpDiagram, slotAt } from '../../../../testing/diagram-test-bed';
 import { TireRecord } from '../wheel-slots';
 import { InstalledFootprintComponent, TireClickEvent } from './installed-footprint.component';
 

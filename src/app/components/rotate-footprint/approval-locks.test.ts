@@ -1,10 +1,10 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA } from '../../configurations/schema';
 import { DataManagerService } from '../../providers/data-manager.service';
-import { DbTestBed, setUpDatabase } from '../../providers/records/testing/db-test-bed';
+import { DbTestBed, setUpDatabase } from '../../../../testing/db-test-bed';
 import { readApprovalLocks } from './approval-locks';
 
 describe('reading the locks of the rotation diagram', () => {

@@ -3,7 +3,7 @@ import { By } from '@angular/platform-browser';
 import { Subject } from 'rxjs';
 import { ResultRow } from '../../providers/sqlite-manager.service';
 import { RotateFootprintTabletComponent } from '../rotate-footprint-tablet/rotate-footprint-tablet.component';
-import { DiagramBed, setUpDiagram, slotAt } from '../testing/diagram-test-bed';
+import { DiagramBed, setUpDiagram, slotAt } from '../../../../testing/diagram-test-bed';
 import { TireRecord, WheelSlot } from '../wheel-slots';
 import {
   ROTATION_PENDING_LABEL,

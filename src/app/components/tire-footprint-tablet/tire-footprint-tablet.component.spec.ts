@@ -1,4 +1,4 @@
-import { DiagramBed, setUpDiagram } from '../testing/diagram-test-bed';
+import { DiagramBed, setUpDiagram } from '../../../../testing/diagram-test-bed';
 import { TireFootprintComponent } from '../tire-footprint/tire-footprint.component';
 import { PRESSURE_REFUSED, TireFootprintTabletComponent } from './tire-footprint-tablet.component';
 

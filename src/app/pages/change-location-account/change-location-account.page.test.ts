@@ -1,8 +1,8 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../testing/screen-bed';
 import { ChangeLocationAccountTabletPage } from '../change-location-account-tablet/change-location-account-tablet.page';
 import {
   ACCOUNT_CHANGE_FAILED,

@@ -1,8 +1,8 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionRecord } from '../../providers/getter-service.service';
-import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { TREAD_WARNING } from '../../providers/tread-warnings';
 import { InspectTireTabletPage } from '../inspect-tire-tablet/inspect-tire-tablet.page';
 import { CANCEL_HEADER, CANCEL_MESSAGE, InspectTirePage } from './inspect-tire.page';

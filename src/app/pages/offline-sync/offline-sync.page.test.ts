@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,7 +9,7 @@ import { DeviceKind } from '../../platform/device-kind/device-kind';
 import { FakeDeviceKind } from '../../platform/device-kind/device-kind.fake';
 import { NetworkStatus } from '../../platform/network/network-status';
 import { FakeNetworkStatus } from '../../platform/network/network-status.fake';
-import { FakeLoadingController, settled } from '../../platform/testing/fake-loading-controller';
+import { FakeLoadingController, settled } from '../../../../testing/fake-loading-controller';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { OfflineSyncService } from '../../providers/offline-sync.service';
 import {

@@ -1,6 +1,6 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { PreferencesTabletPage } from '../preferences-tablet/preferences-tablet.page';
 import {
   LANGUAGE_OPTION,

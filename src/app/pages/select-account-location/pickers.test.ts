@@ -1,9 +1,9 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../../providers/data-manager.service';
-import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../testing/screen-bed';
 import { TYPING_PAUSE_MS } from '../../providers/typing-pause';
 import { SelectAccountTabletPage } from '../select-account-tablet/select-account-tablet.page';
 import { SelectLocationTabletPage } from '../select-location-tablet/select-location-tablet.page';

@@ -1,8 +1,8 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionRecord } from '../../providers/getter-service.service';
-import { ScreenBed, flush, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, setUpScreen } from '../../../../testing/screen-bed';
 import { ViewInspectTireTabletPage } from '../view-inspect-tire-tablet/view-inspect-tire-tablet.page';
 import { ViewInspectTirePage } from './view-inspect-tire.page';
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { WebBackButton } from './back-button.web';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { ConnectionStatus, Network } from '@capacitor/network';
 import { describe, expect, it } from 'vitest';

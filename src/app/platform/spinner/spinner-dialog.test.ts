@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { FakeLoadingController, settled } from '../testing/fake-loading-controller';
+import { FakeLoadingController, settled } from '../../../../testing/fake-loading-controller';
 import { FakeSpinnerDialog } from './spinner-dialog.fake';
 import { WebSpinnerDialog } from './spinner-dialog.web';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
 import { SqliteManagerService } from '../sqlite-manager.service';
-import { Read, column, failure, read, setUpDataManager } from './testing/fixture';
+import { Read, column, failure, read, setUpDataManager } from '../../../../testing/data-manager-fixture';
 
 type Dm = DataManagerService;
 type Query = (dm: Dm) => Read;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { read, setUpDataManager } from './testing/fixture';
+import { read, setUpDataManager } from '../../../../testing/data-manager-fixture';
 
 /** A vehicle made on the device (id 5) with a tire on it, queued for its create, as an online create leaves it. */
 async function bed() {

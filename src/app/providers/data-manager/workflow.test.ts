@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
-import { Read, Rows, column, failure, read, setUpDataManager } from './testing/fixture';
+import { Read, Rows, column, failure, read, setUpDataManager } from '../../../../testing/data-manager-fixture';
 
 type Dm = DataManagerService;
 

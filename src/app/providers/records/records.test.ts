@@ -5,7 +5,7 @@ import { SCHEMA } from '../../configurations/schema';
 import { InspectTireService } from '../inspect-tire.service';
 import { UpdateHoursService } from '../update-hours.service';
 import { UserPreferencesService } from '../user-preferences.service';
-import { setUpDatabase } from './testing/db-test-bed';
+import { setUpDatabase } from '../../../../testing/db-test-bed';
 import { AllTires, AllVehicles, CreateEditVehicle, CreateSyncCard, Statistics, Tire, Vehicle } from './index';
 
 describe('record writes', () => {

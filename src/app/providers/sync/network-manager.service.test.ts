@@ -1,4 +1,4 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -17,8 +17,8 @@ import { GetterServiceService } from '../getter-service.service';
 import { HttpManagerService } from '../http-manager.service';
 import { NetworkManagerService } from './network-manager.service';
 import { ServerRowsService } from './server-rows.service';
-import { tire, vehicle } from './testing/sample-rows';
-import { DbTestBed, setUpDatabase } from '../records/testing/db-test-bed';
+import { tire, vehicle } from '../../../../testing/sample-server-rows';
+import { DbTestBed, setUpDatabase } from '../../../../testing/db-test-bed';
 import { ResultRow } from '../sqlite-manager.service';
 import { VehicleParams } from '../vehicle-params';
 

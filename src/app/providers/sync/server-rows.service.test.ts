@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SCHEMA } from '../../configurations/schema';
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
-import { DbTestBed, setUpDatabase } from '../records/testing/db-test-bed';
+import { DbTestBed, setUpDatabase } from '../../../../testing/db-test-bed';
 import { ResultRow, SchemaNameError } from '../sqlite-manager.service';
 import { GetterServiceService } from '../getter-service.service';
 import { ServerRowsService } from './server-rows.service';
-import { tire, vehicle } from './testing/sample-rows';
+import { tire, vehicle } from '../../../../testing/sample-server-rows';
 
 let db: DbTestBed;
 let serverRows: ServerRowsService;

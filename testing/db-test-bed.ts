@@ -1,22 +1,22 @@
 // Test bed of the device database: the real SQLite engine in memory behind the table manager.
-import '../../../../testing/test-bed';
+import './test-bed';
 import { DOCUMENT } from '@angular/common';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { DeviceKind } from '../../../platform/device-kind/device-kind';
-import { FakeDeviceKind } from '../../../platform/device-kind/device-kind.fake';
-import { LocalFiles } from '../../../platform/files/local-files';
-import { FakeLocalFiles } from '../../../platform/files/local-files.fake';
-import { FileUpload } from '../../../platform/upload/file-upload';
-import { FakeFileUpload } from '../../../platform/upload/file-upload.fake';
-import { PlatformReady } from '../../../platform/ready/platform-ready';
-import { FakePlatformReady } from '../../../platform/ready/platform-ready.fake';
-import { SqlDatabaseFactory } from '../../../platform/sqlite/sql-database';
-import { FakeSqlDatabaseFactory } from '../../../platform/sqlite/sql-database.fake';
-import { KeyValueStorage } from '../../../platform/storage/key-value-storage';
-import { FakeKeyValueStorage } from '../../../platform/storage/key-value-storage.fake';
-import { ResultRow, SqliteManagerService } from '../../sqlite-manager.service';
+import { DeviceKind } from '../src/app/platform/device-kind/device-kind';
+import { FakeDeviceKind } from '../src/app/platform/device-kind/device-kind.fake';
+import { LocalFiles } from '../src/app/platform/files/local-files';
+import { FakeLocalFiles } from '../src/app/platform/files/local-files.fake';
+import { FileUpload } from '../src/app/platform/upload/file-upload';
+import { FakeFileUpload } from '../src/app/platform/upload/file-upload.fake';
+import { PlatformReady } from '../src/app/platform/ready/platform-ready';
+import { FakePlatformReady } from '../src/app/platform/ready/platform-ready.fake';
+import { SqlDatabaseFactory } from '../src/app/platform/sqlite/sql-database';
+import { FakeSqlDatabaseFactory } from '../src/app/platform/sqlite/sql-database.fake';
+import { KeyValueStorage } from '../src/app/platform/storage/key-value-storage';
+import { FakeKeyValueStorage } from '../src/app/platform/storage/key-value-storage.fake';
+import { ResultRow, SqliteManagerService } from '../src/app/providers/sqlite-manager.service';
 
 export interface DbTestBed {
   manager: SqliteManagerService;

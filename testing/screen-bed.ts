@@ -1,6 +1,6 @@
 // Test bed of a screen: the real SQLite engine in memory, the real services, and stand-ins for the
 // toolkit's navigation, overlays and the server.
-import '../../../testing/test-bed';
+import './test-bed';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
@@ -11,17 +11,17 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { vi } from 'vitest';
-import { ConfigService } from '../../configurations/config.service';
-import { SCHEMA } from '../../configurations/schema';
-import { NetworkStatus } from '../../platform/network/network-status';
-import { FakeNetworkStatus } from '../../platform/network/network-status.fake';
-import { KeyValueStorage } from '../../platform/storage/key-value-storage';
-import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
-import { FakeLoadingController } from '../../platform/testing/fake-loading-controller';
-import { GetterServiceService } from '../getter-service.service';
-import { HttpManagerService } from '../http-manager.service';
-import { setUpDatabase } from '../records/testing/db-test-bed';
-import { ResultRow, SqliteManagerService } from '../sqlite-manager.service';
+import { ConfigService } from '../src/app/configurations/config.service';
+import { SCHEMA } from '../src/app/configurations/schema';
+import { NetworkStatus } from '../src/app/platform/network/network-status';
+import { FakeNetworkStatus } from '../src/app/platform/network/network-status.fake';
+import { KeyValueStorage } from '../src/app/platform/storage/key-value-storage';
+import { FakeKeyValueStorage } from '../src/app/platform/storage/key-value-storage.fake';
+import { FakeLoadingController } from './fake-loading-controller';
+import { GetterServiceService } from '../src/app/providers/getter-service.service';
+import { HttpManagerService } from '../src/app/providers/http-manager.service';
+import { setUpDatabase } from './db-test-bed';
+import { ResultRow, SqliteManagerService } from '../src/app/providers/sqlite-manager.service';
 
 export interface AlertButton {
   text: string;

@@ -6,14 +6,14 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
-import { NetworkStatus } from '../../platform/network/network-status';
-import { FakeNetworkStatus } from '../../platform/network/network-status.fake';
-import { providePlatformFakes } from '../../platform/platform.providers.fake';
-import { DataManagerService } from '../../providers/data-manager.service';
-import { GetterServiceService } from '../../providers/getter-service.service';
-import { ResultRow } from '../../providers/sqlite-manager.service';
-import { FootprintBase } from '../footprint-base';
-import { TireRecord } from '../wheel-slots';
+import { NetworkStatus } from '../src/app/platform/network/network-status';
+import { FakeNetworkStatus } from '../src/app/platform/network/network-status.fake';
+import { providePlatformFakes } from '../src/app/platform/platform.providers.fake';
+import { DataManagerService } from '../src/app/providers/data-manager.service';
+import { GetterServiceService } from '../src/app/providers/getter-service.service';
+import { ResultRow } from '../src/app/providers/sqlite-manager.service';
+import { FootprintBase } from '../src/app/components/footprint-base';
+import { TireRecord } from '../src/app/components/wheel-slots';
 
 /** Answers of the device database as a test sets them. */
 export class FakeDiagramData {
