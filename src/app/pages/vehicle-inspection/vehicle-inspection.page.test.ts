@@ -1,7 +1,7 @@
 import '../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../testing/screen-bed';
 import { UPDATED_HOURS_KEY } from '../../providers/vehicle-inspection.service';
 import { VehicleInspectionTabletPage } from '../vehicle-inspection-tablet/vehicle-inspection-tablet.page';
 import { CANCEL_HEADER, CANCEL_MESSAGE, VehicleInspectionPage } from './vehicle-inspection.page';
