@@ -1,9 +1,9 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { todayUtc } from '../../providers/tire-form/tire-form-rules';
 import { CreateNewTireTabletPage } from '../create-new-tire-tablet/create-new-tire-tablet.page';
 import { EditTirePage } from '../edit-tire/edit-tire.page';

@@ -1,4 +1,4 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../testing/screen-bed';

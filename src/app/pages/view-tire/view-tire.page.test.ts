@@ -1,6 +1,6 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { tireViewValues, viewReadings } from '../../providers/tire-form/tire-view.service';
 import { ViewTireTabletPage } from '../view-tire-tablet/view-tire-tablet.page';
 import { ViewTirePage } from './view-tire.page';

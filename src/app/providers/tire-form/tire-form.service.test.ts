@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenBed, flush, setUpScreen } from '../testing/screen-bed';
+import { ScreenBed, flush, setUpScreen } from '../../../../testing/screen-bed';
 import { NOT_SAVED_EDIT, NOT_SAVED_NEW, SavedBanner, TireFormService } from './tire-form.service';
 import { EditedTire, NewTire } from './tire-records';
 import { treadSummary } from './tire-form-rules';
