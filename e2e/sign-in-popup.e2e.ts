@@ -26,6 +26,8 @@ for (const [name, before] of BEFORE_CLOSING) {
     const s = screens(testInfo);
     await openApp(page, s);
     const picture = await signInPicture(page, s);
+    // The start's own "Validating user session." indicator has closed (the clock ran past the reveal at once).
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     const firstOpened = page.waitForEvent('popup');
     await picture.click();
