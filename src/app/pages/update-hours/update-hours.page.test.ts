@@ -1,9 +1,9 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingService } from '../../providers/loading.service';
-import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
+import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../testing/screen-bed';
 import { UPDATED_HOURS_KEY } from '../../providers/vehicle-inspection.service';
 import { UpdateHoursTabletPage } from '../update-hours-tablet/update-hours-tablet.page';
 import { NOT_SENT_NOTICE, UpdateHoursPage } from './update-hours.page';
