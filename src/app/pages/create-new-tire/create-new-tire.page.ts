@@ -97,10 +97,26 @@ export class CreateNewTirePage extends TireFormPage {
     return this.tireForms.saveNewTire({ ...tire, statusDefaulted: !this.edited().has('tireStatusId') });
   }
 
+  /** The screen was left on this visit while a Submit was still running. */
+  private leftWhileSaving = false;
+
+  override ionViewWillEnter(): void {
+    this.leftWhileSaving = false;
+    super.ionViewWillEnter();
+  }
+
   /** Leaving without a saved tire (back, Cancel, the side menu) ends any installation it was opened for. */
   ionViewWillLeave(): void {
-    // A save still running is one that opens the home screen itself.
-    if (!this.saved && !this.saving()) this.session.setInspectInstallKey('');
+    // A save still running is one that opens the home screen itself; should it save nothing, its
+    // end ends the installation instead (see `submit`).
+    if (this.saving()) this.leftWhileSaving = true;
+    else if (!this.saved) this.session.setInspectInstallKey('');
+  }
+
+  /** A Submit the user left while it ran, and that saved nothing, ends the installation as leaving does. */
+  override async submit(): Promise<void> {
+    await super.submit();
+    if (this.leftWhileSaving && !this.saved) this.session.setInspectInstallKey('');
   }
 
   protected override leaveWithoutSaving(): void {

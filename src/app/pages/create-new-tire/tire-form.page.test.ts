@@ -326,6 +326,30 @@ describe('the create form', () => {
     page.ionViewWillEnter();
     expect(page.value('tireSerialNo')).toBe('');
   });
+
+  it('left while Submit runs: a Submit that then saves nothing ends the installation; one that saves keeps it', async () => {
+    bed.session.setInspectInstallKey('Installed');
+    const page = await enter(CreateNewTirePage);
+    await fillSteps(page);
+    // Meanwhile another tire took the serial number: the check at Submit refuses it.
+    await bed.seed('alltires', [{ tireId: 77, tireSerialNo: 'NEW-1' }]);
+    const refused = page.submit();
+    page.ionViewWillLeave();
+    expect(bed.session.getInspectInstallKey()).toBe('Installed');
+    await refused;
+    expect([page.step(), bed.session.getInspectInstallKey()]).toEqual([1, '']);
+
+    bed.network.goOffline();
+    bed.session.setInspectInstallKey('Installed');
+    page.ionViewWillEnter();
+    await flush();
+    await fillSteps(page);
+    await typeSerial(page, 'NEW-2');
+    const saving = page.submit();
+    page.ionViewWillLeave();
+    await saving;
+    expect([forwardRoutes(bed).at(-1), bed.session.getInspectInstallKey()]).toEqual(['/home/1', 'Installed']);
+  });
 });
 
 describe('the edit form', () => {
