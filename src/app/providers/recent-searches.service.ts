@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { sameId } from './values/value-rules';
+import { RecentVehicle, withSavedVehicle } from './vehicle-form/vehicle-form-rules';
 
 /** Local storage keys of the two recent lists. */
 export const RECENT_VEHICLES_KEY = 'recentVehicles';
@@ -16,8 +17,9 @@ export type RecentEntry = Record<string, unknown> & { id?: unknown };
 /**
  * The recent vehicles and tires chosen from search results, each list one JSON array text in
  * local storage, oldest entry first, at most five entries of every account and location together.
- * An entry is never changed once recorded, but a vehicle that moves to another id takes that id in
- * its entries (`moveVehicle`).
+ * The search screen never changes an entry once recorded; the vehicle form replaces the entry of
+ * a vehicle it saved (`recordSavedVehicle`), and a vehicle that the server created under another
+ * id, or moved aside for a server row of its id, takes that id in its entries (`moveVehicle`).
  */
 @Injectable({ providedIn: 'root' })
 export class RecentSearchesService {
@@ -69,6 +71,26 @@ export class RecentSearchesService {
       tyretireSerialNo: row['tireSerialNo'],
       brandNo: row['tireSerialNo'],
     });
+  }
+
+  /**
+   * Records a vehicle the vehicle form has just saved: its earlier entry goes and the new one is
+   * appended, so the vehicle stands once, last, with its current number and tracking method; only
+   * a vehicle not listed before makes a full list drop its oldest entry (see `withSavedVehicle`).
+   */
+  recordSavedVehicle(row: Record<string, unknown>): void {
+    const entry: RecentVehicle = {
+      id: row['id'],
+      locationId: row['locationId'],
+      parentAccountId: row['parentAccountId'],
+      vehicleNumber: row['vehicleNumber'],
+      vehicleId: row['vehicleId'],
+      mileageType: row['mileageType'],
+    };
+    this.storage.setItem(
+      RECENT_VEHICLES_KEY,
+      JSON.stringify(withSavedVehicle(this.read(RECENT_VEHICLES_KEY), entry, RECENT_LIMIT)),
+    );
   }
 
   /** Every recent vehicle entry of the vehicle id `from` takes the vehicle id `to`. */

@@ -60,6 +60,12 @@ export class RowWriteError extends Error {
 }
 
 /** The outcome of an insert whose vehicle or tire id the database computes. */
+/** Rows of another table that an insert with a new id writes with its row, built from the new ids. */
+export interface CompanionRows {
+  definition: TableDefinition;
+  rows(created: NewIdResult): RowObject[];
+}
+
 export interface NewIdResult {
   /** Row id of the new row. */
   id: number;
@@ -583,8 +589,16 @@ export class SqliteManagerService {
    * computes: one more than the largest id of the all-vehicles and vehicles tables (all-tires
    * and tires), 1 when both are empty. The row id comes from the database. Creates the tables
    * it reads when they are missing; resolves with the new row id and the new id.
+   *
+   * `companions` are rows of other tables that belong to the new row (its number among all
+   * vehicles, its queue row): they are built from the new ids and inserted in the same
+   * transaction, their tables created when missing, so that either all are written or none.
    */
-  insertWithNewId(definition: TableDefinition, row: RowObject): Promise<NewIdResult> {
+  insertWithNewId(
+    definition: TableDefinition,
+    row: RowObject,
+    companions: readonly CompanionRows[] = [],
+  ): Promise<NewIdResult> {
     let statements: { sql: string; params: SqlValue[] }[];
     let select: string;
     try {
@@ -610,6 +624,9 @@ export class SqliteManagerService {
         ...source.tables.flatMap((name) =>
           this.createStatements(this.checkTable(name)).map((sql) => ({ sql, params: [] })),
         ),
+        ...companions.flatMap((companion) =>
+          this.createStatements(this.checkDefinition(companion.definition)).map((sql) => ({ sql, params: [] })),
+        ),
         { sql: insertSql, params: values },
       ];
       select =
@@ -630,7 +647,14 @@ export class SqliteManagerService {
             [],
             (_tx, result) => {
               const found = result.rows.length ? result.rows.item(0) : undefined;
-              if (found) outcome = { id: Number(found['id']), newId: Number(found['newId']) };
+              if (!found) return;
+              outcome = { id: Number(found['id']), newId: Number(found['newId']) };
+              for (const companion of companions) {
+                const writes = this.insertWrites(companion.definition, companion.rows(outcome));
+                for (const rowValues of writes.values) {
+                  tx.executeSql(writes.statement, rowValues, undefined, (_tx, error) => fail(error));
+                }
+              }
             },
             (_tx, error) => fail(error),
           );

@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 
 /**
+ * An id or a figure as its filler has it: a number, the decimal text a form's choice gives, or the
+ * empty text of a field left empty.
+ */
+export type IdOrNumber = number | string | null | undefined;
+
+/**
  * The fields of the vehicle create and update requests, set by the screen or sender that
  * fills them and read by the request that sends them. The update request reads the fields
  * directly, the create request through the getters. Nothing clears it; a filler sets every
@@ -9,7 +15,7 @@ import { Injectable } from '@angular/core';
 @Injectable({ providedIn: 'root' })
 export class VehicleParams {
   /** The vehicle's id (update request). */
-  vehicleId: number | null | undefined;
+  vehicleId: IdOrNumber;
   /** The vehicle make's name (update request). */
   manufacturer: string | null | undefined;
   /** The vehicle type's name (update request). */
@@ -28,18 +34,18 @@ export class VehicleParams {
   mileageType: string | null | undefined;
   /** The vehicle's comments, sent as severityComments. */
   comments: string | null | undefined;
-  locationId: number | null | undefined;
+  locationId: IdOrNumber;
   vehicleNumber: string | null | undefined;
-  currentHours: number | null | undefined;
-  currentMiles: number | null | undefined;
-  manufacturerId: number | null | undefined;
-  typeId: number | null | undefined;
-  modelId: number | null | undefined;
+  currentHours: IdOrNumber;
+  currentMiles: IdOrNumber;
+  manufacturerId: IdOrNumber;
+  typeId: IdOrNumber;
+  modelId: IdOrNumber;
   axleConfig: string | null | undefined;
-  tireSizeId: number | null | undefined;
-  parentAccountId: number | null | undefined;
-  axleConfigId: number | null | undefined;
-  removalTread: number | null | undefined;
+  tireSizeId: IdOrNumber;
+  parentAccountId: IdOrNumber;
+  axleConfigId: IdOrNumber;
+  removalTread: IdOrNumber;
   /** The vehicle's photo addresses joined by commas (update request), or none. */
   imagesLocation: string | null | undefined;
   /** Kept for the record shape; the requests stamp their own users and dates. */
@@ -52,7 +58,7 @@ export class VehicleParams {
   getVehicleId() {
     return this.vehicleId;
   }
-  setVehicleId(value: number | null | undefined) {
+  setVehicleId(value: IdOrNumber) {
     this.vehicleId = value;
   }
   getManufacturer() {
@@ -112,7 +118,7 @@ export class VehicleParams {
   getLocationId() {
     return this.locationId;
   }
-  setLocationId(value: number | null | undefined) {
+  setLocationId(value: IdOrNumber) {
     this.locationId = value;
   }
   getVehicleNumber() {
@@ -124,31 +130,31 @@ export class VehicleParams {
   getCurrentHours() {
     return this.currentHours;
   }
-  setCurrentHours(value: number | null | undefined) {
+  setCurrentHours(value: IdOrNumber) {
     this.currentHours = value;
   }
   getCurrentMiles() {
     return this.currentMiles;
   }
-  setCurrentMiles(value: number | null | undefined) {
+  setCurrentMiles(value: IdOrNumber) {
     this.currentMiles = value;
   }
   getManufacturerId() {
     return this.manufacturerId;
   }
-  setManufacturerId(value: number | null | undefined) {
+  setManufacturerId(value: IdOrNumber) {
     this.manufacturerId = value;
   }
   getTypeId() {
     return this.typeId;
   }
-  setTypeId(value: number | null | undefined) {
+  setTypeId(value: IdOrNumber) {
     this.typeId = value;
   }
   getModelId() {
     return this.modelId;
   }
-  setModelId(value: number | null | undefined) {
+  setModelId(value: IdOrNumber) {
     this.modelId = value;
   }
   getAxleConfig() {
@@ -160,25 +166,25 @@ export class VehicleParams {
   getTireSizeId() {
     return this.tireSizeId;
   }
-  setTireSizeId(value: number | null | undefined) {
+  setTireSizeId(value: IdOrNumber) {
     this.tireSizeId = value;
   }
   getParentAccountId() {
     return this.parentAccountId;
   }
-  setParentAccountId(value: number | null | undefined) {
+  setParentAccountId(value: IdOrNumber) {
     this.parentAccountId = value;
   }
   getAxleConfigId() {
     return this.axleConfigId;
   }
-  setAxleConfigId(value: number | null | undefined) {
+  setAxleConfigId(value: IdOrNumber) {
     this.axleConfigId = value;
   }
   getRemovalTread() {
     return this.removalTread;
   }
-  setRemovalTread(value: number | null | undefined) {
+  setRemovalTread(value: IdOrNumber) {
     this.removalTread = value;
   }
   getImagesLocation() {

@@ -3,10 +3,10 @@ import { AbstractControl, AsyncValidatorFn, ValidationErrors } from '@angular/fo
 import { Observable, catchError, map, of, take } from 'rxjs';
 import { DataManagerService } from '../providers/data-manager.service';
 import { ResultRow } from '../providers/sqlite-manager.service';
-import { isBlank } from '../providers/values/value-rules';
+import { isBlank, sameId } from '../providers/values/value-rules';
 
-/** The id of the tire being edited, or a function that gives it when the check runs. */
-export type OwnTireId = number | string | null | undefined | (() => number | string | null | undefined);
+/** The id of the tire or vehicle being edited, or a function that gives it when the check runs. */
+export type OwnId = number | string | null | undefined | (() => number | string | null | undefined);
 
 function isMissingTable(error: unknown): boolean {
   const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : String(error);
@@ -33,7 +33,7 @@ export class DbValidatorService {
    * A tire serial number must not stand in `alltires` already, compared exactly as typed.
    * On the tire edit form pass the tire's own id, so that its own serial number passes.
    */
-  static isValidtireSerialNumber(data: DataManagerService, ownTireId?: OwnTireId): AsyncValidatorFn {
+  static isValidtireSerialNumber(data: DataManagerService, ownTireId?: OwnId): AsyncValidatorFn {
     return (control: AbstractControl) => {
       if (isBlank(control.value)) return of(null);
       const own = typeof ownTireId === 'function' ? ownTireId() : ownTireId;
@@ -42,12 +42,16 @@ export class DbValidatorService {
     };
   }
 
-  /** A vehicle number must not stand in `allvehicles` already, compared exactly as typed. */
-  static isValidVehicleNumber(data: DataManagerService): AsyncValidatorFn {
+  /**
+   * A vehicle number must not stand in `allvehicles` already, compared exactly as typed. On the
+   * vehicle edit form pass the vehicle's own id, so that its own number passes.
+   */
+  static isValidVehicleNumber(data: DataManagerService, ownVehicleId?: OwnId): AsyncValidatorFn {
     return (control: AbstractControl) => {
       if (isBlank(control.value)) return of(null);
+      const own = typeof ownVehicleId === 'function' ? ownVehicleId() : ownVehicleId;
       const rows = data.getVehicleIdsOfNumber(control.value);
-      return duplicateCheck(rows, () => true);
+      return duplicateCheck(rows, (row) => isBlank(own) || !sameId(row['vehicleId'], own));
     };
   }
 }

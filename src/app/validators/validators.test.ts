@@ -6,7 +6,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { SCHEMA } from '../configurations/schema';
 import { setUpDatabase } from '../../../testing/db-test-bed';
 import { DataManagerService } from '../providers/data-manager.service';
-import { DbValidatorService, OwnTireId } from './db-validator.service';
+import { DbValidatorService, OwnId } from './db-validator.service';
+import { eightDecimals, wholeNumber } from './number-fields';
 import { NumberValidatorService } from './number-validator.service';
 import { NumbersOnlyDirective, digitsOnly } from './numbers-only.directive';
 import { TwoDigitDecimalNoDirective, acceptsTwoDecimals } from './two-digit-decimal-no.directive';
@@ -40,19 +41,23 @@ describe('DbValidatorService', () => {
     ["the edited tire's own serial number", 'SN-100', 1, null],
     ['the own serial number, the tire id read when the check runs', 'SN-100', () => '1', null],
     ["another tire's serial number on the edit form", `O'Neil "7"`, 1, { allReadyTaken: true }],
-  ] as [string, string, OwnTireId, Answer][])('tire check: %s', async (_label, value, own, expected) => {
+  ] as [string, string, OwnId, Answer][])('tire check: %s', async (_label, value, own, expected) => {
     const data = await withNumbers();
     const check = DbValidatorService.isValidtireSerialNumber(data, own);
     expect(await answer(check(new FormControl(value)))).toEqual(expected);
   });
 
   it.each([
-    ['a vehicle number already downloaded', 'T-104', { allReadyTaken: true }],
-    ['the number in other letter case', 't-104', null],
-    ['a new vehicle number', "T-104'", null],
-  ] as const)('vehicle check: %s', async (_label, value, expected) => {
+    ['a vehicle number already downloaded', 'T-104', undefined, { allReadyTaken: true }],
+    ['the number in other letter case', 't-104', undefined, null],
+    ['a new vehicle number', "T-104'", undefined, null],
+    ["the edited vehicle's own number", 'T-104', 1, null],
+    ['the own number, the vehicle id read when the check runs', 'T-104', () => '1', null],
+    ["another vehicle's number on the edit form", 'T-104', 2, { allReadyTaken: true }],
+  ] as [string, string, OwnId, Answer][])('vehicle check: %s', async (_label, value, own, expected) => {
     const data = await withNumbers();
-    expect(await answer(DbValidatorService.isValidVehicleNumber(data)(new FormControl(value)))).toEqual(expected);
+    const check = DbValidatorService.isValidVehicleNumber(data, own);
+    expect(await answer(check(new FormControl(value)))).toEqual(expected);
   });
 
   it('lets every value pass while nothing was downloaded, and keeps the field from passing when the check fails', async () => {
@@ -64,6 +69,30 @@ describe('DbValidatorService', () => {
     expect(await answer(DbValidatorService.isValidVehicleNumber(data)(new FormControl('T-1')))).toEqual({
       checkFailed: true,
     });
+  });
+});
+
+describe('number fields', () => {
+  it.each([
+    [null, null, null],
+    ['', null, null],
+    [500, null, null],
+    [0, null, null],
+    ['12', null, null],
+    [12.5, { wholeNumber: true }, null],
+    [-3, { wholeNumber: true }, { eightDecimals: true }],
+    ['4.5', { wholeNumber: true }, null],
+    ['+4', { wholeNumber: true }, { eightDecimals: true }],
+    [12.12345678, { wholeNumber: true }, null],
+    [12.123456789, { wholeNumber: true }, { eightDecimals: true }],
+    ['12.12345678', { wholeNumber: true }, null],
+    ['12.123456789', { wholeNumber: true }, { eightDecimals: true }],
+    ['1e3', { wholeNumber: true }, { eightDecimals: true }],
+    [1e-7, { wholeNumber: true }, null],
+    ['abc', { wholeNumber: true }, { eightDecimals: true }],
+  ])('%j: as a whole number %j, as a distance %j', (value, whole, distance) => {
+    const control = new FormControl(value);
+    expect([wholeNumber(control), eightDecimals(control)]).toEqual([whole, distance]);
   });
 });
 

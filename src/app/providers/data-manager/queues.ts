@@ -52,6 +52,13 @@ function keyRows(change: QueuedWrite): { table: string; where: string; value: un
 }
 
 /**
+ * Adds a vehicle's "E" queue row unless it has an "N" or "E" row; binds the vehicle id twice.
+ */
+export const QUEUE_EDITED_VEHICLE =
+  "INSERT INTO createVehicle (vehicleId, flag) SELECT ?, 'E' " +
+  "WHERE NOT EXISTS (SELECT 1 FROM createVehicle WHERE vehicleId = ? AND flag IN ('N', 'E'))";
+
+/**
  * The queue tables of the changes made offline: created and edited vehicles and tires, marks of
  * tire work to send, hours updates and photographs waiting for upload. The senders read them and
  * remove a queue row once the server accepted its change.
@@ -74,6 +81,16 @@ export function withQueues<B extends Family>(Base: B) {
       return this.read("SELECT COUNT(*) AS count FROM createVehicle WHERE vehicleId = ? AND flag IN ('N', 'E')", [
         idValue(vehicleId),
       ]);
+    }
+
+    /**
+     * Queues an edited vehicle for the edited-vehicle sender: an "E" row, unless the vehicle has
+     * an "N" or "E" row already (an "N" vehicle is sent whole, with its edits). Creates the table
+     * when it is missing.
+     */
+    async queueEditedVehicle(vehicleId: unknown): Promise<SqlResultSet> {
+      await firstValueFrom(this.sqlite.create(SCHEMA['createVehicle']));
+      return this.change(QUEUE_EDITED_VEHICLE, [idValue(vehicleId), idValue(vehicleId)]);
     }
 
     /** The tires created offline, each once, in the order they were queued. */

@@ -16,7 +16,10 @@ async function bed() {
 describe('DataManagerService re-keying after a create', () => {
   it("a vehicle takes the server's id in its own rows and in every row that refers to it", async () => {
     const { dm, rows, row } = await bed();
-    await dm.settleCreatedVehicle(row, { model: { vehicleId: 900 } });
+    expect(await dm.settleCreatedVehicle(row, { model: { vehicleId: 900 } })).toEqual({
+      id: 900,
+      moves: [{ from: 5, to: 900 }],
+    });
     expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: 900 }]);
     expect(await rows('SELECT vehicleId FROM allvehicles')).toEqual([{ vehicleId: 900 }]);
     expect(await rows('SELECT vehicleId FROM tires')).toEqual([{ vehicleId: 900 }]);
@@ -30,10 +33,28 @@ describe('DataManagerService re-keying after a create', () => {
     ['holds no model', null],
   ])('an answer that %s removes the queue row and keeps the device id', async (_label, answer) => {
     const { dm, rows, row } = await bed();
-    await dm.settleCreatedVehicle(row, answer);
+    expect(await dm.settleCreatedVehicle(row, answer)).toEqual({ id: 5, moves: [] });
     expect(await rows('SELECT vehicleId FROM vehicles')).toEqual([{ vehicleId: 5 }]);
     expect(await rows('SELECT vehicleId FROM tires')).toEqual([{ vehicleId: 5 }]);
     expect(await rows('SELECT * FROM createVehicle')).toEqual([]);
+  });
+
+  it("a vehicle made on the device that holds the server's id moves first, and both moves are reported", async () => {
+    const { dm, rows, row, seed } = await bed();
+    await seed('vehicles', [{ vehicleId: 900, vehicleNumber: 'V-900' }]);
+    await seed('createVehicle', [{ vehicleId: 900, flag: 'N' }]);
+    expect(await dm.settleCreatedVehicle(row, { model: { vehicleId: 900 } })).toEqual({
+      id: 900,
+      moves: [
+        { from: 900, to: 901 },
+        { from: 5, to: 900 },
+      ],
+    });
+    expect(await rows('SELECT vehicleNumber, vehicleId FROM vehicles ORDER BY vehicleId')).toEqual([
+      { vehicleNumber: 'V-5', vehicleId: 900 },
+      { vehicleNumber: 'V-900', vehicleId: 901 },
+    ]);
+    expect(await rows('SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: 901, flag: 'N' }]);
   });
 
   it("a tire takes the server's id in its row and its tire work", async () => {

@@ -74,7 +74,11 @@ const CREATED_TIRE_ROWS = createdRows({
   ],
 });
 
-/** One move of an item made on the device from one id to another. */
+/**
+ * One move of an item made on the device from one id to another, in the order the re-keying made
+ * them. Whoever keeps ids outside the device database (the recent lists, the session) applies them
+ * in this order.
+ */
 export interface IdMove {
   from: unknown;
   to: unknown;
@@ -167,6 +171,14 @@ export async function moveAsideFromServerIds(
   return moves;
 }
 
+/** What settling a create did: the id the item has now, and the moves it took to get there. */
+export interface SettledCreate {
+  /** The item's id now: the server's id when the answer named one, else the device's id. */
+  id: unknown;
+  /** Empty when nothing moved. */
+  moves: IdMove[];
+}
+
 /** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */
 function createdId(answer: unknown, column: string): number | undefined {
   const model = typeof answer === 'object' && answer !== null ? (answer as { model?: unknown }).model : undefined;
@@ -183,12 +195,12 @@ function createdId(answer: unknown, column: string): number | undefined {
 export function withRekeying<B extends Family>(Base: B) {
   return class Rekeying extends Base {
     /** Settles a vehicle the server has just created from its sent `vehicles` row (see `settleCreate`). */
-    settleCreatedVehicle(row: ResultRow, answer: unknown): Promise<void> {
+    settleCreatedVehicle(row: ResultRow, answer: unknown): Promise<SettledCreate> {
       return this.settleCreate(CREATED_VEHICLE_ROWS, row, answer);
     }
 
     /** Settles a tire the server has just created from its sent `tires` row (see `settleCreate`). */
-    settleCreatedTire(row: ResultRow, answer: unknown): Promise<void> {
+    settleCreatedTire(row: ResultRow, answer: unknown): Promise<SettledCreate> {
       return this.settleCreate(CREATED_TIRE_ROWS, row, answer);
     }
 
@@ -203,20 +215,26 @@ export function withRekeying<B extends Family>(Base: B) {
      * When the answer names an id and photographs of the vehicle still wait, the vehicle gets an "E"
      * queue row under that id (unless it has one), so the edited-vehicle sender uploads them and
      * sends their addresses. An answer without an id leaves every other row as it is: nothing is
-     * sent under an id the server never confirmed.
+     * sent under an id the server never confirmed. Resolves with the item's id now and the moves
+     * made, once the transaction has committed.
      */
-    private settleCreate(rows: CreatedRows, row: ResultRow, answer: unknown): Promise<void> {
+    private async settleCreate(rows: CreatedRows, row: ResultRow, answer: unknown): Promise<SettledCreate> {
       const to = createdId(answer, rows.column);
       const column = `"${rows.column}"`;
       const tables = [...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])];
-      return this.sqlite.transaction((tx) =>
+      const settled: SettledCreate = { id: undefined, moves: [] };
+      await this.sqlite.transaction((tx) =>
         tx.run(
           `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${tables.map(() => '?').join(', ')})`,
           tables,
           (found) => {
             const present = new Set(found.map((table) => String(table['name'])));
-            const moveAll = (from: unknown, target: unknown) => moveItemRows(tx, rows, present, from, target);
+            const moveAll = (from: unknown, target: unknown) => {
+              settled.moves.push({ from, to: target });
+              moveItemRows(tx, rows, present, from, target);
+            };
             const finish = (from: unknown) => {
+              settled.id = to ?? from;
               tx.run(`DELETE FROM "${rows.queue}" WHERE ${column} = ?`, [from]);
               if (to === undefined || !rows.photos || !present.has(rows.photos)) return;
               tx.run(
@@ -251,6 +269,7 @@ export function withRekeying<B extends Family>(Base: B) {
           },
         ),
       );
+      return settled;
     }
   };
 }

@@ -1,4 +1,5 @@
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { SCHEMA } from '../../configurations/schema';
 import {
   AllVehicleRow,
   StoredValues,
@@ -8,6 +9,8 @@ import {
   VehicleTypeRow,
 } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
+import { Fields } from '../records/table-record';
+import { NewIdResult, convertValue } from '../sqlite-manager.service';
 import { idValue, isGivenId } from '../values/value-rules';
 import {
   CountRow,
@@ -31,6 +34,7 @@ import {
   pageClause,
   valueOf,
 } from './statement-parts';
+import { QUEUE_EDITED_VEHICLE } from './queues';
 import { Family } from './table-access';
 
 /** The joins of a vehicle list row: make, model and type. */
@@ -90,6 +94,12 @@ const VEHICLE_INSPECTION_COLUMNS = [
   'd.comments AS comments',
   'd.removalReasonId AS removalReasonId',
 ].join(', ');
+
+/** What storing an edited vehicle found. */
+export interface EditedVehicle {
+  /** The vehicle was made on the device and waits to be created on the server ("N" row). */
+  waitingCreate: boolean;
+}
 
 /**
  * The vehicles: lists, searches and filter choices, one vehicle, next ids and changes.
@@ -298,6 +308,58 @@ export function withVehicles<B extends Family>(Base: B) {
     }
 
     // Changes
+
+    /**
+     * Stores a vehicle made on the device, in one transaction: its `vehicles` row under a new
+     * vehicle id (one more than the largest of `allvehicles` and `vehicles`, computed by the write)
+     * and a row id from the database, its number in `allvehicles`, and its "N" row in
+     * `createVehicle`, which stays until the server has created it. Nothing is written when any
+     * of them fails. Resolves with the row id and the vehicle id.
+     */
+    saveNewVehicle(row: Fields): Promise<NewIdResult> {
+      return this.sqlite.insertWithNewId(SCHEMA['vehicles'], { ...row, id: undefined, vehicleId: undefined }, [
+        {
+          definition: SCHEMA['allvehicles'],
+          rows: ({ newId }) => [{ vehicleId: newId, vehicleNumber: row['vehicleNumber'] }],
+        },
+        { definition: SCHEMA['createVehicle'], rows: ({ newId }) => [{ vehicleId: newId, flag: 'N' }] },
+      ]);
+    }
+
+    /**
+     * Stores an edited vehicle, in one transaction: the columns given in `values` on its `vehicles`
+     * row (found by its row id; converted as `update` converts them), its number in `allvehicles`
+     * (added there when missing), and, with `queue`, its "E" row in `createVehicle` unless the
+     * vehicle has an "N" or "E" row already. Fails, writing nothing, when the row is gone. Resolves
+     * with whether the vehicle still waits to be created on the server (an "N" row).
+     */
+    async saveEditedVehicle(rowId: unknown, values: Fields, options: { queue: boolean }): Promise<EditedVehicle> {
+      const definition = SCHEMA['vehicles'];
+      const vehicleId = idValue(values['vehicleId']);
+      const fields = definition.fields.filter((field) => field.name !== 'id' && field.name in values);
+      for (const table of ['allvehicles', 'createVehicle']) await firstValueFrom(this.sqlite.create(SCHEMA[table]));
+      const edited: EditedVehicle = { waitingCreate: false };
+      await this.sqlite.transaction((tx) => {
+        tx.run(
+          `UPDATE vehicles SET ${fields.map((field) => `"${field.name}" = ?`).join(', ')} WHERE id = ?`,
+          [...fields.map((field) => convertValue(values[field.name], field, 'update')), idValue(rowId)],
+          (_rows, result) => {
+            if (result.rowsAffected === 0) throw new Error('The vehicle is no longer on this device.');
+          },
+        );
+        tx.run('UPDATE allvehicles SET vehicleNumber = ? WHERE vehicleId = ?', [values['vehicleNumber'], vehicleId]);
+        tx.run(
+          'INSERT INTO allvehicles (vehicleId, vehicleNumber) SELECT ?, ? ' +
+            'WHERE NOT EXISTS (SELECT 1 FROM allvehicles WHERE vehicleId = ?)',
+          [vehicleId, values['vehicleNumber'], vehicleId],
+        );
+        tx.run("SELECT 1 FROM createVehicle WHERE vehicleId = ? AND flag = 'N' LIMIT 1", [vehicleId], (waiting) => {
+          edited.waitingCreate = waiting.length > 0;
+        });
+        if (options.queue) tx.run(QUEUE_EDITED_VEHICLE, [vehicleId, vehicleId]);
+      });
+      return edited;
+    }
 
     /** Adds one to the vehicle's installed-tire count in the statement itself; a count without a value stays so. */
     updateInstalledTireCount(vehicleId: unknown): Promise<SqlResultSet> {

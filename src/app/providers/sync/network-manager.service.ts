@@ -24,6 +24,7 @@ import {
   NEW_VEHICLE_FIELDS,
   REQUEST_FIELDS,
 } from './sent-fields';
+import { CreateSettlementService } from './create-settlement.service';
 import { ServerRowsService } from './server-rows.service';
 
 /** Photographs of one edited vehicle are read this far apart. */
@@ -73,14 +74,14 @@ export class NetworkManagerService {
   private readonly data = inject(DataManagerService);
   private readonly api = inject(ApiManagerService);
   private readonly serverRows = inject(ServerRowsService);
+  private readonly settlement = inject(CreateSettlementService);
   private readonly inspections = inject(InspectionManagerService);
   private readonly running = new Set<Sender>();
 
   /**
    * Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs.
    * Once the server has created one, its device rows take the server's vehicle id, and its
-   * waiting photographs are left to the edited-vehicle sender (see `settleCreatedVehicle` of the
-   * data manager).
+   * waiting photographs are left to the edited-vehicle sender (see `CreateSettlementService`).
    */
   postNewVehicleApi(): Promise<void> {
     return this.runOnce('newVehicles', async () => {
@@ -96,7 +97,7 @@ export class NetworkManagerService {
         const answer = await this.refusalsLogged(`the new vehicle ${shown(row['vehicleNumber'])}`, () =>
           firstValueFrom(this.api.createVehicleRequest(params, key)),
         );
-        await this.data.settleCreatedVehicle(row, answer);
+        await this.settlement.settleVehicle(row, answer);
       });
     });
   }
@@ -127,7 +128,7 @@ export class NetworkManagerService {
   /**
    * Sends the tires created offline (`createTire` rows with flag "N"), each with the idempotency
    * key of its queue row; once the server has created one, its device rows take the server's tire
-   * id (see `settleCreatedTire` of the data manager).
+   * id (see `CreateSettlementService`).
    */
   postNewTireApi(): Promise<void> {
     return this.runOnce('newTires', () =>
@@ -139,7 +140,9 @@ export class NetworkManagerService {
             this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord, key),
           );
         },
-        (row, answer) => this.data.settleCreatedTire(row, answer),
+        async (row, answer) => {
+          await this.settlement.settleTire(row, answer);
+        },
       ),
     );
   }

@@ -1,0 +1,81 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import {
+  AxleConfigRow,
+  TireSizeRow,
+  VehicleManufacturerRow,
+  VehicleModelRow,
+  VehicleRow,
+  VehicleTypeRow,
+} from '../../configurations/table-rows';
+import { DataManagerService } from '../data-manager.service';
+import { idKey, isGivenId } from '../values/value-rules';
+
+/**
+ * The look-ups of the vehicle form, all from the device database: the makes, the types of a make,
+ * the models of a make and type, a model's axle configuration, the tire sizes, and the vehicle an
+ * edit starts from. Each resolves with its rows, or rejects when its read failed.
+ */
+@Injectable({ providedIn: 'root' })
+export class VehicleFormService {
+  private readonly data = inject(DataManagerService);
+
+  /** The makes of the create form: without " Other", names in upper case, by name. */
+  makesForCreate(): Promise<VehicleManufacturerRow[]> {
+    return this.rows(this.data.getVehicleManufacturersForCreate());
+  }
+
+  /** Every make, names as stored, by name (the edit form). */
+  makes(): Promise<VehicleManufacturerRow[]> {
+    return this.rows(this.data.getVehicleManufacturers());
+  }
+
+  /**
+   * The types of a make: the distinct type ids (present and not 0) of the make's models, in the
+   * order met, read from `vehicleTypes` by name; none when the make's models name no type.
+   */
+  async typesOfMake(manufacturerId: unknown): Promise<VehicleTypeRow[]> {
+    const models = await this.rows(this.data.getVehicleModels(manufacturerId));
+    const typeIds = new Map<string, unknown>();
+    for (const model of models) {
+      if (isGivenId(model.vehicleTypeId) && !typeIds.has(idKey(model.vehicleTypeId))) {
+        typeIds.set(idKey(model.vehicleTypeId), model.vehicleTypeId);
+      }
+    }
+    if (typeIds.size === 0) return [];
+    return this.rows(this.data.loadVehicleTypes([...typeIds.values()]));
+  }
+
+  /** The models of a make and type, by name. */
+  modelsOf(manufacturerId: unknown, typeId: unknown): Promise<VehicleModelRow[]> {
+    return this.rows(this.data.getVehicleModels(manufacturerId, typeId));
+  }
+
+  /** The axle configuration of an id, or undefined when `axleConfigs` has none (or only an empty digit string). */
+  async axleConfiguration(configurationId: unknown): Promise<AxleConfigRow | undefined> {
+    if (!isGivenId(configurationId)) return undefined;
+    const [config] = await this.rows(this.data.getAxleConfiguration(configurationId));
+    return config && /^\d+$/.test(String(config.configurationName ?? '')) ? config : undefined;
+  }
+
+  /** Every tire size row, in table order. */
+  tireSizes(): Promise<TireSizeRow[]> {
+    return this.rows(this.data.getTireSizesForVehicle());
+  }
+
+  /** The name of the tire size of an id, or undefined when there is none. */
+  async tireSizeName(tireSizeId: unknown): Promise<string | undefined> {
+    const [size] = await this.rows(this.data.getTireSizeName(tireSizeId));
+    return size?.tireSizeName ?? undefined;
+  }
+
+  /** The vehicle's `vehicles` row, within the account and location when given. */
+  async vehicle(vehicleId: unknown, parentAccountId: unknown, locationId: unknown): Promise<VehicleRow | undefined> {
+    const [row] = await this.rows(this.data.getVehicleSearchData(vehicleId, parentAccountId, locationId));
+    return row;
+  }
+
+  private rows<T>(read: Observable<T[]>): Promise<T[]> {
+    return firstValueFrom(read);
+  }
+}
