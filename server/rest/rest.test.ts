@@ -181,6 +181,19 @@ describe('writes show in later reads', () => {
     expect(vehicle(203)['installedTireCount']).toBe(9);
   });
 
+  it.each([
+    ['1', 'Hours'],
+    ['2', 'Distance'],
+    ['3', 'Both'],
+    ['Both', 'Both'],
+  ])('a vehicle created with the tracking method %j holds %j', async (sent, stored) => {
+    const body = newVehicleBody({ vehicleNumber: `NEW-${sent}`, mileageType: sent, currentMiles: '' });
+    const created = await call('POST', '/api/Vehicle/Create/', 'tom.tech', body);
+    expect(created.status).toBe(200);
+    expect(created.body.model).toMatchObject({ vehicleNumber: `NEW-${sent}`, mileageType: stored });
+    expect(vehicle(created.body.model.vehicleId)['mileageType']).toBe(stored);
+  });
+
   it('an inspection request goes from the technician to the approver and back', async () => {
     const tire = server.store.tires.find((t) => t['vehicleId'] === 202)!;
     const created = await call('POST', '/api/InspMobRequests/Create', 'tom.tech', {

@@ -197,6 +197,15 @@ const TIRE_REQUIRED = {
   typeId: 'id',
 } satisfies Record<string, Kind>;
 
+/** The tracking method codes that the vehicle create screen sends, and the words a vehicle row holds. */
+const TRACKING_WORDS: Readonly<Record<string, string>> = { '1': 'Hours', '2': 'Distance', '3': 'Both' };
+
+/** A create body with its tracking method as the word: the create screen sends "1", "2" or "3". */
+function withTrackingWord(body: Row): Row {
+  const word = TRACKING_WORDS[String(body['mileageType'])];
+  return word === undefined ? body : { ...body, mileageType: word };
+}
+
 function checkVehicleNumber(body: Row): void {
   if (String(body['vehicleNumber']).trim() === '') throw badRequest('The field "vehicleNumber" must not be empty.');
   if (!['Hours', 'Distance', 'Both'].includes(String(body['mileageType']))) {
@@ -417,7 +426,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
   });
 
   route('POST', ['/Vehicle/Create/'], (request, user) => {
-    const body = bodyObject(request);
+    const body = withTrackingWord(bodyObject(request));
     check(body, VEHICLE_REQUIRED, VEHICLE_OPTIONAL);
     checkVehicleNumber(body);
     requireLocation(store, user, num(body['locationId']), num(body['parentAccountId']));

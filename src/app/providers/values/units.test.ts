@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceLabel, distanceToStore, formDistance, isImperial, kmToMiles, milesToKm, shownDistance } from './units';
+import { distanceLabel, distanceToStore, isImperial, kmToMiles, milesToKm, shownDistance } from './units';
 
 describe('measurement systems', () => {
   it.each([
@@ -65,27 +65,12 @@ describe('distances shown and stored', () => {
   });
 
   it.each([
-    [234.567, 'Metric', 234.57],
-    [161, 'Imperial', 100.63],
-    [100, 'imperial', 62.5],
-    ['95340', 'Metric', 95340],
-    [null, 'Metric', undefined],
-    ['', 'Imperial', undefined],
-  ])('%j km is shown on a form of %j as %j', (stored, system, shown) => {
-    expect(formDistance(stored, system)).toBe(shown);
-  });
-
-  it.each([
     ['an untouched imperial value keeps the stored kilometres', '100.63', 161, 'Imperial', 161],
     ['an untouched value given as a number keeps them as well', 100.63, 161, 'imperial', 161],
     ['a changed imperial value is converted', '100.64', 161, 'Imperial', 161.02],
     ['a first imperial value is converted', '5.03', null, 'Imperial', 8.05],
     ['a metric value is stored as typed', '8.04', 161, 'Metric', 8.04],
     ['an untouched metric value stays', 161, 161, 'Metric', 161],
-    ['an untouched metric value shown to two decimals keeps its stored decimals', 234.57, 234.567, 'Metric', 234.567],
-    ['a changed metric value is stored as typed', 234.58, 234.567, 'Metric', 234.58],
-    ['an untouched imperial 62.5 keeps 100 km', 62.5, 100, 'Imperial', 100],
-    ['a lower imperial value is converted', 62.49, 100, 'Imperial', 99.98],
     ['an empty field stores nothing', '', 161, 'Imperial', undefined],
     ['a text that is no number stores nothing', 'abc', 161, 'Imperial', undefined],
   ])('%s', (_label, shown, stored, system, expected) => {

@@ -43,25 +43,14 @@ export function shownDistance(storedKm: unknown, measurementSystem: unknown): nu
 }
 
 /**
- * A stored distance (kilometres) as a form shows it for editing: in the unit of the measurement
- * system, to two decimals (234.567 km shows as 234.57, 161 km as 100.63 miles).
- */
-export function formDistance(storedKm: unknown, measurementSystem: unknown): number | undefined {
-  if (isImperial(measurementSystem)) return kmToMiles(storedKm);
-  const value = distance(storedKm);
-  return value && rounded(value, PLACES);
-}
-
-/**
- * The kilometres to store for a distance typed in the unit of the measurement system. A value the
- * user did not change (it equals what the form showed for the stored kilometres, see
- * `formDistance`) keeps the stored kilometres exactly: 161 km, shown as 100.63 miles, stays 161 and
- * never becomes 161.01, and 234.567 km shown as 234.57 stays 234.567.
+ * The kilometres to store for a distance shown in the unit of the measurement system. A value the
+ * user did not change (it equals what the stored kilometres are shown as) keeps the stored
+ * kilometres exactly: 161 km, shown as 100.63 miles, stays 161 and never becomes 161.01.
  */
 export function distanceToStore(shown: unknown, storedKm: unknown, measurementSystem: unknown): number | undefined {
   const typed = distance(shown);
   if (!typed) return undefined;
-  const before = formDistance(storedKm, measurementSystem);
+  const before = shownDistance(storedKm, measurementSystem);
   if (before !== undefined && before === Number(shown)) return Number(storedKm);
   return isImperial(measurementSystem) ? milesToKm(shown) : Number(shown);
 }

@@ -83,7 +83,7 @@ describe('recent vehicles after a save', () => {
     vehicleId: id + 200,
     mileageType: 'Hours',
   });
-  const ids = (list: readonly { id: unknown }[]) => list.map((item) => item.id);
+  const ids = (list: readonly Record<string, unknown>[]) => list.map((item) => item['id']);
 
   it.each([
     ['an empty list', [], entry(1), [1]],
@@ -106,7 +106,7 @@ describe('recent vehicles after a save', () => {
   it('finds the vehicle by its vehicle id too, and keeps no old number', () => {
     const stored = { ...entry(9, 'OLD'), id: 'other', vehicleId: 999 };
     const result = withSavedVehicle([stored, entry(1)], { ...entry(9, 'NEW'), vehicleId: 999 }, 5);
-    expect(result.map((item) => item.vehicleNumber)).toEqual(['V-1', 'NEW']);
+    expect(result.map((item) => item['vehicleNumber'])).toEqual(['V-1', 'NEW']);
   });
 });
 

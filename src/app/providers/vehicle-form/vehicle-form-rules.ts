@@ -112,14 +112,14 @@ export function keepsLimit(value: unknown, last: number | undefined): boolean {
 // Recent vehicles
 
 /** An entry of the recent vehicles list. */
-export interface RecentVehicle {
+export type RecentVehicle = {
   id: unknown;
   locationId: unknown;
   parentAccountId: unknown;
   vehicleNumber: unknown;
   vehicleId: unknown;
   mileageType: unknown;
-}
+};
 
 /**
  * The recent vehicles list after a vehicle was saved: an entry of the same vehicle (by its row id

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, timeout } from 'rxjs';
 import {
   AxleConfigRow,
   TireSizeRow,
@@ -8,8 +8,11 @@ import {
   VehicleRow,
   VehicleTypeRow,
 } from '../../configurations/table-rows';
+import { NetworkStatus } from '../../platform/network/network-status';
+import { ApiManagerService } from '../api-manager.service';
 import { DataManagerService } from '../data-manager.service';
-import { idKey, isGivenId } from '../values/value-rules';
+import { idKey, isGivenId, isRecord } from '../values/value-rules';
+import { SEND_TIMEOUT_MS } from './vehicle-save.service';
 
 /**
  * The look-ups of the vehicle form, all from the device database: the makes, the types of a make,
@@ -19,6 +22,8 @@ import { idKey, isGivenId } from '../values/value-rules';
 @Injectable({ providedIn: 'root' })
 export class VehicleFormService {
   private readonly data = inject(DataManagerService);
+  private readonly api = inject(ApiManagerService);
+  private readonly network = inject(NetworkStatus);
 
   /** The makes of the create form: without " Other", names in upper case, by name. */
   makesForCreate(): Promise<VehicleManufacturerRow[]> {
@@ -73,6 +78,23 @@ export class VehicleFormService {
   async vehicle(vehicleId: unknown, parentAccountId: unknown, locationId: unknown): Promise<VehicleRow | undefined> {
     const [row] = await this.rows(this.data.getVehicleSearchData(vehicleId, parentAccountId, locationId));
     return row;
+  }
+
+  /**
+   * The vehicle's installed tires for the edit form's diagram: online those of the server's
+   * inspection record of the session's vehicle, offline those of the device tables. A failed or
+   * unanswered request gives none (the diagram shows every position empty).
+   */
+  async installedTires(vehicleId: unknown): Promise<Record<string, unknown>[]> {
+    if (!this.network.isOnline()) return this.rows(this.data.fetchVehicleInspectionData(vehicleId));
+    try {
+      const answer = await firstValueFrom(this.api.getUpdateHoursDetails().pipe(timeout({ first: SEND_TIMEOUT_MS })));
+      const listed = (answer?.model as { installedTires?: unknown } | undefined)?.installedTires;
+      return Array.isArray(listed) ? listed.filter(isRecord) : [];
+    } catch (error) {
+      console.warn("The vehicle's inspection record could not be loaded; its diagram shows no tires.", error);
+      return [];
+    }
   }
 
   private rows<T>(read: Observable<T[]>): Promise<T[]> {
