@@ -3,7 +3,16 @@ import { reachHome, route, screens, shot, signInToHome, type Screens } from './h
 import { deviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
-import { choose, field, messages, openCreateFromMenu, openCreateFromSearch, vehicleForm } from './helpers/vehicle-form';
+import {
+  choose,
+  field,
+  messages,
+  openCreateFromMenu,
+  openCreateFromSearch,
+  setPressures,
+  shownPressures,
+  vehicleForm,
+} from './helpers/vehicle-form';
 
 const TAKEN = 'Vehicle number is already taken.';
 const REQUIRED = 'This is a required field.';
@@ -65,29 +74,6 @@ async function searchSize(page: Page, form: Locator, typed: string, listed: stri
   await form.locator('.size-results ion-item', { hasText: listed[0] }).click();
   await expect(form.locator('.size-results')).toHaveCount(0);
   await expect(field(form, 'tire-size-name')).toHaveValue(listed[0]);
-}
-
-/** Sets the pressure of each axle: on a phone with the steppers, on a tablet in the diagram's fields. */
-async function setPressures(s: Screens, form: Locator, values: string[]): Promise<void> {
-  if (s.tablet) {
-    const fields = form.locator('app-tire-footprint-tablet .pressure-field');
-    await expect(fields).toHaveCount(values.length);
-    for (const [i, value] of values.entries()) {
-      await fields.nth(i).fill(value);
-      await fields.nth(i).press('Tab');
-    }
-    return;
-  }
-  const rows = form.locator('.pressure-row');
-  await expect(rows.locator('.pressure-label')).toHaveText(
-    values.map((_, i) => `Recommended Pressure for Axel ${i + 1}`),
-  );
-  for (const [i, value] of values.entries()) {
-    const input = rows.nth(i).locator('.pressure-field input:not(.cloned-input)');
-    await input.fill(value);
-    await input.press('Tab');
-    await expect(input).toHaveValue(value);
-  }
 }
 
 /** The home banner's header and lines, then the vehicle inspection 5000 ms later. */
@@ -316,4 +302,45 @@ test('create answered 500: the vehicle is queued and the banner says so; the nex
   await expect.poll(async () => (await serverVehicles('T-500')).length).toBe(1);
   expect(await creates()).toHaveLength(2);
   expect(await deviceRows(page, 'SELECT * FROM createVehicle')).toEqual([]);
+});
+
+test('pressure texts: a model chosen again starts every axle at 0; typed, stepped and emptied values give the stored and sent text', async ({
+  page,
+}, testInfo) => {
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.admin);
+  await openCreateFromMenu(page, s);
+  const form = vehicleForm(page, s.path('createNewVehicle'));
+  await field(form, 'vehicle-number').fill('T-PSI');
+  await field(form, 'current-hours').fill('1');
+  await choose(page, form.locator('ion-select.manufacturer'), 'BRANDT HEAVY');
+  await choose(page, form.locator('ion-select.vehicle-type'), 'Haul truck');
+  await choose(page, form.locator('ion-select.vehicle-model'), 'HX-40');
+  await setPressures(s, form, ['100', '90']);
+  // Another model: its three axles start at 0, the earlier values are gone.
+  await choose(page, form.locator('ion-select.vehicle-model'), 'HX-90');
+  await expect.poll(() => shownPressures(s, form)).toEqual(['0', '0', '0']);
+  await setPressures(s, form, ['100', '90', '90']);
+  // Emptying a field counts as 0; minus stops at 0, plus adds 1.
+  const step = (kind: 'plus' | 'minus', axle: number) =>
+    form.getByRole('button', { name: `${kind === 'plus' ? 'Raise' : 'Lower'} axle ${axle}` }).click();
+  await setPressures(s, form, ['100', '', '90'], { keepEmpty: true });
+  await step('minus', 2);
+  await step('plus', 2);
+  await step('minus', 2);
+  await step('minus', 2);
+  await expect.poll(() => shownPressures(s, form)).toEqual(['100', '0', '90']);
+  if (!s.tablet) {
+    // A negative or non-numeric typed value counts as 0 on the phone's steppers.
+    await setPressures(s, form, ['100', '-5', '90'], { keepEmpty: true });
+    await expect.poll(() => shownPressures(s, form)).toEqual(['100', '0', '90']);
+  }
+  await searchSize(page, form, '29', ['29.5R25']);
+  await field(form, 'removal-tread').fill('4');
+  await serverControl.clearRequests();
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(route(`${s.home}/1`));
+  const [post] = await creates();
+  expect(post.body).toMatchObject({ recommendedPressure: '100,0,90', axleConfig: '244' });
+  expect(await deviceVehicles(page, 'T-PSI')).toEqual([expect.objectContaining({ recommendedPressure: '100,0,90' })]);
 });

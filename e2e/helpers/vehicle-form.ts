@@ -63,3 +63,38 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
+
+/** The pressures shown: the phone's stepper fields or the tablet diagram's fields. */
+export async function shownPressures(s: Screens, form: Locator): Promise<string[]> {
+  const fields = s.tablet
+    ? form.locator('app-tire-footprint-tablet .pressure-field')
+    : form.locator('.pressure-row ion-input.pressure-field');
+  return fields.evaluateAll((elements) => elements.map((element) => String((element as HTMLInputElement).value)));
+}
+
+/**
+ * Types the pressure of each axle, leaving each field so that it takes the value: on a phone into
+ * the steppers' fields, on a tablet into the diagram's fields. Without `keepEmpty` each field is
+ * checked to show what was typed.
+ */
+export async function setPressures(
+  s: Screens,
+  form: Locator,
+  values: string[],
+  options: { keepEmpty?: boolean } = {},
+): Promise<void> {
+  const fields = s.tablet
+    ? form.locator('app-tire-footprint-tablet .pressure-field')
+    : form.locator('.pressure-row .pressure-field input:not(.cloned-input)');
+  await expect(fields).toHaveCount(values.length);
+  if (!s.tablet) {
+    await expect(form.locator('.pressure-label')).toHaveText(
+      values.map((_, i) => `Recommended Pressure for Axel ${i + 1}`),
+    );
+  }
+  for (const [i, value] of values.entries()) {
+    await fields.nth(i).fill(value);
+    await fields.nth(i).press('Tab');
+    if (!options.keepEmpty) await expect(fields.nth(i)).toHaveValue(value);
+  }
+}

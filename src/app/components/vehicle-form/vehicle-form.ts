@@ -121,7 +121,8 @@ export abstract class VehicleForm implements OnInit, OnDestroy {
   protected readonly alerts = inject(AlertController);
   protected readonly nav = inject(NavController);
   protected readonly notices = inject(NoticeService);
-  private readonly changes = inject(ChangeDetectorRef);
+  // None outside a view (a screen built by a test without its template).
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
   protected readonly destroyRef = inject(DestroyRef);
 
   readonly texts = {
@@ -183,7 +184,7 @@ export abstract class VehicleForm implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // Validity and values also change without an event of the screen (the number check answers later).
-    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changes.markForCheck());
+    this.form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.changes?.markForCheck());
     this.session.setToastMessage('');
     void this.start();
   }
@@ -393,8 +394,11 @@ export abstract class VehicleForm implements OnInit, OnDestroy {
   }
 
   /** A typed pressure: empty, negative or not a number counts as 0 (and the field shows 0). */
-  pressureTyped(axle: number, event: ValueEvent): void {
+  pressureTyped(axle: number, event: ValueEvent & { target?: EventTarget | null }): void {
     this.setPressure(axle, pressureNumber(displayText(event.detail.value)));
+    // The field shows the value taken, also where it equals the one before ("-5" after a 0 shows 0 again).
+    const input = event.target as { value?: unknown } | null | undefined;
+    if (input && 'value' in input) input.value = String(this.pressures()[axle]);
   }
 
   private setPressure(axle: number, value: number): void {

@@ -2,7 +2,13 @@ import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { VehicleRow } from '../../configurations/table-rows';
-import { Choice, VEHICLE_FORM_IMPORTS, VehicleForm } from '../../components/vehicle-form/vehicle-form';
+import {
+  Choice,
+  LookedUp,
+  NOT_IN_REFERENCE_DATA,
+  VEHICLE_FORM_IMPORTS,
+  VehicleForm,
+} from '../../components/vehicle-form/vehicle-form';
 import { pressureNumber, pressureValues } from '../../components/recommended-pressure';
 import { DataManagerService } from '../../providers/data-manager.service';
 import { shownDistance } from '../../providers/values/units';
@@ -105,7 +111,18 @@ export class EditVehiclePage extends VehicleForm {
     return this.distanceOk() ? undefined : `Please enter a value greater than last recorded ${this.distanceUnit()}`;
   }
 
+  /**
+   * Submit goes on for a valid form within its limits. The names of make, type and model sit in
+   * hidden fields; one that neither the lists nor the row gave is named under its select, so that
+   * a refused Submit always says why.
+   */
   protected override accepts(): boolean {
+    const { manufacturerName, typeName, vehicleModel } = this.form.controls;
+    const missing: Partial<Record<LookedUp, string>> = {};
+    if (!manufacturerName.valid) missing.manufacturer = NOT_IN_REFERENCE_DATA.manufacturer;
+    if (!typeName.valid) missing.type = NOT_IN_REFERENCE_DATA.type;
+    if (!vehicleModel.valid) missing.model = NOT_IN_REFERENCE_DATA.model;
+    if (this.vehicle) this.lookupProblems.set(missing);
     return this.form.valid && this.hoursOk() && this.distanceOk();
   }
 
