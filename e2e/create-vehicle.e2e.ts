@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { reachHome, route, screens, shot, signInToHome, type Screens } from './helpers/app-session';
+import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
 import { deviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
@@ -11,7 +11,6 @@ import {
   openCreateFromSearch,
   setPressures,
   shownPressures,
-  vehicleForm,
 } from './helpers/vehicle-form';
 
 const TAKEN = 'Vehicle number is already taken.';
@@ -93,7 +92,7 @@ test('create online: the messages of a fresh Submit, the cascade, the size searc
   // A technician creates on the phone, an administrator on the tablet.
   await signInToHome(page, s, s.tablet ? USERS.admin : USERS.technician);
   await openCreateFromMenu(page, s);
-  const form = vehicleForm(page, s.path('createNewVehicle'));
+  const form = visibleScreen(page, s.path('createNewVehicle'));
   await expect(form.locator('ion-title')).toHaveText('Create New Vehicle');
   await expect(form.locator('.place-names')).toHaveText('Harbor Logistics - North Wharf');
 
@@ -121,6 +120,8 @@ test('create online: the messages of a fresh Submit, the cascade, the size searc
 
   await expect(page).toHaveURL(route(`${s.home}/1`));
   const [post] = await creates();
+  // The create carries the key of the vehicle's queue row, as a later send of it would.
+  expect(post.idempotencyKey).toMatch(/\S/);
   expect(post.body).toMatchObject({
     mileageType: '1',
     currentHours: 500,
@@ -198,7 +199,7 @@ test('create online as an imperial user: "Both" is sent as "3" and the distance 
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.other);
   await openCreateFromMenu(page, s);
-  const form = vehicleForm(page, s.path('createNewVehicle'));
+  const form = visibleScreen(page, s.path('createNewVehicle'));
   await expect(form.locator('.place-names')).toHaveText('Valley Quarry - Gravel Bench');
   await fillBoth(page, form, 'GB-900', '12', '100');
   await expect(form.locator('.current-miles')).toContainText('Current Miles');
@@ -235,7 +236,7 @@ test('create offline: one "N" row and the offline banner; the download screen la
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.technician);
   await openCreateFromSearch(page, s, 'T-OFF');
-  const form = vehicleForm(page, s.path('createNewVehicle'));
+  const form = visibleScreen(page, s.path('createNewVehicle'));
   await fillBoth(page, form, 'T-OFF', '40', '250.5');
   await context.setOffline(true);
   await serverControl.clearRequests();
@@ -280,7 +281,7 @@ test('create answered 500: the vehicle is queued and the banner says so; the nex
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.technician);
   await openCreateFromMenu(page, s);
-  const form = vehicleForm(page, s.path('createNewVehicle'));
+  const form = visibleScreen(page, s.path('createNewVehicle'));
   await fillBoth(page, form, 'T-500', '7', '9');
   await serverControl.fault({ path: '/api/Vehicle/Create/', method: 'POST', status: 500, body: { message: 'Down' } });
   await serverControl.clearRequests();
@@ -300,7 +301,10 @@ test('create answered 500: the vehicle is queued and the banner says so; the nex
   await page.goto('/');
   await reachHome(page, s);
   await expect.poll(async () => (await serverVehicles('T-500')).length).toBe(1);
-  expect(await creates()).toHaveLength(2);
+  // The refused try and the sender's try are one create under one key.
+  const tries = await creates();
+  expect(tries).toHaveLength(2);
+  expect(tries[1].idempotencyKey).toBe(tries[0].idempotencyKey);
   expect(await deviceRows(page, 'SELECT * FROM createVehicle')).toEqual([]);
 });
 
@@ -310,7 +314,7 @@ test('pressure texts: a model chosen again starts every axle at 0; typed, steppe
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.admin);
   await openCreateFromMenu(page, s);
-  const form = vehicleForm(page, s.path('createNewVehicle'));
+  const form = visibleScreen(page, s.path('createNewVehicle'));
   await field(form, 'vehicle-number').fill('T-PSI');
   await field(form, 'current-hours').fill('1');
   await choose(page, form.locator('ion-select.manufacturer'), 'BRANDT HEAVY');

@@ -1,17 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { reachHome, route, screens, shot, signInToHome, type Screens } from './helpers/app-session';
+import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
 import { deviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
-import {
-  choose,
-  field,
-  openCreateFromSearch,
-  openInApp,
-  setPressures,
-  shownPressures,
-  vehicleForm,
-} from './helpers/vehicle-form';
+import { choose, field, openCreateFromSearch, openInApp, setPressures, shownPressures } from './helpers/vehicle-form';
 
 const TAKEN = 'Vehicle number is already taken.';
 const BELOW_HOURS = 'Please enter a value greater than last recorded hours';
@@ -45,7 +37,7 @@ async function openEdit(page: Page, s: Screens, vehicleNumber: string): Promise<
   await search.locator('.result-card', { hasText: new RegExp(`^\\s*${vehicleNumber}\\s*$`) }).click();
   await expect(page).toHaveURL(route(s.path('vehicleInspection')));
   await openInApp(page, `/${s.path('editVehicle')}`);
-  const form = vehicleForm(page, s.path('editVehicle'));
+  const form = visibleScreen(page, s.path('editVehicle'));
   await expect(field(form, 'vehicle-number')).toHaveValue(vehicleNumber);
   return form;
 }
@@ -78,6 +70,8 @@ test("edit online: the filled form with make, type and model locked, the last-ho
   await expect(field(form, 'removal-tread')).toHaveValue('4');
   await expect(form.locator('.diagram-label')).toHaveText('Vehicle Diagram');
   expect(await shownPressures(s, form)).toEqual(['100', '110', '0']);
+  // The diagram draws the vehicle's nine installed tires from the server's record.
+  await expect(form.locator('.diagram app-tire-graphic')).toHaveCount(9);
   await shot(page, testInfo, 'edit-filled');
 
   // The hours may not go below the last recorded 500.
@@ -176,7 +170,7 @@ test('edit offline: the queue rule keeps one "E" row for two edits and none besi
     await page.clock.runFor(5000);
     await expect(page).toHaveURL(route(s.path('vehicleInspection')));
     await openInApp(page, `/${s.path('editVehicle')}`);
-    form = vehicleForm(page, s.path('editVehicle'));
+    form = visibleScreen(page, s.path('editVehicle'));
     await expect(field(form, 'vehicle-number')).toHaveValue('HL-100');
   }
   expect(await deviceRows(page, 'SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: 201, flag: 'E' }]);
@@ -199,7 +193,7 @@ test('a vehicle created offline and edited offline keeps its one "N" row, and th
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.technician);
   await openCreateFromSearch(page, s, 'T-NEW');
-  const create = vehicleForm(page, s.path('createNewVehicle'));
+  const create = visibleScreen(page, s.path('createNewVehicle'));
   await field(create, 'vehicle-number').fill('T-NEW');
   await field(create, 'current-hours').fill('10');
   await choose(page, create.locator('ion-select.manufacturer'), 'BRANDT HEAVY');
@@ -216,7 +210,7 @@ test('a vehicle created offline and edited offline keeps its one "N" row, and th
 
   // The session holds the new vehicle; its edit opens from here.
   await openInApp(page, `/${s.path('editVehicle')}`);
-  const form = vehicleForm(page, s.path('editVehicle'));
+  const form = visibleScreen(page, s.path('editVehicle'));
   await expect(field(form, 'vehicle-number')).toHaveValue('T-NEW');
   await field(form, 'current-hours').fill('12');
   await submitted(page, s, form);

@@ -2,11 +2,6 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { Screens } from './app-session';
 import { menuItem, openMenu } from './app-session';
 
-/** The vehicle form of the screen on view (create or edit, phone or tablet). */
-export function vehicleForm(page: Page, screen: string): Locator {
-  return page.locator(`app-${screen}:not(.ion-page-hidden)`);
-}
-
 /** Chooses an option of an ion-select through its choice dialog; checks the dialog's title when given. */
 export async function choose(page: Page, select: Locator, option: string, title?: string): Promise<void> {
   await select.click();

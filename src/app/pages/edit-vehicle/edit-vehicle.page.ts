@@ -9,7 +9,7 @@ import {
   VEHICLE_FORM_IMPORTS,
   VehicleForm,
 } from '../../components/vehicle-form/vehicle-form';
-import { pressureNumber, pressureValues } from '../../components/recommended-pressure';
+import { axlePressures, isUnsetPressure } from '../../components/recommended-pressure';
 import { DataManagerService } from '../../providers/data-manager.service';
 import { shownDistance } from '../../providers/values/units';
 import { displayText, isAbsent } from '../../providers/values/value-rules';
@@ -31,7 +31,7 @@ export const HOURS_BELOW_LAST = 'Please enter a value greater than last recorded
 
 /** A stored recommended pressure as the session's text of the tablet diagram: an unset value is the empty text. */
 export function storedPressureText(stored: unknown): string {
-  return isAbsent(stored) || stored === '[]' ? '' : String(stored);
+  return isUnsetPressure(stored) ? '' : String(stored);
 }
 
 /**
@@ -216,8 +216,7 @@ export class EditVehiclePage extends VehicleForm {
       return;
     }
     this.showAxles(row.axleConfigId, configuration);
-    const stored = storedPressureText(row.recommendedPressure);
-    if (stored !== '') this.pressures.set(pressureValues(stored, configuration.length).map(pressureNumber));
+    this.pressures.set(axlePressures(row.recommendedPressure, configuration.length));
   }
 
   /** The installed tires for the diagram, with the vehicle's stored tire work laid over them. */

@@ -11,6 +11,8 @@ import {
 import { NetworkStatus } from '../../platform/network/network-status';
 import { ApiManagerService } from '../api-manager.service';
 import { DataManagerService } from '../data-manager.service';
+import { InstalledTiresService } from '../installed-tires.service';
+import { InstalledTireRecord } from '../tire-work-overlay';
 import { idKey, isGivenId, isRecord } from '../values/value-rules';
 import { SEND_TIMEOUT_MS } from './vehicle-save.service';
 
@@ -24,6 +26,7 @@ export class VehicleFormService {
   private readonly data = inject(DataManagerService);
   private readonly api = inject(ApiManagerService);
   private readonly network = inject(NetworkStatus);
+  private readonly installed = inject(InstalledTiresService);
 
   /** The makes of the create form: without " Other", names in upper case, by name. */
   makesForCreate(): Promise<VehicleManufacturerRow[]> {
@@ -81,20 +84,23 @@ export class VehicleFormService {
   }
 
   /**
-   * The vehicle's installed tires for the edit form's diagram: online those of the server's
-   * inspection record of the session's vehicle, offline those of the device tables. A failed or
-   * unanswered request gives none (the diagram shows every position empty).
+   * The vehicle's installed tires for the edit form's diagram, with its stored tire work laid over
+   * them: online those of the server's inspection record of the session's vehicle, offline those of
+   * the device tables. A failed or unanswered request gives none (the diagram shows every position
+   * empty, and the rest of the form works as usual).
    */
-  async installedTires(vehicleId: unknown): Promise<Record<string, unknown>[]> {
-    if (!this.network.isOnline()) return this.rows(this.data.fetchVehicleInspectionData(vehicleId));
+  async installedTires(vehicleId: unknown): Promise<InstalledTireRecord[]> {
+    if (!this.network.isOnline()) {
+      return this.installed.withTireWork(vehicleId, await this.installed.deviceTires(vehicleId));
+    }
+    let listed: unknown;
     try {
       const answer = await firstValueFrom(this.api.getUpdateHoursDetails().pipe(timeout({ first: SEND_TIMEOUT_MS })));
-      const listed = (answer?.model as { installedTires?: unknown } | undefined)?.installedTires;
-      return Array.isArray(listed) ? listed.filter(isRecord) : [];
+      listed = (answer?.model as { installedTires?: unknown } | undefined)?.installedTires;
     } catch (error) {
       console.warn("The vehicle's inspection record could not be loaded; its diagram shows no tires.", error);
-      return [];
     }
+    return Array.isArray(listed) ? this.installed.withTireWork(vehicleId, listed.filter(isRecord)) : [];
   }
 
   private rows<T>(read: Observable<T[]>): Promise<T[]> {

@@ -137,6 +137,8 @@ describe('creating a vehicle', () => {
     await flush();
     const post = bed.http.expectOne(`${bed.base}Vehicle/Create/`);
     expect(post.request.method).toBe('POST');
+    const [queued] = await bed.rows('SELECT idempotencyKey FROM createVehicle');
+    expect(post.request.headers.get('Idempotency-Key')).toBe(queued['idempotencyKey']);
     const { registeredDate, ...body } = post.request.body as Record<string, unknown>;
     expect(registeredDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Object.keys(post.request.body as object)).toEqual([

@@ -56,7 +56,8 @@ export interface SavedVehicle {
 }
 
 /**
- * Stores a created or edited vehicle on the device and sends it to the server while online.
+ * Stores a created or edited vehicle on the device and sends it to the server while online; a
+ * create carries the idempotency key of its queue row, as the sender of queued creates sends it.
  * The device write comes first and is the one a failure stops: nothing is created when it fails.
  * A change the server did not accept stays queued for the senders (a create's "N" row, an edit's
  * "E" row), so that nothing is kept on the device alone. A create the server accepted moves the
@@ -110,7 +111,13 @@ export class VehicleSaveService {
     if (!this.network.isOnline()) return { outcome: 'offline', record };
 
     const params = this.params(draft);
-    const answer = await this.send(this.api.createVehicleRequest(params));
+    // The key of the vehicle's queue row: a repeat of this create (a lost answer sent again by the
+    // sender) is then carried out once.
+    const key = await this.data.writeKeyOf({ queue: 'createVehicle', vehicleId: newId }).catch((error: unknown) => {
+      console.error("The new vehicle's write key could not be read.", error);
+      return undefined;
+    });
+    const answer = await this.send(this.api.createVehicleRequest(params, key));
     if (answer === FAILED) return { outcome: 'queued', record };
     // The record in the session and the recent entry follow the vehicle to the server's id.
     await this.settlement.settleVehicle(record, answer).catch((error: unknown) => {
