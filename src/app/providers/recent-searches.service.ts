@@ -14,6 +14,18 @@ export const RECENT_LIMIT = 5;
 /** One stored entry; `id` (the device row id) is its key. */
 export type RecentEntry = Record<string, unknown> & { id?: unknown };
 
+/** The recent-list entry of a vehicle row: the fields the vehicle search lists and opens it by. */
+function vehicleEntry(row: Record<string, unknown>): RecentVehicle {
+  return {
+    id: row['id'],
+    locationId: row['locationId'],
+    parentAccountId: row['parentAccountId'],
+    vehicleNumber: row['vehicleNumber'],
+    vehicleId: row['vehicleId'],
+    mileageType: row['mileageType'],
+  };
+}
+
 /**
  * The recent vehicles and tires chosen from search results, each list one JSON array text in
  * local storage, oldest entry first, at most five entries of every account and location together.
@@ -52,14 +64,7 @@ export class RecentSearchesService {
 
   /** Records a chosen vehicle result row, unless an entry with its `id` is already stored. */
   recordVehicle(row: Record<string, unknown>): void {
-    this.record(RECENT_VEHICLES_KEY, {
-      id: row['id'],
-      locationId: row['locationId'],
-      parentAccountId: row['parentAccountId'],
-      vehicleNumber: row['vehicleNumber'],
-      vehicleId: row['vehicleId'],
-      mileageType: row['mileageType'],
-    });
+    this.record(RECENT_VEHICLES_KEY, vehicleEntry(row));
   }
 
   /** Records a chosen tire result row; its serial number goes into both `tyretireSerialNo` and `brandNo`. */
@@ -79,18 +84,8 @@ export class RecentSearchesService {
    * a vehicle not listed before makes a full list drop its oldest entry (see `withSavedVehicle`).
    */
   recordSavedVehicle(row: Record<string, unknown>): void {
-    const entry: RecentVehicle = {
-      id: row['id'],
-      locationId: row['locationId'],
-      parentAccountId: row['parentAccountId'],
-      vehicleNumber: row['vehicleNumber'],
-      vehicleId: row['vehicleId'],
-      mileageType: row['mileageType'],
-    };
-    this.storage.setItem(
-      RECENT_VEHICLES_KEY,
-      JSON.stringify(withSavedVehicle(this.read(RECENT_VEHICLES_KEY), entry, RECENT_LIMIT)),
-    );
+    const list = withSavedVehicle(this.read(RECENT_VEHICLES_KEY), vehicleEntry(row), RECENT_LIMIT);
+    this.storage.setItem(RECENT_VEHICLES_KEY, JSON.stringify(list));
   }
 
   /** Every recent vehicle entry of the vehicle id `from` takes the vehicle id `to`. */

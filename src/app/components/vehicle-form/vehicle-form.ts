@@ -37,6 +37,7 @@ import { SCREEN_IMPORTS } from '../screen-header/screen-header.component';
 import { TireFootprintTabletComponent } from '../tire-footprint-tablet/tire-footprint-tablet.component';
 import { TireFootprintComponent } from '../tire-footprint/tire-footprint.component';
 import { TireRecord } from '../wheel-slots';
+import { confirmCancel } from '../cancel-confirmation';
 
 addIcons({ add, remove, search, warning });
 
@@ -46,8 +47,6 @@ export const TYPE_REQUIRED = 'Vehicle Type is required!';
 export const MODEL_REQUIRED = 'Vehicle Model is required!';
 export const SIZE_REQUIRED = 'Vehicle Tire size is required!';
 export const NO_MATCH = 'No match found.';
-export const CANCEL_HEADER = 'Cancel Request';
-export const CANCEL_MESSAGE = 'Are you sure you want to cancel? You will lose unsaved data.';
 /** Said under Model when the chosen model has no axle configuration on the device. */
 export const MODEL_WITHOUT_AXLES = 'This model has no axle configuration on this device. Choose another model.';
 export const NOT_SAVED_HEADER = 'Vehicle Not Saved';
@@ -506,15 +505,7 @@ export abstract class VehicleForm implements OnInit, OnDestroy {
   }
 
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: CANCEL_HEADER,
-      message: CANCEL_MESSAGE,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.nav.navigateForward(screenUrl('home', this.device)) },
-      ],
-    });
-    await alert.present();
+    await confirmCancel(this.alerts, () => void this.nav.navigateForward(screenUrl('home', this.device)));
   }
 
   /**
@@ -528,6 +519,34 @@ export abstract class VehicleForm implements OnInit, OnDestroy {
     }
     this.lookupProblems.set(problems);
     return Object.keys(problems).length === 0;
+  }
+
+  /**
+   * What Submit saves, from the form's fields and the names Submit looked up; undefined, with the
+   * missing names shown under their fields, when one was not found.
+   */
+  protected formDraft(names: Record<LookedUp, string | undefined>): VehicleDraft | undefined {
+    if (!this.namesFound(names)) return undefined;
+    const value = (name: string) => displayText(this.control(name).value);
+    return {
+      vehicleNumber: value('vehicleNumber'),
+      mileageType: value('mileageType'),
+      currentHours: this.numberOf('currentHours'),
+      currentMiles: this.numberOf('currentMiles'),
+      manufacturerId: value('manufacturerId'),
+      manufacturer: names.manufacturer!,
+      typeId: value('typeId'),
+      typeName: names.type!,
+      modelId: value('modelId'),
+      modelName: names.model!,
+      tireSizeId: this.control('tireSizeId').value as IdOrNumber,
+      tireSize: names.tireSize!,
+      axleConfigId: this.axleConfigId,
+      axleConfig: this.footPrintConfig(),
+      removalTread: this.numberOf('removalTread'),
+      comments: value('comments'),
+      recommendedPressure: this.recommendedPressure(),
+    };
   }
 
   /** The number of a field, or null for an empty one. */

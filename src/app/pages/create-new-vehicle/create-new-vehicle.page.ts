@@ -89,30 +89,12 @@ export class CreateNewVehiclePage extends VehicleForm {
 
   protected draft(): VehicleDraft | undefined {
     const value = this.form.getRawValue();
-    const manufacturer = this.nameOf(this.makes(), 'manufacturerId', value.manufacturerId, 'manufacturerName');
-    const typeName = this.nameOf(this.types(), 'typeId', value.typeId, 'typeName');
-    const modelName = this.nameOf(this.models(), 'modelId', value.modelId, 'modelName');
-    const tireSize = this.nameOf(this.sizeRows, 'tireSizeId', value.tireSizeId, 'tireSizeName');
-    if (!this.namesFound({ manufacturer, type: typeName, model: modelName, tireSize })) return undefined;
-    return {
-      vehicleNumber: value.vehicleNumber ?? '',
-      mileageType: value.mileageType ?? '1',
-      currentHours: this.numberOf('currentHours'),
-      currentMiles: this.numberOf('currentMiles'),
-      manufacturerId: value.manufacturerId ?? '',
-      manufacturer: manufacturer!,
-      typeId: value.typeId ?? '',
-      typeName: typeName!,
-      modelId: value.modelId ?? '',
-      modelName: modelName!,
-      tireSizeId: value.tireSizeId,
-      tireSize: tireSize!,
-      axleConfigId: this.axleConfigId,
-      axleConfig: this.footPrintConfig(),
-      removalTread: this.numberOf('removalTread'),
-      comments: value.comments ?? '',
-      recommendedPressure: this.recommendedPressure(),
-    };
+    return this.formDraft({
+      manufacturer: this.nameOf(this.makes(), 'manufacturerId', value.manufacturerId, 'manufacturerName'),
+      type: this.nameOf(this.types(), 'typeId', value.typeId, 'typeName'),
+      model: this.nameOf(this.models(), 'modelId', value.modelId, 'modelName'),
+      tireSize: this.nameOf(this.sizeRows, 'tireSizeId', value.tireSizeId, 'tireSizeName'),
+    });
   }
 
   protected save(draft: VehicleDraft): Promise<SavedVehicle> {

@@ -231,38 +231,17 @@ export class EditVehiclePage extends VehicleForm {
     const value = this.form.getRawValue();
     const row = this.vehicle;
     if (!row) return undefined;
+    // A size id the lists lack keeps the vehicle's stored name while the vehicle keeps its size.
     const sizeName = this.nameOf(this.sizeRows, 'tireSizeId', value.tireSizeId, 'tireSizeName');
-    const tireSize =
-      sizeName ?? (value.tireSizeId === row.tireSizeId && !isAbsent(row.tireSize) ? String(row.tireSize) : undefined);
-    const names = {
+    const storedSize =
+      value.tireSizeId === row.tireSizeId && !isAbsent(row.tireSize) ? String(row.tireSize) : undefined;
+    const draft = this.formDraft({
       manufacturer: value.manufacturerName || undefined,
       type: value.typeName || undefined,
       model: value.vehicleModel || undefined,
-      tireSize,
-    };
-    if (!this.namesFound(names)) return undefined;
-    return {
-      rowId: row.id,
-      vehicleId: value.vehicleID,
-      storedMiles: row.currentMiles,
-      vehicleNumber: value.vehicleNumber ?? '',
-      mileageType: value.mileageType ?? '',
-      currentHours: this.numberOf('currentHours'),
-      currentMiles: this.numberOf('currentMiles'),
-      manufacturerId: displayText(value.manufacturerId),
-      manufacturer: names.manufacturer!,
-      typeId: displayText(value.typeId),
-      typeName: names.type!,
-      modelId: displayText(value.modelId),
-      modelName: names.model!,
-      tireSizeId: value.tireSizeId,
-      tireSize: tireSize!,
-      axleConfigId: this.axleConfigId,
-      axleConfig: this.footPrintConfig(),
-      removalTread: this.numberOf('removalTread'),
-      comments: value.comments ?? '',
-      recommendedPressure: this.recommendedPressure(),
-    };
+      tireSize: sizeName ?? storedSize,
+    });
+    return draft && { ...draft, rowId: row.id, vehicleId: value.vehicleID, storedMiles: row.currentMiles };
   }
 
   protected save(draft: EditedVehicleDraft): Promise<SavedVehicle> {

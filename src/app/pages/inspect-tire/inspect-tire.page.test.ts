@@ -5,7 +5,8 @@ import { SessionRecord } from '../../providers/getter-service.service';
 import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { TREAD_WARNING } from '../../providers/tread-warnings';
 import { InspectTireTabletPage } from '../inspect-tire-tablet/inspect-tire-tablet.page';
-import { CANCEL_HEADER, CANCEL_MESSAGE, InspectTirePage } from './inspect-tire.page';
+import { CANCEL_HEADER, CANCEL_MESSAGE } from '../../components/cancel-confirmation';
+import { InspectTirePage } from './inspect-tire.page';
 
 let bed: ScreenBed;
 

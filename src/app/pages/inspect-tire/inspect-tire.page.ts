@@ -32,15 +32,13 @@ import { ReadingPosition } from '../../providers/values/percentage-worn';
 import { displayText, isAbsent, sameId } from '../../providers/values/value-rules';
 import { TwoDigitDecimalNoDirective } from '../../validators/two-digit-decimal-no.directive';
 import { Device, screenUrl } from '../../screens';
+import { confirmCancel } from '../../components/cancel-confirmation';
 
 addIcons({ add, remove, camera, trash, 'arrow-back': arrowBack });
 
 /** The install key of inspection mode and of installation mode. */
 export const INSPECT_KEY = 'Inspect';
 export const INSTALL_KEY = 'Installed';
-
-export const CANCEL_HEADER = 'Cancel Request';
-export const CANCEL_MESSAGE = 'Are you sure you want to cancel? You will lose unsaved data.';
 
 /** The position names the tread warning operations take. */
 const POSITION_NAMES = { outside: 'Outside', middle: 'Middle', inside: 'Inside' } as const;
@@ -344,15 +342,7 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
 
   /** Cancel's confirmation: "Yes" opens the home screen without a banner; nothing is saved. */
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: CANCEL_HEADER,
-      message: CANCEL_MESSAGE,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.nav.navigateForward(this.routes.home) },
-      ],
-    });
-    await alert.present();
+    await confirmCancel(this.alerts, () => void this.nav.navigateForward(this.routes.home));
   }
 
   // Photographs, removal and submission

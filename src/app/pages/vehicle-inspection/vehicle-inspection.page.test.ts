@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../testing/screen-bed';
 import { UPDATED_HOURS_KEY } from '../../providers/vehicle-inspection.service';
 import { VehicleInspectionTabletPage } from '../vehicle-inspection-tablet/vehicle-inspection-tablet.page';
-import { CANCEL_HEADER, CANCEL_MESSAGE, VehicleInspectionPage } from './vehicle-inspection.page';
+import { CANCEL_HEADER, CANCEL_MESSAGE } from '../../components/cancel-confirmation';
+import { VehicleInspectionPage } from './vehicle-inspection.page';
 
 let bed: ScreenBed;
 

@@ -30,13 +30,12 @@ import {
 import { InspectionLoad, STALE_NOTICE, VehicleInspectionService } from '../../providers/vehicle-inspection.service';
 import { displayText, sameId } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
+import { confirmCancel } from '../../components/cancel-confirmation';
 
 /** The title of the screen when nothing else is set. */
 export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 /** The header of the approver picker's pop-up. */
 export const APPROVER_NAME_HEADER = 'Approver Name';
-export const CANCEL_HEADER = 'Cancel Request';
-export const CANCEL_MESSAGE = 'Are you sure you want to cancel? You will lose unsaved data.';
 /** The comments take at most this many characters. */
 export const COMMENTS_MAX = 200;
 /** The content scrolls to its top in this time at every entry. */
@@ -241,15 +240,7 @@ export class VehicleInspectionPage implements OnDestroy {
 
   /** Asks before leaving: "No" stays with everything typed, "Yes" opens home without a banner. */
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: CANCEL_HEADER,
-      message: CANCEL_MESSAGE,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.nav.navigateForward(this.routes.home) },
-      ],
-    });
-    await alert.present();
+    await confirmCancel(this.alerts, () => void this.nav.navigateForward(this.routes.home));
   }
 
   /** A typed change of the comments. */
