@@ -36,7 +36,11 @@ export class IdCollisionsService {
     return moves;
   }
 
-  private followVehicle(move: IdMove): void {
+  /**
+   * The recent vehicles and the session's working selection follow a vehicle's move to another id
+   * (also the move of a created vehicle to the server's id, see `CreateSettlementService`).
+   */
+  followVehicle(move: IdMove): void {
     this.recent.moveVehicle(move.from, move.to);
     if (sameId(this.session.getVehicleID(), move.from)) this.session.setVehicleID(idValue(move.to) as number);
     // The records the screens were handed change in place.
@@ -46,7 +50,8 @@ export class IdCollisionsService {
     if (tire && sameId(tire['vehicleId'], move.from)) tire['vehicleId'] = move.to;
   }
 
-  private followTire(move: IdMove): void {
+  /** The session's current tire follows a tire's move to another id. */
+  followTire(move: IdMove): void {
     const tire = this.session.getInstalledTireDetails();
     if (tire && sameId(tire['tireId'], move.from)) tire['tireId'] = move.to;
   }
