@@ -8,6 +8,7 @@ import { ApiManagerService } from '../api-manager.service';
 import { DataManagerService } from '../data-manager.service';
 import { GetterServiceService } from '../getter-service.service';
 import { SqliteManagerService } from '../sqlite-manager.service';
+import { CreateSettlementService } from '../sync/create-settlement.service';
 import { newWriteKey } from '../sync/write-keys';
 import { idKey } from '../values/value-rules';
 import { EditedTire, NewTire, editedTireBody, newTireBody } from './tire-records';
@@ -63,6 +64,7 @@ export class TireFormService {
   private readonly api = inject(ApiManagerService);
   private readonly network = inject(NetworkStatus);
   private readonly session = inject(GetterServiceService);
+  private readonly settlement = inject(CreateSettlementService);
 
   /** The reading count of the location; undefined when the location has no row (or the read fails). */
   async readingCount(locationId: unknown): Promise<unknown> {
@@ -170,7 +172,7 @@ export class TireFormService {
 
   /**
    * Sends a create or an update and waits for the answer; true when the server took it. A created
-   * tire then takes the server's id on the device.
+   * tire then takes the server's id wherever the app holds it (`CreateSettlementService`).
    */
   private async send(request: Observable<unknown>, created?: { id: number; tireId: number }): Promise<boolean> {
     let answer: unknown;
@@ -181,7 +183,7 @@ export class TireFormService {
     }
     if (created) {
       try {
-        await this.data.settleCreatedTire(created, answer);
+        await this.settlement.settleTire(created, answer);
       } catch (error) {
         // The server has the tire; its queue row stays and the next sync settles it.
         console.error('A created tire could not take its server id', error);
