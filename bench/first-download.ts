@@ -4,14 +4,16 @@
 // tables and indexes; then the app's start times. Prints, asserts nothing.
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { route } from '../e2e/helpers/app-session';
 import { deviceRows, storedDeviceDbBytes } from '../e2e/helpers/device-db';
 import { logIn, USERS } from '../e2e/helpers/login-page';
+import type { DbHarness } from '../e2e/harness/db-harness';
 import type { RawRequest, RawTable } from './raw-worker';
+import { statementOf, type Statement } from './statements';
 import { buildServer, type DevServer } from '../server/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +51,11 @@ const REFILLED_TABLES = ['allvehicles', 'alltires', 'inspectionData', 'adminDeta
 const OWN_LINE_ROWS = 100;
 /** The landing screen shows its sign-in picture 8000 ms after it was created. */
 const SIGN_IN_REVEAL_TIMEOUT_MS = 20_000;
+/** Rows of a page of a list; reads timed per figure (the median is printed). */
+const PAGE_ROWS = 50;
+const READS = 15;
+/** Signed-in starts timed per build, alternating between the builds. */
+const STARTS = 2;
 
 /** What the page records, each moment on its performance.now(). */
 interface PageRecord {
@@ -61,7 +68,7 @@ interface PageRecord {
   title?: string;
 }
 
-declare const window: { __bench: PageRecord & { now(): number } };
+declare const window: { __bench: PageRecord & { now(): number }; dbHarness: DbHarness };
 
 /**
  * Runs in the page before the app. A task that keeps the main thread busy also holds back the
@@ -208,7 +215,13 @@ function titleShown(record: PageRecord, title: string): number {
   return found.at;
 }
 
-function report(record: PageRecord, counts: Map<string, number>, requests: number, bytes: number, raw: number) {
+/** The raw reference's rates, in rows per second, by how it binds the values. */
+interface RawRates {
+  library: number;
+  engine: number;
+}
+
+function report(record: PageRecord, counts: Map<string, number>, requests: number, bytes: number, raw: RawRates) {
   const shown = titleShown(record, TITLE_DOWNLOADING);
   const redirecting = titleShown(record, TITLE_REDIRECTING);
   const syncAnswers = record.answers.filter((answer) => answer.sync);
@@ -267,16 +280,21 @@ function report(record: PageRecord, counts: Map<string, number>, requests: numbe
     texts.map((t) => t.value.split(' ')[0]).join(' '),
   );
   line('  writing rate: rows in the file / writing (durable when written)', `${writingRate.toFixed(0)} rows/s`);
-  line(
-    '  raw reference: the same rows, tables and indexes, one transaction per table, same engine and file system',
-    `${raw.toFixed(0)} rows/s`,
+  console.log(
+    '  raw reference: the same rows, tables and indexes, one transaction per table, same engine and file system,',
   );
-  line('  ratio writing rate / raw reference (target 0.8 or more)', (writingRate / raw).toFixed(2));
+  line('    values bound as the app binds them (straight through the engine)', `${raw.engine.toFixed(0)} rows/s`);
+  line('    values bound through the library API (the earlier reference)', `${raw.library.toFixed(0)} rows/s`);
+  line(
+    '  ratio writing rate / raw reference bound as the app binds (target 0.8 or more)',
+    (writingRate / raw.engine).toFixed(2),
+  );
+  line('  ratio writing rate / raw reference bound through the library API', (writingRate / raw.library).toFixed(2));
   line('  device database file', `${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)`);
 }
 
 /** Every table of the device database with its rows, and the statements that make its tables and indexes. */
-async function deviceContent(page: Page): Promise<Omit<RawRequest, 'file'>> {
+async function deviceContent(page: Page): Promise<Omit<RawRequest, 'file' | 'binding'>> {
   const schema = await deviceRows(
     page,
     "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC",
@@ -290,19 +308,105 @@ async function deviceContent(page: Page): Promise<Omit<RawRequest, 'file'>> {
   return { schema: schema.map((row) => String(row['sql'])), tables };
 }
 
-/** The raw reference in the harness page's worker; resolves with its rate in rows per second. */
-async function rawReference(harness: Page, content: Omit<RawRequest, 'file'>): Promise<number> {
+/**
+ * The raw reference in a worker of the harness page, into a new file of the harness's origin;
+ * resolves with its rate in rows per second.
+ */
+async function rawReference(harness: Page, request: RawRequest): Promise<number> {
   const answer = await harness.evaluate(
-    (request) =>
-      new Promise<{ ms: number; rows: number; error?: string }>((resolve) => {
+    (message) =>
+      new Promise<{ ms: number; rows: number; error?: string }>((done) => {
         const worker = new Worker('raw-worker.js', { type: 'module' });
-        worker.onmessage = (event) => (worker.terminate(), resolve(event.data));
-        worker.postMessage(request);
+        worker.onmessage = (event) => (worker.terminate(), done(event.data));
+        worker.postMessage(message);
       }),
-    { ...content, file: `raw-${Date.now()}.db` },
+    request,
   );
   if (answer.error) throw new Error(`The raw reference failed: ${answer.error}`);
   return answer.rows / (answer.ms / 1000);
+}
+
+/** The median time of a read in the harness page, through the app's database layer, and its rows. */
+async function timedRead(harness: Page, file: string, statement: Statement, times: number) {
+  const runs: { ms: number; rows: number }[] = [];
+  for (let i = 0; i < times; i++) {
+    runs.push(
+      await harness.evaluate(([name, sql, params]) => window.dbHarness.read(name, sql, params), [
+        file,
+        statement.sql,
+        statement.params as never[],
+      ] as const),
+    );
+  }
+  const sorted = runs.map((run) => run.ms).sort((a, b) => a - b);
+  return { ms: sorted[Math.floor(sorted.length / 2)], rows: runs[0].rows };
+}
+
+/**
+ * The lists' and the search's reads of the data manager at fleet size, timed from the query to the
+ * rows held, on a copy of the downloaded device database in the harness page (the app's engine,
+ * worker and result building); then the tire search as it ran before its index, once.
+ */
+async function readFigures(harness: Page, file: string): Promise<void> {
+  const place = [LARGE_ACCOUNT_ID, LARGE_LOCATION_ID] as const;
+  const first = { offset: 0, limit: PAGE_ROWS };
+  const reads: [string, Statement][] = [
+    [
+      'installed-tire list, first page (target under 20 ms)',
+      statementOf((dm) => dm.getInstalledTiresPage('', first, ...place)),
+    ],
+    [
+      'installed-tire list, a page deep in the list',
+      statementOf((dm) => dm.getInstalledTiresPage('', { offset: 15_000, limit: PAGE_ROWS }, ...place)),
+    ],
+    [
+      'installed-tire list, first page of a keyword ("9")',
+      statementOf((dm) => dm.getInstalledTiresPage('9', first, ...place)),
+    ],
+    ['vehicle list, first page', statementOf((dm) => dm.getVehiclesPage('', first, ...place))],
+    ['tire search for "9" (target under 50 ms)', statementOf((dm) => dm.getTyreSearchResults('9', ...place))],
+    ['installed-tire list, whole, every column (the earlier read)', statementOf((dm) => dm.getAllViewTires(...place))],
+  ];
+  console.log('reads at fleet size, from the query to the rows held, through the app’s database layer:');
+  for (const [label, statement] of reads) {
+    const { ms: time, rows } = await timedRead(harness, file, statement, READS);
+    line(`  ${label}, ${rows} rows`, `${time.toFixed(1)} ms`);
+  }
+  await harness.evaluate((name) => window.dbHarness.run(name, [['DROP INDEX inspectionData_tireId_key']]), file);
+  const search = reads[4][1];
+  const { ms: before, rows } = await timedRead(harness, file, search, 1);
+  line(
+    `  tire search for "9" without the index on the inspections' tire id (as before), ${rows} rows`,
+    `${before.toFixed(0)} ms`,
+  );
+}
+
+/**
+ * Serves the app's files of another build (the baseline) in place of this one's, on the same origin,
+ * so the signed-in user and the device database stay; the REST interface and the identity provider
+ * still answer. A path that is no file of that build goes on to the server.
+ */
+async function useBuild(context: BrowserContext, dir: string | undefined): Promise<void> {
+  await context.unroute(`${origin}/**`);
+  if (!dir) return;
+  const root = resolve(dir);
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.wasm': 'application/wasm',
+    '.json': 'application/json',
+    '.svg': 'image/svg+xml',
+  };
+  await context.route(`${origin}/**`, async (request) => {
+    const path = new URL(request.request().url()).pathname;
+    const file = resolve(root, `.${path === '/' ? '/index.html' : path}`);
+    if (!file.startsWith(root + '/') || !existsSync(file) || !statSync(file).isFile()) return request.fallback();
+    await request.fulfill({
+      body: readFileSync(file),
+      contentType: types[extname(file)] ?? 'application/octet-stream',
+    });
+  });
 }
 
 /** Milliseconds from asking for the app's start page until the route shows its screen. */
@@ -340,12 +444,28 @@ export async function firstDownload(context: BrowserContext, harness: Page): Pro
     });
     const counts = await rowCounts(page);
     const bytes = await storedDeviceDbBytes(page);
-    const raw = await rawReference(harness, await deviceContent(page));
+    const content = await deviceContent(page);
+    const copy = `raw-${Date.now()}.db`;
+    const raw = {
+      engine: await rawReference(harness, { ...content, file: copy, binding: 'engine' }),
+      library: await rawReference(harness, { ...content, file: `raw-library-${Date.now()}.db`, binding: 'library' }),
+    };
     report(record, counts, requests, bytes, raw);
+    await readFigures(harness, copy);
     await page.unroute('**/api/**');
-    const signedIn = await startTime(page, route('home'), 'app-home');
     line('warm start to the landing screen (target under 1500 ms)', ms(warmLanding));
-    line('signed-in start to the home screen', ms(signedIn));
+    // The signed-in start, of this build and (BASELINE_APP_DIR) of another build of the same origin, taking turns.
+    const baseline = process.env['BASELINE_APP_DIR'];
+    const starts: Record<string, number[]> = { this: [], baseline: [] };
+    for (let i = 0; i < STARTS; i++) {
+      for (const [build, dir] of [['this', undefined], ...(baseline ? [['baseline', baseline]] : [])] as const) {
+        await useBuild(context, dir);
+        starts[build].push(await startTime(page, route('home'), 'app-home'));
+      }
+    }
+    await useBuild(context, undefined);
+    line('signed-in start to the home screen (download screen pauses included)', starts['this'].map(ms).join(', '));
+    if (baseline) line(`  the same start of the baseline build (${baseline})`, starts['baseline'].map(ms).join(', '));
   } finally {
     await server.close();
   }

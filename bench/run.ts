@@ -73,6 +73,13 @@ async function engineFigures(context: BrowserContext, label: string, query: stri
       columns,
     ] as const);
     print(`${label}: ${ROWS} ${kind} rows (${columns} columns), one transaction, durable`, rate(ROWS, time));
+    await page.evaluate((n) => window.dbHarness.delete(n), name);
+    const batched = await page.evaluate(([n, r, c]) => window.dbHarness.fillBatch(n, 't', r, c), [
+      name,
+      ROWS,
+      columns,
+    ] as const);
+    print(`${label}: the same rows as one batch of one statement, durable`, rate(ROWS, batched));
   }
   await page.evaluate(() => window.dbHarness.delete('bench-small.db'));
   await page.evaluate((c) => window.dbHarness.fill('bench-small.db', 't', 100, c), WIDE);
@@ -124,13 +131,12 @@ async function legacyFigures(context: BrowserContext): Promise<void> {
 }
 
 /** The gzip size of the JavaScript the production build's index page loads at start. */
-function initialJavaScript(): void {
-  const dist = join(root, process.env['APP_DIR'] || 'dist/app');
+function initialJavaScript(dist: string, label = 'the production build'): void {
   let html: string;
   try {
     html = readFileSync(join(dist, 'index.html'), 'utf8');
   } catch {
-    print('initial JavaScript (gzip) of the production build', 'no build in dist/app: run `npm run build` first');
+    print(`initial JavaScript (gzip) of ${label}`, `no build in ${dist}: run \`npm run build\` first`);
     return;
   }
   // The index page's scripts and everything they import statically (not the chunks loaded later).
@@ -151,7 +157,7 @@ function initialJavaScript(): void {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   print(
-    `initial JavaScript of the production build (${files.size} files, ${(raw / 1024).toFixed(0)} kB raw)`,
+    `initial JavaScript of ${label} (${files.size} files, ${(raw / 1024).toFixed(0)} kB raw; target 221 kB or less)`,
     `${(gzip / 1024).toFixed(1)} kB gzip`,
   );
 }
@@ -167,7 +173,9 @@ try {
   await engineFigures(context, 'OPFS (sync build + OpfsCoopSyncVfs)', '');
   await engineFigures(context, 'IndexedDB (asyncify build + IDBBatchAtomicVFS)', '?fs=idb');
   await legacyFigures(context);
-  initialJavaScript();
+  initialJavaScript(join(root, process.env['APP_DIR'] || 'dist/app'));
+  const baseline = process.env['BASELINE_APP_DIR'];
+  if (baseline) initialJavaScript(baseline, `the baseline build (${baseline})`);
   await firstDownload(context, await harnessPage(context));
 } finally {
   await context.close();

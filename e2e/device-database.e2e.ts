@@ -86,6 +86,28 @@ for (const [fileSystem, query] of FILE_SYSTEMS) {
       expect(await notes(second)).toEqual(await notes(first));
     });
 
+    test('writes a batch of many rows in parts and reads each kind of value back as written', async ({ context }) => {
+      const page = await openHarness(context, query);
+      await run(page, [
+        ['DROP TABLE IF EXISTS v'],
+        ['CREATE TABLE v (id INTEGER PRIMARY KEY, t TEXT, i INTEGER, r REAL)'],
+      ]);
+      const rows = Array.from({ length: 3000 }, (_, k): (string | number | null)[] => [
+        `tëxt ${k} ✓`,
+        k * 1_000_003,
+        k + 0.25,
+      ]);
+      rows[7] = ['', -2_147_483_649, null];
+      rows[8] = [null, 2 ** 40, -0.5];
+      const written = await page.evaluate(
+        ([name, r]) => window.dbHarness.batch(name, 'INSERT INTO v (t, i, r) VALUES (?, ?, ?)', r),
+        [NAME, rows] as const,
+      );
+      expect(written.rowsAffected).toBe(3000);
+      const [back] = await run(page, [['SELECT t, i, r FROM v ORDER BY id']]);
+      expect(back).toEqual(rows.map(([t, i, r]) => ({ t, i, r })));
+    });
+
     test('a deleted database is empty, after a reload and in the other tab', async ({ context }) => {
       const page = await openHarness(context, query);
       const other = await openHarness(context, query);

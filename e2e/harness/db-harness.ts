@@ -15,6 +15,8 @@ export interface DbHarness {
   run(name: string, statements: Statement[]): Promise<Row[][]>;
   /** Runs the transaction and resolves with the ms until it was reported committed. */
   timed(name: string, statements: Statement[]): Promise<number>;
+  /** Runs one read and builds each of its row objects; resolves with the ms from the query to the rows held, and their count. */
+  read(name: string, sql: string, params: SqlValue[]): Promise<{ ms: number; rows: number }>;
   /** Runs one statement over all the rows as one batch in one transaction; resolves with ms and rowsAffected. */
   batch(name: string, sql: string, rows: SqlValue[][]): Promise<{ ms: number; rowsAffected: number }>;
   /** Runs the transaction, with statements queued by the callbacks of earlier ones; resolves with how it ended. */
@@ -32,6 +34,8 @@ export interface DbHarness {
   legacyKeys(): Promise<string[]>;
   /** Creates `table` with `columns` columns and inserts `rows` rows in one transaction; resolves with ms. */
   fill(name: string, table: string, rows: number, columns: number): Promise<number>;
+  /** As `fill`, with the rows as one batch of one statement; resolves with ms. */
+  fillBatch(name: string, table: string, rows: number, columns: number): Promise<number>;
 }
 
 /** One statement of `script`: run it, and on success or failure queue the next ones. */
@@ -116,6 +120,21 @@ const harness: DbHarness = {
     await transaction(db, statements);
     return performance.now() - started;
   },
+  async read(name, sql, params) {
+    const db = await database(name);
+    return new Promise((resolve, reject) => {
+      const started = performance.now();
+      db.transaction(
+        (tx) =>
+          tx.executeSql(sql, params, (_tx, rs) => {
+            const held: Row[] = [];
+            for (let i = 0; i < rs.rows.length; i++) held.push(rs.rows.item(i));
+            resolve({ ms: performance.now() - started, rows: held.length });
+          }),
+        (error) => reject(new Error(error.message)),
+      );
+    });
+  },
   async batch(name, sql, rows) {
     const db = await database(name);
     const started = performance.now();
@@ -193,14 +212,18 @@ const harness: DbHarness = {
   async fill(name, table, rows, columns) {
     return fillTable(await database(name), table, rows, columns);
   },
+  async fillBatch(name, table, rows, columns) {
+    return fillTable(await database(name), table, rows, columns, true);
+  },
 };
 
-/** Creates the table and inserts its rows, a statement each, in one transaction; resolves with the ms. */
+/** Creates the table and inserts its rows, a statement each or as one batch, in one transaction; resolves with the ms. */
 async function fillTable(
   db: Pick<SqlDatabase, 'transaction'>,
   table: string,
   rows: number,
   columns: number,
+  asBatch = false,
 ): Promise<number> {
   const { create, insert, values } = fillRows(table, rows, columns);
   const started = performance.now();
@@ -208,7 +231,8 @@ async function fillTable(
     db.transaction(
       (tx) => {
         tx.executeSql(create);
-        for (const row of values) tx.executeSql(insert, row);
+        if (asBatch) tx.executeBatch(insert, values);
+        else for (const row of values) tx.executeSql(insert, row);
       },
       (error) => reject(new Error(error.message)),
       resolve,

@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'sql.js';
 import type {
+  BatchRows,
   SqlError,
   SqlResultSet,
   SqlResultSetRowList,
@@ -161,13 +162,9 @@ class SqlJsTransaction implements SqlTransaction {
   }
 
   /** The earlier engine had no batch: its rows run as statements of their own. */
-  executeBatch(
-    sql: string,
-    rows: readonly (readonly SqlValue[])[],
-    success?: StatementCallback,
-    error?: StatementErrorCallback,
-  ): void {
-    rows.forEach((row, i) => this.executeSql(sql, row, i === rows.length - 1 ? success : undefined, error));
+  executeBatch(sql: string, rows: BatchRows, success?: StatementCallback, error?: StatementErrorCallback): void {
+    const all = rows.slice(0, rows.length);
+    all.forEach((row, i) => this.executeSql(sql, row, i === all.length - 1 ? success : undefined, error));
   }
 
   /** Runs the queued statements (and those their callbacks queue); the error that ends the transaction, if any. */

@@ -16,6 +16,7 @@ import {
 import { DeviceKind } from '../platform/device-kind/device-kind';
 import { PlatformReady } from '../platform/ready/platform-ready';
 import {
+  BatchRows,
   SqlDatabase,
   SqlDatabaseFactory,
   SqlError,
@@ -73,7 +74,8 @@ export interface NewIdResult {
   newId: number;
 }
 
-type WriteMode = 'insert' | 'insertOrUpdate' | 'update';
+/** How a write converts row values: as an insert, an insert-or-replace or an update stores them. */
+export type WriteMode = 'insert' | 'insertOrUpdate' | 'update';
 
 /** How a row write inside a transaction treats the rows. */
 export interface TransactionWriteOptions {
@@ -98,11 +100,13 @@ export interface TableTransaction {
   /**
    * Queues rows of values already converted for their columns, in the order of the definition's
    * columns (the row id first; NULL lets the database choose it): as inserts, or with `replace` as
-   * insert-or-replace by the row id. `onRow` runs after each row written.
+   * insert-or-replace by the row id. The rows may be handed over part by part (see `BatchRows`).
+   * `onRow` runs after each row written; a long list is written in parts, between which the page
+   * runs.
    */
   writeValues(
     definition: TableDefinition,
-    values: readonly (readonly SqlValue[])[],
+    values: BatchRows,
     options?: { replace?: boolean; onRow?: () => void },
   ): void;
   /**
@@ -124,10 +128,10 @@ export interface TableTransaction {
   empty(definition: TableDefinition): void;
 }
 
-/** One statement text and the bound values of each row it writes. */
+/** One statement text and the bound values of each row it writes, converted when they are handed over. */
 interface RowWrites {
   statement: string;
-  values: SqlValue[][];
+  values: BatchRows;
 }
 
 const COLUMN_TYPES = new Set(['integer', 'text', 'boolean']);
@@ -152,31 +156,89 @@ function quote(name: string): string {
 
 /** Converts one value of a row object by its column's type, as the given write stores it. */
 export function convertValue(value: unknown, field: FieldDefinition, mode: WriteMode): SqlValue {
-  const integer = field.type === 'integer';
-  let converted: SqlValue;
-  if (value === undefined) {
-    converted = integer && mode === 'update' ? 0 : null;
-  } else if (value === null) {
-    converted = integer ? 0 : 'null';
-  } else if (typeof value === 'string') {
-    if (integer) {
-      if (value === '') converted = mode === 'update' ? '' : 0;
-      else converted = isDecimalText(value) ? Number(value) : 0;
-    } else {
-      converted = value === '' && mode === 'insertOrUpdate' ? null : value;
+  return fieldConverter(field, mode)(value);
+}
+
+/** The conversion of one column's values as the given write stores them (see `convertValue`), decided once. */
+export function fieldConverter(field: FieldDefinition, mode: WriteMode): (value: unknown) => SqlValue {
+  const convert = field.type === 'integer' ? integerConverter(mode) : textConverter(mode);
+  if (mode === 'insert' || field.constraint !== UNIQUE) return convert;
+  // A unique reference id of 0 names nothing: it is written as NULL, which may repeat.
+  return (value) => {
+    const converted = convert(value);
+    return converted === 0 ? null : converted;
+  };
+}
+
+function integerConverter(mode: WriteMode): (value: unknown) => SqlValue {
+  const missing = mode === 'update' ? 0 : null;
+  const empty = mode === 'update' ? '' : 0;
+  return (value) => {
+    switch (typeof value) {
+      case 'number':
+        return Number.isFinite(value) ? value : 0;
+      case 'string':
+        if (value === '') return empty;
+        return isDecimalText(value) ? Number(value) : 0;
+      case 'undefined':
+        return missing;
+      case 'boolean':
+        return value ? 1 : 0;
+      case 'bigint':
+        return Number(value);
+      default:
+        return 0;
     }
-  } else if (typeof value === 'boolean') {
-    converted = integer ? (value ? 1 : 0) : String(value);
-  } else if (typeof value === 'number') {
-    if (integer) converted = Number.isFinite(value) ? value : 0;
-    else converted = String(value);
-  } else if (typeof value === 'bigint') {
-    converted = integer ? Number(value) : value.toString();
-  } else {
-    converted = integer ? 0 : (JSON.stringify(value) ?? null);
-  }
-  if (mode !== 'insert' && converted === 0 && field.constraint === UNIQUE) converted = null;
-  return converted;
+  };
+}
+
+function textConverter(mode: WriteMode): (value: unknown) => SqlValue {
+  const empty = mode === 'insertOrUpdate' ? null : '';
+  return (value) => {
+    switch (typeof value) {
+      case 'string':
+        return value === '' ? empty : value;
+      case 'number':
+      case 'boolean':
+      case 'bigint':
+        return String(value);
+      case 'undefined':
+        return null;
+      default:
+        return value === null ? 'null' : (JSON.stringify(value) ?? null);
+    }
+  };
+}
+
+/**
+ * The values of a row object for every column of the definition, in order, as the given write
+ * stores them; a field the row lacks is NULL. The conversion of each column is decided once here,
+ * so a long list of rows pays only for the values themselves.
+ */
+export function rowConverter(definition: TableDefinition, mode: WriteMode): (row: RowObject) => SqlValue[] {
+  const names = definition.fields.map((field) => field.name);
+  const converters = definition.fields.map((field) => fieldConverter(field, mode));
+  const count = names.length;
+  const keyAt = names.indexOf(WRITE_KEY_COLUMN);
+  return (row) => {
+    const values = new Array<SqlValue>(count);
+    for (let c = 0; c < count; c++) {
+      const value = row[names[c]];
+      values[c] = value !== undefined || names[c] in row ? converters[c](value) : null;
+    }
+    if (keyAt >= 0 && needsWriteKey(WRITE_KEY_COLUMN, mode, row)) values[keyAt] = newWriteKey();
+    return values;
+  };
+}
+
+/** A new row of a queued change gets its write key as it is written, unless it brings one (see `WRITE_KEY_COLUMN`). */
+function needsWriteKey(column: string, mode: WriteMode, row: RowObject): boolean {
+  return column === WRITE_KEY_COLUMN && mode === 'insert' && !isWriteKey(row[column]);
+}
+
+/** Rows handed to a batch part by part, each converted only when its part is sent. */
+export function convertedLazily<T>(rows: readonly T[], convert: (row: T) => SqlValue[]): BatchRows {
+  return { length: rows.length, slice: (start, end) => rows.slice(start, end).map(convert) };
 }
 
 /** A value given for a placeholder of a statement, in a form the database can bind. */
@@ -361,9 +423,11 @@ export class SqliteManagerService {
   insert(definition: TableDefinition, rows: RowObject | RowObject[]): Observable<SqlResultSet> {
     return new Observable((subscriber) => {
       let statement: string;
-      let values: SqlValue[][];
+      let values: readonly (readonly SqlValue[])[];
       try {
-        ({ statement, values } = this.insertWrites(definition, rows));
+        const writes = this.insertWrites(definition, rows);
+        statement = writes.statement;
+        values = writes.values.slice(0, writes.values.length);
       } catch (error) {
         subscriber.error(error);
         return;
@@ -379,7 +443,7 @@ export class SqliteManagerService {
               statement,
               rowValues,
               (_tx, result) => subscriber.next(result),
-              (_tx, error) => fail(new RowWriteError(rowValues, error)),
+              (_tx, error) => fail(new RowWriteError([...rowValues], error)),
             );
           }
         },
@@ -398,9 +462,11 @@ export class SqliteManagerService {
   insertOrUpdate(definition: TableDefinition, rows: RowObject | RowObject[]): Observable<SqlResultSet> {
     return new Observable((subscriber) => {
       let statement: string;
-      let values: SqlValue[][];
+      let values: readonly (readonly SqlValue[])[];
       try {
-        ({ statement, values } = this.insertOrUpdateWrites(definition, rows));
+        const writes = this.insertOrUpdateWrites(definition, rows);
+        statement = writes.statement;
+        values = writes.values.slice(0, writes.values.length);
       } catch (error) {
         subscriber.error(error);
         return;
@@ -690,9 +756,22 @@ export class SqliteManagerService {
               then ? (_tx, result) => guarded(() => then(result)) : undefined,
               (_tx, error) => fail(error),
             );
-          const queueWrites = ({ statement, values }: RowWrites) => {
-            for (const rowValues of values) queue(statement, rowValues);
+          // Rows go in one batch: one prepared statement, and parts handed over as they are sent.
+          const queueRows = (sql: string, rows: BatchRows, onRow?: () => void) => {
+            let reported = 0;
+            sqlTx.executeBatch(
+              sql,
+              rows,
+              undefined,
+              (_tx, error) => fail(error),
+              onRow &&
+                ((_tx, written) =>
+                  guarded(() => {
+                    for (; reported < written; reported++) onRow();
+                  })),
+            );
           };
+          const queueWrites = ({ statement, values }: RowWrites) => queueRows(statement, values);
           const tx: TableTransaction = {
             run: (sql, params = [], then) =>
               queue(sql, params.map(bindable), then && ((result) => then(rowsOf(result), result))),
@@ -703,8 +782,7 @@ export class SqliteManagerService {
                 this.checkDefinition(definition),
                 options.replace ? 'INSERT OR REPLACE' : 'INSERT',
               );
-              const onRow = options.onRow;
-              for (const rowValues of values) queue(statement, rowValues, onRow && (() => onRow()));
+              queueRows(statement, values, options.onRow);
             },
             select: (definition, columns, then, where) => {
               const table = this.checkTable(definition?.tableName);
@@ -950,37 +1028,47 @@ export class SqliteManagerService {
     options: TransactionWriteOptions = {},
   ): RowWrites {
     const checked = this.checkDefinition(definition);
-    const list: readonly RowObject[] = Array.isArray(rows) ? rows : [rows as RowObject];
+    const convert = rowConverter(checked, 'insert');
     return {
       statement: this.insertStatement(checked, 'INSERT'),
-      values: list.map((row) => {
-        const rowValues = this.rowValues(checked, row, 'insert');
-        if (options.newRowIds) rowValues[0] = null;
-        return rowValues;
-      }),
+      values: convertedLazily(
+        this.rowList(rows),
+        options.newRowIds
+          ? (row) => {
+              const values = convert(row);
+              values[0] = null;
+              return values;
+            }
+          : convert,
+      ),
     };
   }
 
   /** The statement and values of `insertOrUpdate`. */
   private insertOrUpdateWrites(definition: TableDefinition, rows: RowObject | readonly RowObject[]): RowWrites {
     const checked = this.checkDefinition(definition);
-    const list: readonly RowObject[] = Array.isArray(rows) ? rows : [rows as RowObject];
     const keyName = REPLACE_KEYS[checked.tableName];
     const key = keyName ? findField(checked, keyName) : undefined;
+    const convert = rowConverter(checked, 'insertOrUpdate');
+    const convertKey = key && fieldConverter(key, 'insertOrUpdate');
     return {
       statement: this.insertStatement(checked, 'INSERT OR REPLACE', key?.name),
-      values: list.map((row) => {
-        const rowValues = this.rowValues(checked, row, 'insertOrUpdate');
+      values: convertedLazily(this.rowList(rows), (row) => {
+        const values = convert(row);
         // The first placeholder finds the row id of the row that holds the same key.
-        rowValues[0] = key ? convertValue(row[key.name], key, 'insertOrUpdate') : null;
-        return rowValues;
+        values[0] = key && convertKey ? convertKey(row[key.name]) : null;
+        return values;
       }),
     };
   }
 
-  private rowValues(definition: TableDefinition, row: RowObject, mode: WriteMode): SqlValue[] {
-    if (!row || typeof row !== 'object') throw new TypeError('A row to write must be an object.');
-    return definition.fields.map((field) => this.fieldValue(field, row, mode));
+  /** The rows of a write as a list; refuses a row that is no object before anything is written. */
+  private rowList(rows: RowObject | readonly RowObject[]): readonly RowObject[] {
+    const list: readonly RowObject[] = Array.isArray(rows) ? rows : [rows as RowObject];
+    for (const row of list) {
+      if (!row || typeof row !== 'object') throw new TypeError('A row to write must be an object.');
+    }
+    return list;
   }
 
   /**
@@ -988,7 +1076,7 @@ export class SqliteManagerService {
    * queued change gets its write key here unless it brings one (see `WRITE_KEY_COLUMN`).
    */
   private fieldValue(field: FieldDefinition, row: RowObject, mode: WriteMode): SqlValue {
-    if (field.name === WRITE_KEY_COLUMN && mode === 'insert' && !isWriteKey(row[field.name])) return newWriteKey();
+    if (needsWriteKey(field.name, mode, row)) return newWriteKey();
     return field.name in row ? convertValue(row[field.name], field, mode) : null;
   }
 }

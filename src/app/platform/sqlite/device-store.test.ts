@@ -34,7 +34,10 @@ async function query(engine: SqlEngine, sql: string): Promise<unknown[][]> {
     });
     const [result] = reply.results;
     if (!result.ok) throw new Error(result.error.message);
-    return result.rows;
+    const width = result.columns.length;
+    return Array.from({ length: width ? result.values.length / width : 0 }, (_, i) =>
+      result.values.slice(i * width, (i + 1) * width),
+    );
   } finally {
     await engine.close(handle);
   }

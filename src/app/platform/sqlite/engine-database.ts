@@ -1,4 +1,6 @@
 import type {
+  BatchProgressCallback,
+  BatchRows,
   SqlDatabase,
   SqlError,
   SqlResultSet,
@@ -8,14 +10,32 @@ import type {
   StatementCallback,
   StatementErrorCallback,
 } from './sql-database';
-import type { RunReply, SqlEngine, Step, StepResult } from './engine-protocol';
+import type { RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
 import { callbackError, deliver, SqlErrorCode, toSqlError, type PendingTransaction } from './sql-statement';
 
-interface QueuedStep {
-  step: Step;
-  success?: StatementCallback;
-  error?: StatementErrorCallback;
-}
+type QueuedStep =
+  | { kind: 'statement'; sql: string; params: SqlValue[]; success?: StatementCallback; error?: StatementErrorCallback }
+  | {
+      kind: 'batch';
+      sql: string;
+      rows: BatchRows;
+      success?: StatementCallback;
+      error?: StatementErrorCallback;
+      progress?: BatchProgressCallback;
+    };
+
+type QueuedBatch = Extract<QueuedStep, { kind: 'batch' }>;
+
+/** A batch of at most this many rows crosses whole, in one message with the statements around it. */
+const WHOLE_BATCH_ROWS = 64;
+/** The first part of a larger batch; the parts after it hold about `PART_VALUES` values each. */
+const FIRST_PART_ROWS = 64;
+const PART_VALUES = 16_384;
+/** Parts of a batch sent ahead of the answers, so the engine never waits for the next one. */
+const PARTS_AHEAD = 2;
+
+/** How a round of queued steps ended: on to the next round, committed, or failed (rolled back or still to roll back). */
+type RoundEnd = { kind: 'next' } | { kind: 'committed' } | { kind: 'failed'; error: SqlError; rolledBack: boolean };
 
 /**
  * A WebSQL-style database over one connection of the engine.
@@ -23,7 +43,9 @@ interface QueuedStep {
  * Transactions run one at a time in the order they were requested, each starting on a later
  * microtask than the request. The statements queued by the transaction's function go to the
  * engine in one message; their callbacks run when the answer is back, and what they queue goes in
- * the next message of the same transaction. A statement error whose handler does not return
+ * the next message of the same transaction. A large batch crosses in parts instead, each part
+ * built when it is sent and one sent ahead, so the engine writes while the page builds the next
+ * part, and the page runs between the parts. A statement error whose handler does not return
  * exactly `false` (or a throwing callback) rolls the whole transaction back and reaches the
  * transaction's error callback; the success callback runs once the commit is durable.
  */
@@ -33,6 +55,7 @@ export class EngineDatabase implements SqlDatabase {
   private closed = false;
   private closing: Promise<void> | undefined;
   private idle: (() => void) | undefined;
+  private nextBatch = 1;
 
   constructor(
     readonly name: string,
@@ -93,68 +116,214 @@ export class EngineDatabase implements SqlDatabase {
 
   /** Runs the transaction to its end; the error that ended it, if it did not commit. */
   private async runSteps(tx: EngineTransaction, fn: (tx: SqlTransaction) => void): Promise<SqlError | undefined> {
-    let failure = tx.inside(() => fn(tx));
+    const failure = tx.inside(() => fn(tx));
     if (failure) return failure;
-    let begin = true;
+    const messages = new Messages(this.engine, this.handle);
     try {
       for (;;) {
         const queued = tx.take();
         if (queued.length === 0) {
           // A transaction that queued nothing has nothing to commit.
-          if (begin) return undefined;
-          const reply = await this.engine.run(this.handle, { begin: false, steps: [], end: 'commit' });
+          if (!messages.begun) return undefined;
+          const reply = await messages.send([], 'commit');
           return reply.state === 'committed' ? undefined : (reply.error ?? rolledBack());
         }
-        // Without callbacks nothing can follow these statements: they commit in the same message.
-        const last = queued.every((q) => !q.success && !q.error);
-        const reply: RunReply = await this.engine.run(this.handle, {
-          begin,
-          steps: queued.map((q) => q.step),
-          end: last ? 'commit' : 'hold',
-        });
-        begin = false;
-        if (reply.error && reply.state !== 'committed') return reply.error;
-        failure = this.deliverResults(tx, queued, reply.results);
-        if (last) {
-          return failure ?? (reply.state === 'committed' ? undefined : rolledBack());
-        }
-        if (failure) {
-          await this.engine.run(this.handle, { begin: false, steps: [], end: 'rollback' }).catch(() => undefined);
-          return failure;
+        const end = await this.runRound(tx, messages, queued);
+        if (end.kind === 'committed') return undefined;
+        if (end.kind === 'failed') {
+          if (!end.rolledBack) await messages.send([], 'rollback').catch(() => undefined);
+          return end.error;
         }
       }
     } catch (error) {
       // The engine itself failed (for example its worker stopped): nothing was committed.
-      if (!begin) {
-        await this.engine.run(this.handle, { begin: false, steps: [], end: 'rollback' }).catch(() => undefined);
-      }
+      if (messages.begun) await messages.send([], 'rollback').catch(() => undefined);
       return toSqlError(error);
     }
   }
 
   /**
-   * Runs the callbacks of the results in order; the error that ends the transaction, if any. A
-   * failed statement whose handler asks to go on puts the statements after it back in front.
+   * Sends one round of queued steps in order: the statements and small batches between large
+   * batches together in one message, each large batch in parts. Callbacks run as their answers come;
+   * what they queue runs in the next round.
    */
-  private deliverResults(tx: EngineTransaction, queued: QueuedStep[], results: StepResult[]): SqlError | undefined {
-    for (let i = 0; i < results.length; i++) {
-      const result = results[i];
-      const { success, error } = queued[i];
-      if (result.ok) {
-        if (!success) continue;
-        const failure = tx.inside(() => success(tx, new ResultSet(result)));
+  private async runRound(tx: EngineTransaction, messages: Messages, queued: QueuedStep[]): Promise<RoundEnd> {
+    let i = 0;
+    while (i < queued.length) {
+      const first = queued[i];
+      if (first.kind === 'batch' && first.rows.length > WHOLE_BATCH_ROWS) {
+        const failure = await this.runBatch(tx, messages, first);
         if (failure) return failure;
+        i++;
         continue;
       }
-      if (!error) return result.error;
+      let j = i + 1;
+      while (j < queued.length && !isLarge(queued[j])) j++;
+      const segment = queued.slice(i, j);
+      // Without callbacks, and with nothing queued by earlier ones, nothing can follow: commit in the same message.
+      const last = j === queued.length && !tx.hasQueued() && segment.every(withoutCallbacks);
+      let steps: Step[];
+      try {
+        steps = segment.map(toStep);
+      } catch (error) {
+        return { kind: 'failed', error: callbackError(error), rolledBack: !messages.begun };
+      }
+      const reply = await messages.send(steps, last ? 'commit' : 'hold');
+      if (reply.error && reply.state !== 'committed') return { kind: 'failed', error: reply.error, rolledBack: true };
+      const delivered = this.deliverResults(tx, segment, reply.results);
+      if (last) {
+        const error = delivered.failure ?? (reply.state === 'committed' ? undefined : rolledBack());
+        return error ? { kind: 'failed', error, rolledBack: true } : { kind: 'committed' };
+      }
+      if (delivered.failure) return { kind: 'failed', error: delivered.failure, rolledBack: false };
+      if (delivered.goOnAfter !== undefined) {
+        // The engine stopped at the failed statement: what followed it goes again, before anything newer.
+        tx.putBack([...segment.slice(delivered.goOnAfter + 1), ...queued.slice(j)]);
+        return { kind: 'next' };
+      }
+      i = j;
+    }
+    return { kind: 'next' };
+  }
+
+  /**
+   * Sends a large batch in parts, `PARTS_AHEAD` of them ahead of the answers; reports the rows
+   * written after each part. A failed part undoes the batch (the engine skips the parts after it)
+   * and reaches the batch's error handler, which may go on with the transaction.
+   */
+  private async runBatch(
+    tx: EngineTransaction,
+    messages: Messages,
+    queued: QueuedBatch,
+  ): Promise<Extract<RoundEnd, { kind: 'failed' }> | undefined> {
+    const batch = this.nextBatch++;
+    const total = queued.rows.length;
+    const inFlight: { rows: number; reply: Promise<RunReply> }[] = [];
+    let sent = 0;
+    let perPart = FIRST_PART_ROWS;
+    const sendPart = () => {
+      const end = Math.min(total, sent + perPart);
+      const rows = queued.rows.slice(sent, end);
+      if (sent === 0) perPart = Math.max(1, Math.floor(PART_VALUES / Math.max(1, rows[0]?.length ?? 1)));
+      const part = { batch, last: end === total };
+      const reply = messages.send([{ kind: 'batch', sql: queued.sql, rows, part }], 'hold');
+      inFlight.push({ rows: end - sent, reply });
+      sent = end;
+    };
+    const stop = async (error: SqlError, rolledBack = false) => {
+      await Promise.allSettled(inFlight.splice(0).map((part) => part.reply));
+      return { kind: 'failed' as const, error, rolledBack };
+    };
+    let written = 0;
+    let affected = 0;
+    let insertId: number | undefined;
+    try {
+      while (sent < total && inFlight.length < PARTS_AHEAD) sendPart();
+    } catch (error) {
+      return stop(callbackError(error), !messages.begun);
+    }
+    while (inFlight.length > 0) {
+      const part = inFlight.shift()!;
+      let reply: RunReply;
+      try {
+        reply = await part.reply;
+      } catch (error) {
+        await Promise.allSettled(inFlight.splice(0).map((next) => next.reply));
+        throw error;
+      }
+      if (reply.error && reply.state !== 'open') return stop(reply.error, true);
+      const result = reply.results[0];
+      if (!result?.ok) {
+        const error = result?.error ?? rolledBack();
+        await stop(error);
+        let goOn = false;
+        const thrown = queued.error && tx.inside(() => (goOn = queued.error!(tx, error) === false));
+        return goOn && !thrown ? undefined : { kind: 'failed', error, rolledBack: false };
+      }
+      affected += result.rowsAffected;
+      written += part.rows;
+      if (inFlight.length === 0 && sent === total) insertId = result.insertId;
+      try {
+        if (sent < total) sendPart();
+      } catch (error) {
+        return stop(callbackError(error));
+      }
+      const progress = queued.progress;
+      const failure = progress && tx.inside(() => progress(tx, written));
+      if (failure) return stop(failure);
+    }
+    const success = queued.success;
+    const result: StepResult = {
+      ok: true,
+      columns: [],
+      values: [],
+      rowsAffected: affected,
+      insertId: affected > 0 ? insertId : undefined,
+    };
+    const failure = success && tx.inside(() => success(tx, new ResultSet(result)));
+    return failure ? { kind: 'failed', error: failure, rolledBack: false } : undefined;
+  }
+
+  /**
+   * Runs the callbacks of the results in order. Tells the error that ends the transaction, or the
+   * failed statement after which it goes on because its handler asked to.
+   */
+  private deliverResults(
+    tx: EngineTransaction,
+    queued: QueuedStep[],
+    results: StepResult[],
+  ): { failure?: SqlError; goOnAfter?: number } {
+    for (let i = 0; i < results.length; i++) {
+      const result = results[i];
+      const step = queued[i];
+      const { success, error } = step;
+      if (result.ok) {
+        const progress = step.kind === 'batch' ? step.progress : undefined;
+        const rows = step.kind === 'batch' ? step.rows.length : 0;
+        const failure =
+          (progress && tx.inside(() => progress(tx, rows))) ||
+          (success && tx.inside(() => success(tx, new ResultSet(result))));
+        if (failure) return { failure };
+        continue;
+      }
+      if (!error) return { failure: result.error };
       let goOn = false;
       tx.inside(() => (goOn = error(tx, result.error) === false));
-      if (!goOn) return result.error;
-      tx.putBack(queued.slice(i + 1));
-      return undefined;
+      return goOn ? { goOnAfter: i } : { failure: result.error };
     }
-    return undefined;
+    return {};
   }
+}
+
+/** The messages of one transaction: the first one begins it. */
+class Messages {
+  begun = false;
+
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly handle: number,
+  ) {}
+
+  send(steps: Step[], end: RunRequest['end']): Promise<RunReply> {
+    const begin = !this.begun;
+    this.begun = true;
+    return this.engine.run(this.handle, { begin, steps, end });
+  }
+}
+
+function withoutCallbacks(queued: QueuedStep): boolean {
+  return !queued.success && !queued.error && !(queued.kind === 'batch' && queued.progress);
+}
+
+function isLarge(queued: QueuedStep): boolean {
+  return queued.kind === 'batch' && queued.rows.length > WHOLE_BATCH_ROWS;
+}
+
+/** The step of a statement or of a batch small enough to cross whole. */
+function toStep(queued: QueuedStep): Step {
+  return queued.kind === 'statement'
+    ? { kind: 'statement', sql: queued.sql, params: queued.params }
+    : { kind: 'batch', sql: queued.sql, rows: queued.rows.slice(0, queued.rows.length) };
 }
 
 class EngineTransaction implements SqlTransaction {
@@ -168,16 +337,17 @@ class EngineTransaction implements SqlTransaction {
     success?: StatementCallback,
     error?: StatementErrorCallback,
   ): void {
-    this.add({ step: { kind: 'statement', sql, params: params.map(bindable) }, success, error });
+    this.add({ kind: 'statement', sql, params: params.map(bindable), success, error });
   }
 
   executeBatch(
     sql: string,
-    rows: readonly (readonly SqlValue[])[],
+    rows: BatchRows,
     success?: StatementCallback,
     error?: StatementErrorCallback,
+    progress?: BatchProgressCallback,
   ): void {
-    this.add({ step: { kind: 'batch', sql, rows: rows.map((row) => row.map(bindable)) }, success, error });
+    this.add({ kind: 'batch', sql, rows, success, error, progress });
   }
 
   /** Runs a callback of this transaction, during which statements may be queued; the error it threw, if any. */
@@ -197,6 +367,10 @@ class EngineTransaction implements SqlTransaction {
     const queued = this.queued;
     this.queued = [];
     return queued;
+  }
+
+  hasQueued(): boolean {
+    return this.queued.length > 0;
   }
 
   putBack(steps: QueuedStep[]): void {
@@ -222,30 +396,31 @@ class ResultSet implements SqlResultSet {
   constructor(result: Extract<StepResult, { ok: true }>) {
     this.insertId = result.insertId;
     this.rowsAffected = result.rowsAffected;
-    this.rows = new RowList(result.columns, result.rows);
+    this.rows = new RowList(result.columns, result.values);
   }
 }
 
-/** Rows as objects keyed by column name, each built when first asked for. */
+/** Rows as objects keyed by column name, each built from the flat list of values when first asked for. */
 class RowList implements SqlResultSetRowList {
   private readonly built: Record<string, unknown>[] = [];
+  readonly length: number;
 
   constructor(
     private readonly columns: readonly string[],
-    private readonly values: readonly SqlValue[][],
-  ) {}
-
-  get length(): number {
-    return this.values.length;
+    private readonly values: readonly SqlValue[],
+  ) {
+    this.length = columns.length ? values.length / columns.length : 0;
   }
 
   item(index: number): Record<string, unknown> {
     const known = this.built[index];
     if (known) return known;
-    const values = this.values[index];
-    if (values === undefined) throw new RangeError(`No row ${index}; the result has ${this.values.length} rows`);
+    if (!(index >= 0 && index < this.length && Number.isInteger(index))) {
+      throw new RangeError(`No row ${index}; the result has ${this.length} rows`);
+    }
+    const { columns, values } = this;
     const row: Record<string, unknown> = {};
-    for (let c = 0; c < this.columns.length; c++) row[this.columns[c]] = values[c];
+    for (let c = 0, at = index * columns.length; c < columns.length; c++, at++) row[columns[c]] = values[at];
     this.built[index] = row;
     return row;
   }

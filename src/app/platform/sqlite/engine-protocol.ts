@@ -13,11 +13,16 @@ export interface StatementStep {
   params: readonly SqlValue[];
 }
 
-/** One statement run once per array of parameters, undone as a whole when one of them fails. */
+/**
+ * One statement run once per array of parameters, undone as a whole when one of them fails. A large
+ * batch crosses in parts, one per message: the parts of one batch carry its number, the last says
+ * so, and once a part has failed the engine skips the rest of that batch.
+ */
 export interface BatchStep {
   kind: 'batch';
   sql: string;
-  rows: readonly (readonly SqlValue[])[];
+  rows: readonly (readonly (SqlValue | undefined)[])[];
+  part?: { batch: number; last: boolean };
 }
 
 export type Step = StatementStep | BatchStep;
@@ -27,9 +32,11 @@ export type StepResult =
       ok: true;
       /** Column names of the rows, read once per statement. */
       columns: string[];
-      /** Each row's values in column order. */
-      rows: SqlValue[][];
+      /** The rows' values one after the other, each row's in column order (one flat list crosses faster). */
+      values: SqlValue[];
+      /** For a part of a batch: the rows it changed. */
       rowsAffected: number;
+      /** For a batch: only with its last part. */
       insertId?: number;
     }
   | { ok: false; error: SqlError };

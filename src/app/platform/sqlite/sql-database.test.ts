@@ -178,6 +178,10 @@ describe('EngineDatabase', () => {
     ['an injection attempt as text', 's', 'TEXT', "x'); DROP TABLE t; --", "x'); DROP TABLE t; --"],
     ['quotes and apostrophes', 's', 'TEXT', `it's "quoted"`, `it's "quoted"`],
     ['a blob', 's', 'TEXT', new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3])],
+    ['an empty text', 's', 'TEXT', '', ''],
+    ['letters beyond ASCII', 's', 'TEXT', 'ë ✓ 😀', 'ë ✓ 😀'],
+    ['a text longer than the buffers it passes', 's', 'TEXT', `${'x'.repeat(200_000)}é`, `${'x'.repeat(200_000)}é`],
+    ['a whole number beyond 32 bits', 'n', 'INTEGER', -(2 ** 40), -(2 ** 40)],
   ])('stores %s as SQLite does', async (_name, column, _type, value, expected) => {
     await exec(db, `INSERT INTO t (${column}) VALUES (?)`, [value]);
     expect(await rows(db, `SELECT ${column} AS v FROM t`)).toEqual([{ v: expected }]);
@@ -214,6 +218,21 @@ describe('EngineDatabase', () => {
     await exec(db, "INSERT INTO t (x) VALUES ('one'), ('two')");
     const result = await exec(db, sql, params);
     expect({ insertId: result.insertId, rowsAffected: result.rowsAffected }).toEqual({ insertId, rowsAffected });
+  });
+
+  it('reads many rows of texts, numbers and NULLs back in order', async () => {
+    const written = Array.from({ length: 3000 }, (_, i) => ({
+      x: `row ${i} ✓`,
+      n: i % 3 ? i : null,
+      s: i % 2 ? '' : `s${i}`,
+    }));
+    await run(db, (tx) =>
+      tx.executeBatch(
+        'INSERT INTO t (x, n, s) VALUES (?, ?, ?)',
+        written.map((r) => [r.x, r.n, r.s]),
+      ),
+    );
+    expect(await rows(db, 'SELECT x, n, s FROM t ORDER BY id')).toEqual(written);
   });
 
   it('names row fields by column or alias and refuses a row out of range', async () => {
@@ -269,6 +288,93 @@ describe('EngineDatabase', () => {
     expect(result).toMatchObject(outcome);
     expect(seen).toEqual([{ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' }]);
     expect(await rows(db, 'SELECT x FROM t ORDER BY id')).toEqual(kept);
+  });
+
+  describe('a large batch, written in parts', () => {
+    /** Rows built only when asked for, as the table manager hands over the rows of a download. */
+    function lazyRows(count: number, asked: [number, number][]) {
+      return {
+        length: count,
+        slice: (start: number, end: number): SqlValue[][] => {
+          asked.push([start, end]);
+          return Array.from({ length: end - start }, (_, i) => [`r${start + i}`, start + i]);
+        },
+      };
+    }
+
+    it('builds each part when it is sent, reports the rows written after each and runs in queue order', async () => {
+      const asked: [number, number][] = [];
+      const progress: number[] = [];
+      const log: string[] = [];
+      let result: SqlResultSet | undefined;
+      const outcome = await run(db, (tx) => {
+        tx.executeSql("INSERT INTO t (x) VALUES ('before')", [], () => log.push('before'));
+        tx.executeBatch(
+          'INSERT INTO t (x, n) VALUES (?, ?)',
+          lazyRows(20_000, asked),
+          (_tx, rs) => ((result = rs), log.push('batch')),
+          undefined,
+          (_tx, rows) => progress.push(rows),
+        );
+        tx.executeSql('SELECT count(*) AS c FROM t', [], (_tx, rs) => log.push(`after sees ${rs.rows.item(0)['c']}`));
+      });
+      expect(outcome).toEqual({ ok: true });
+      expect(log).toEqual(['before', 'batch', 'after sees 20001']);
+      expect({ insertId: result!.insertId, rowsAffected: result!.rowsAffected }).toEqual({
+        insertId: 20_001,
+        rowsAffected: 20_000,
+      });
+      // The parts follow one another without a gap or an overlap, and each is reported once written.
+      expect(asked.length).toBeGreaterThan(2);
+      expect(asked[0][0]).toBe(0);
+      expect(asked.at(-1)![1]).toBe(20_000);
+      asked.slice(1).forEach(([start], i) => expect(start).toBe(asked[i][1]));
+      expect(progress).toEqual(asked.map(([, end]) => end));
+      expect(await rows(db, 'SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([{ c: 20_001, s: 199_990_000 }]);
+    });
+
+    it.each([
+      ['rolls the transaction back when the handler does not go on', (): boolean => true, { ok: false }, []],
+      ['undoes only the batch when the handler goes on', (): boolean => false, { ok: true }, ['before', 'after']],
+    ] as const)('on a failing row in a later part, %s', async (_name, handler, outcome, kept) => {
+      const seen: SqlError[] = [];
+      const asked: [number, number][] = [];
+      const big = lazyRows(20_000, asked);
+      // Row 100 takes the text of the row written first, which the column must keep unique.
+      const failing = {
+        length: big.length,
+        slice: (a: number, b: number) => big.slice(a, b).map((row, i) => (a + i === 100 ? ['r0', 0] : row)),
+      };
+      const result = await run(db, (tx) => {
+        tx.executeSql("INSERT INTO t (x) VALUES ('before')");
+        tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', failing, undefined, (_tx, e) => {
+          seen.push(e);
+          return handler();
+        });
+        tx.executeSql("INSERT INTO t (x) VALUES ('after')");
+      });
+      expect(result).toMatchObject(outcome);
+      expect(seen).toEqual([{ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' }]);
+      expect(await rows(db, 'SELECT x FROM t ORDER BY id')).toEqual(kept.map((x) => ({ x })));
+      // No part beyond the one ahead of the failed part was built.
+      expect(asked.at(-1)![1]).toBeLessThan(20_000);
+    });
+
+    it('rolls back when building a part fails, and reports it as the callback failure it is', async () => {
+      const broken = {
+        length: 10_000,
+        slice: (start: number, end: number) => {
+          if (start > 0) throw new Error('no such row');
+          return Array.from({ length: end - start }, (_, i): SqlValue[] => [`r${i}`, i]);
+        },
+      };
+      const outcome = await run(db, (tx) => tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', broken));
+      expect(outcome).toMatchObject({
+        ok: false,
+        error: { code: SqlErrorCode.unknown, message: expect.stringMatching(/no such row/) },
+      });
+      expect(await rows(db, 'SELECT count(*) AS c FROM t')).toEqual([{ c: 0 }]);
+    });
   });
 
   it('refuses a statement queued after its transaction ended', async () => {

@@ -26,6 +26,19 @@ export type StatementCallback = (tx: SqlTransaction, result: SqlResultSet) => vo
  */
 export type StatementErrorCallback = (tx: SqlTransaction, error: SqlError) => boolean | void;
 
+/** How many rows of a batch have been written so far (not yet committed). */
+export type BatchProgressCallback = (tx: SqlTransaction, rowsWritten: number) => void;
+
+/**
+ * The parameters of a batch's rows: an array of them, or anything that hands them out in parts as an
+ * array does. `slice(start, end)` is called once per part, in order, when that part is sent, so the
+ * rows of a large batch can be built part by part.
+ */
+export interface BatchRows {
+  readonly length: number;
+  slice(start: number, end: number): readonly (readonly SqlValue[])[];
+}
+
 export interface SqlTransaction {
   executeSql(
     sql: string,
@@ -38,13 +51,16 @@ export interface SqlTransaction {
    * (one prepared statement, no result rows). The result counts the rows changed by all of them and
    * carries the row id of the last insert. A failing row undoes the rows of this batch before it and
    * reaches `error` as a statement error would: returning exactly `false` goes on with the rest of
-   * the transaction without this batch.
+   * the transaction without this batch. A large batch is written in parts, each handed over when it
+   * is sent; `progress` runs after each part with the rows written so far, and the page stays free
+   * to respond between the parts.
    */
   executeBatch(
     sql: string,
-    rows: readonly (readonly SqlValue[])[],
+    rows: BatchRows,
     success?: StatementCallback,
     error?: StatementErrorCallback,
+    progress?: BatchProgressCallback,
   ): void;
 }
 

@@ -1,13 +1,12 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import type { SqlValue } from './sql-database';
-import type { RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
+import type { BatchStep, RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
+import { EngineValues, type ValueFunctions } from './engine-values';
 import { statementKind, toSqlError, type StatementKind } from './sql-statement';
 
-/** The Emscripten module of the engine, as far as this file uses it beside the API. */
-export interface EngineModule {
-  HEAPU8: Uint8Array;
-  _sqlite3_malloc(bytes: number): number;
-  _sqlite3_free(pointer: number): void;
+/** The Emscripten module of the engine, as far as this folder uses it beside the API. */
+export interface EngineModule extends ValueFunctions {
+  _sqlite3_changes(db: number): number;
   ccall(
     name: string,
     returns: 'number' | 'string',
@@ -47,9 +46,16 @@ interface Prepared {
   columns: string[];
 }
 
+/** A batch whose parts are arriving: its number, and the error that ended it once a part failed. */
+interface OpenBatch {
+  batch: number;
+  failed?: Error;
+}
+
 class Connection {
   readonly statements = new Map<string, Prepared>();
   inTransaction = false;
+  batch: OpenBatch | undefined;
 
   constructor(
     readonly name: string,
@@ -65,11 +71,14 @@ export class SqliteEngine implements SqlEngine {
   private readonly connections = new Map<number, Connection>();
   private nextHandle = 1;
   private readonly prepared = new Set<string>();
+  private readonly values: EngineValues;
 
   constructor(
     readonly engine: Engine,
     private readonly store: DatabaseStore,
-  ) {}
+  ) {
+    this.values = new EngineValues(engine.module, engine.sqlite3);
+  }
 
   private get sqlite3(): SQLiteAPI {
     return this.engine.sqlite3;
@@ -257,13 +266,14 @@ export class SqliteEngine implements SqlEngine {
       // SQLite may already have rolled back on its own (for example after ON CONFLICT ROLLBACK).
     }
     connection.inTransaction = false;
+    connection.batch = undefined;
   }
 
   private async step(connection: Connection, step: Step): Promise<StepResult> {
     try {
       return step.kind === 'statement'
         ? await this.statement(connection, step.sql, step.params)
-        : await this.batch(connection, step.sql, step.rows);
+        : await this.batch(connection, step);
     } catch (error) {
       return { ok: false, error: toSqlError(error) };
     }
@@ -271,60 +281,67 @@ export class SqliteEngine implements SqlEngine {
 
   private async statement(connection: Connection, sql: string, params: readonly SqlValue[]): Promise<StepResult> {
     const prepared = await this.prepare(connection, sql);
-    const rows: SqlValue[][] = [];
+    let values: SqlValue[] = [];
     if (prepared.stmt) {
       try {
-        this.bind(prepared.stmt, params);
-        while ((await this.sqlite3.step(prepared.stmt)) === SQLite.SQLITE_ROW) {
-          rows.push(this.sqlite3.row(prepared.stmt).map(toValue));
-        }
+        this.values.bind(connection.db, prepared.stmt, params);
+        const reader = this.values.reader(prepared.stmt);
+        while ((await this.sqlite3.step(prepared.stmt)) === SQLite.SQLITE_ROW) reader.read();
+        values = reader.finish();
       } finally {
         await this.sqlite3.reset(prepared.stmt).catch(() => undefined);
       }
     }
     const counts = prepared.kind === 'insert' || prepared.kind === 'change';
-    const rowsAffected = counts ? this.sqlite3.changes(connection.db) : 0;
+    const rowsAffected = counts ? this.engine.module._sqlite3_changes(connection.db) : 0;
     const insertId = prepared.kind === 'insert' && rowsAffected > 0 ? await this.lastInsertId(connection) : undefined;
-    return { ok: true, columns: prepared.columns, rows, rowsAffected, insertId };
+    return { ok: true, columns: prepared.columns, values, rowsAffected, insertId };
   }
 
-  private async batch(
-    connection: Connection,
-    sql: string,
-    rows: readonly (readonly SqlValue[])[],
-  ): Promise<StepResult> {
-    const prepared = await this.prepare(connection, sql);
-    await this.exec(connection, 'SAVEPOINT batch');
+  /**
+   * Runs a batch, or one part of a batch that crosses in parts: the first part opens the batch's
+   * savepoint, the last releases it. A failing row undoes the whole batch; the parts of that batch
+   * that follow are skipped with the same error.
+   */
+  private async batch(connection: Connection, step: BatchStep): Promise<StepResult> {
+    const { part } = step;
+    const open = connection.batch;
+    if (part && open?.batch === part.batch) {
+      if (open.failed) throw open.failed;
+    } else {
+      if (open && !open.failed) throw new Error('A batch of rows was left unfinished');
+      connection.batch = part && !part.last ? { batch: part.batch } : undefined;
+      await this.exec(connection, 'SAVEPOINT batch');
+    }
+    const prepared = await this.prepare(connection, step.sql);
+    const module = this.engine.module;
     let rowsAffected = 0;
     try {
       if (prepared.stmt) {
         const counts = prepared.kind === 'insert' || prepared.kind === 'change';
-        for (const params of rows) {
+        for (const params of step.rows) {
           try {
-            this.bind(prepared.stmt, params);
+            this.values.bind(connection.db, prepared.stmt, params);
             while ((await this.sqlite3.step(prepared.stmt)) === SQLite.SQLITE_ROW);
           } finally {
             await this.sqlite3.reset(prepared.stmt).catch(() => undefined);
           }
-          if (counts) rowsAffected += this.sqlite3.changes(connection.db);
+          if (counts) rowsAffected += module._sqlite3_changes(connection.db);
         }
       }
     } catch (error) {
       await this.exec(connection, 'ROLLBACK TO batch').catch(() => undefined);
       await this.exec(connection, 'RELEASE batch').catch(() => undefined);
+      if (part && !part.last) connection.batch = { batch: part.batch, failed: asError(error) };
       throw error;
     }
+    if (part && !part.last) return { ok: true, columns: [], values: [], rowsAffected };
+    connection.batch = undefined;
     await this.exec(connection, 'RELEASE batch');
-    const insertId = prepared.kind === 'insert' && rowsAffected > 0 ? await this.lastInsertId(connection) : undefined;
-    return { ok: true, columns: [], rows: [], rowsAffected, insertId };
-  }
-
-  private bind(stmt: number, params: readonly SqlValue[]): void {
-    this.sqlite3.clear_bindings(stmt);
-    for (let i = 0; i < params.length; i++) {
-      const value = params[i];
-      this.sqlite3.bind(stmt, i + 1, value === undefined ? null : value);
-    }
+    // The last part cannot tell whether the parts before it inserted rows: it always gives the id.
+    const inserted = prepared.kind === 'insert' && (part !== undefined || rowsAffected > 0);
+    const insertId = inserted ? await this.lastInsertId(connection) : undefined;
+    return { ok: true, columns: [], values: [], rowsAffected, insertId };
   }
 
   private async lastInsertId(connection: Connection): Promise<number> {
@@ -426,6 +443,10 @@ function toValue(value: SQLiteCompatibleType): SqlValue {
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) return Uint8Array.from(value as number[]);
   return value as SqlValue;
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 function cString(module: EngineModule, text: string): number {

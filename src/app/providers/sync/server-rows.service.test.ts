@@ -197,3 +197,60 @@ describe('ServerRowsService and ids the server gives to another item', () => {
     expect(await rows('SELECT vehicleId FROM createVehicle')).toEqual([{ vehicleId: 9 }]);
   });
 });
+
+describe('ServerRowsService writing a list of many rows', () => {
+  /** Tires 1 to `count`, with the serial number marked; tire 5 comes twice, the second copy last. */
+  const list = (count: number, mark: string): ResultRow[] => [
+    ...Array.from({ length: count }, (_, i) => ({ ...tire(i + 1), tireSerialNo: `${mark}-${i + 1}` })),
+    { ...tire(5), tireSerialNo: `${mark}-5 again` },
+  ];
+
+  it('writes each row once, reports every row, inserts before the first download and replaces by key after it', async () => {
+    let reported = 0;
+    expect(await serverRows.insertData('tires', list(3000, 'first'), () => reported++)).toBe(3000);
+    expect(reported).toBe(3000);
+    const before = await rows('SELECT id, tireId, tireSerialNo FROM tires ORDER BY tireId');
+    expect(before).toHaveLength(3000);
+    expect(before[4]).toMatchObject({ tireId: 5, tireSerialNo: 'first-5 again' });
+
+    // After the first download a value is converted for replacing (an empty text is no value) and each
+    // row replaces the stored row of its tire id under that row's id; a tire with a queued change stays.
+    storage.setItem('initialDownloadCompleted', 'true');
+    await given('createTire', [{ tireId: 7, flag: 'E' }]);
+    const second = list(3200, 'second').map((row) => (row['tireId'] === 9 ? { ...row, brandNo: '' } : row));
+    expect(await serverRows.insertData('tires', second)).toBe(3199);
+    const after = await rows('SELECT id, tireId, tireSerialNo, brandNo FROM tires ORDER BY tireId');
+    expect(after).toHaveLength(3200);
+    expect(after.slice(0, 3000).map((row) => row['id'])).toEqual(before.map((row) => row['id']));
+    expect(after[6]).toMatchObject({ tireId: 7, tireSerialNo: 'first-7' });
+    expect(after[8]).toMatchObject({ tireId: 9, tireSerialNo: 'second-9', brandNo: null });
+    expect(after[3199]).toMatchObject({ tireId: 3200, tireSerialNo: 'second-3200' });
+  });
+
+  it('keeps the tire work not yet sent when a long list replaces the table', async () => {
+    await given('inspectTires', [
+      { tireId: 1, status: 'P', comments: 'marked on the device' },
+      { tireId: 2, status: 'A', inspRequestId: '', comments: 'approved on the device' },
+      { tireId: 3, status: 'P', inspRequestId: '9', comments: 'sent before' },
+    ]);
+    await given('createInspectTire', [{ tireId: 1, flag: 'I' }]);
+    const fromServer = Array.from({ length: 2500 }, (_, i) => ({ tireId: i + 1, status: 'A', inspRequestId: `${i}` }));
+    await serverRows.replaceTireWork(fromServer, 'insert');
+    const kept = await rows('SELECT tireId, comments FROM inspectTires ORDER BY id');
+    expect(kept).toHaveLength(2500);
+    expect(kept.slice(0, 3)).toEqual([
+      { tireId: 1, comments: 'marked on the device' },
+      { tireId: 2, comments: 'approved on the device' },
+      { tireId: 3, comments: null },
+    ]);
+  });
+
+  it('refills a table from a long list under new row ids, whatever ids the rows carry', async () => {
+    await given('alltires', [{ id: 900, tireId: 1, tireSerialNo: 'old' }]);
+    const fresh = Array.from({ length: 5000 }, (_, i) => ({ id: 7, tireId: i + 1, tireSerialNo: `S-${i + 1}` }));
+    await serverRows.replaceRows('alltires', fresh);
+    expect(await rows('SELECT min(id) AS low, max(id) AS high, count(*) AS n FROM alltires')).toEqual([
+      { low: 1, high: 5000, n: 5000 },
+    ]);
+  });
+});

@@ -3,7 +3,14 @@ import { firstValueFrom } from 'rxjs';
 import { REPLACE_KEYS, SCHEMA, TableDefinition, UNIQUE, findTable } from '../../configurations/schema';
 import { SqlValue } from '../../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
-import { ResultRow, SchemaNameError, SqliteManagerService, convertValue } from '../sqlite-manager.service';
+import {
+  ResultRow,
+  SchemaNameError,
+  SqliteManagerService,
+  convertedLazily,
+  fieldConverter,
+  rowConverter,
+} from '../sqlite-manager.service';
 import { replaceTireWork } from '../tire-work';
 import { IdCollisionsService } from './id-collisions.service';
 import { idKey, isAbsent, isRecord } from '../values/value-rules';
@@ -102,17 +109,13 @@ export class ServerRowsService {
     const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
     const keyIndex = columns.findIndex((field) => field.name === keyName);
     const mode = this.writeMode();
-    // Each row's values as bound: the row id first (filled in once known), then the columns in order.
-    const converted = rows.map((row) => {
-      const values: SqlValue[] = new Array<SqlValue>(columns.length + 1);
-      values[0] = null;
-      for (let c = 0; c < columns.length; c++) {
-        const field = columns[c];
-        values[c + 1] = field.name in row ? convertValue(row[field.name], field, mode) : null;
-      }
+    // Each row's values as bound, the row id first: converted when its part of the batch is sent.
+    const convert = rowConverter(definition, mode);
+    const valuesOf = (row: ResultRow, id: SqlValue) => {
+      const values = convert(row);
+      values[0] = id;
       return values;
-    });
-    const keyAt = keyIndex + 1;
+    };
     const unsent = UNSENT_CHANGES[table];
     let written = 0;
     let skipped = 0;
@@ -136,7 +139,7 @@ export class ServerRowsService {
           tx.select(definition, names, (existing) => {
             const stored = new Set(existing.map((row) => JSON.stringify(names.map((name) => row[name] ?? null))));
             const fresh: SqlValue[][] = [];
-            for (const values of converted) {
+            for (const values of rows.map((row) => valuesOf(row, null))) {
               const signature = JSON.stringify(values.slice(1));
               if (stored.has(signature)) continue;
               stored.add(signature);
@@ -147,7 +150,9 @@ export class ServerRowsService {
           return;
         }
         // With a key: the row ids of the stored rows of the list's keys.
-        const keys = [...new Map(converted.map((values) => [idKey(values[keyAt]), values[keyAt]])).values()];
+        const convertKey = fieldConverter(columns[keyIndex], mode);
+        const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
+        const keys = [...new Map(keyValues.map((value) => [idKey(value), value])).values()];
         const lookUp = keys.filter((value) => !isAbsent(value));
         tx.select(
           definition,
@@ -158,11 +163,10 @@ export class ServerRowsService {
               if (!idsByKey.has(idKey(row[keyName!]))) idsByKey.set(idKey(row[keyName!]), row['id'] as SqlValue);
             }
             // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
-            const chosen = new Map<string, SqlValue[]>();
-            converted.forEach((values, index) => {
-              const keyValue = values[keyAt];
+            const chosen = new Map<string, { row: ResultRow; id: SqlValue }>();
+            keyValues.forEach((keyValue, index) => {
               if (isAbsent(keyValue)) {
-                chosen.set(`row:${index}`, values);
+                chosen.set(`row:${index}`, { row: rows[index], id: null });
                 return;
               }
               const id = idKey(keyValue);
@@ -170,11 +174,11 @@ export class ServerRowsService {
                 skipped++;
                 return;
               }
-              values[0] = idsByKey.get(id) ?? null;
               chosen.delete(`key:${id}`);
-              chosen.set(`key:${id}`, values);
+              chosen.set(`key:${id}`, { row: rows[index], id: idsByKey.get(id) ?? null });
             });
-            tx.writeValues(definition, [...chosen.values()], { replace: true, onRow: wrote });
+            const picked = convertedLazily([...chosen.values()], ({ row, id }) => valuesOf(row, id));
+            tx.writeValues(definition, picked, { replace: true, onRow: wrote });
           },
           { column: keyName!, in: lookUp },
         );

@@ -1,0 +1,176 @@
+import * as SQLite from '@journeyapps/wa-sqlite';
+import type { SqlValue } from './sql-database';
+
+/** The engine's C functions that bind parameters and read columns, as the Emscripten module exports them. */
+export interface ValueFunctions {
+  HEAPU8: Uint8Array;
+  UTF8ToString(pointer: number, maxBytes?: number): string;
+  _sqlite3_malloc(bytes: number): number;
+  _sqlite3_free(pointer: number): void;
+  _sqlite3_clear_bindings(stmt: number): number;
+  _sqlite3_bind_null(stmt: number, index: number): number;
+  _sqlite3_bind_int(stmt: number, index: number, value: number): number;
+  _sqlite3_bind_double(stmt: number, index: number, value: number): number;
+  _sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, destructor: number): number;
+  _sqlite3_column_count(stmt: number): number;
+  _sqlite3_column_type(stmt: number, column: number): number;
+  _sqlite3_column_double(stmt: number, column: number): number;
+  _sqlite3_column_text(stmt: number, column: number): number;
+  _sqlite3_column_bytes(stmt: number, column: number): number;
+  _sqlite3_errmsg(db: number): number;
+}
+
+/** SQLite makes its own copy of a text bound with this destructor. */
+const SQLITE_TRANSIENT = -1;
+/** The text buffer's first size; it grows to the longest text bound. */
+const FIRST_BUFFER = 4096;
+
+/**
+ * Binds the parameters of a statement and reads the columns of its rows by calling the engine's C
+ * functions directly: numbers, texts and NULL without the library's per-call wrapping, which costs
+ * more than SQLite's own work on a wide row. Anything else (blobs) goes through the library's API.
+ * Values keep SQLite's own meaning: a whole number of 32 bits binds as an integer, any other number
+ * as a double; integers read back as the nearest number.
+ */
+export class EngineValues {
+  private readonly encoder = new TextEncoder();
+  private buffer = 0;
+  private capacity = 0;
+
+  constructor(
+    private readonly module: ValueFunctions,
+    private readonly sqlite3: SQLiteAPI,
+  ) {}
+
+  /** Binds the values to the statement's parameters 1, 2, …; undefined binds as NULL. Throws SQLite's error. */
+  bind(db: number, stmt: number, values: readonly (SqlValue | undefined)[]): void {
+    const module = this.module;
+    module._sqlite3_clear_bindings(stmt);
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      let rc: number;
+      if (value === null || value === undefined) {
+        rc = module._sqlite3_bind_null(stmt, i + 1);
+      } else if (typeof value === 'number') {
+        rc =
+          value === (value | 0)
+            ? module._sqlite3_bind_int(stmt, i + 1, value)
+            : module._sqlite3_bind_double(stmt, i + 1, value);
+      } else if (typeof value === 'string') {
+        rc = this.bindText(stmt, i + 1, value);
+      } else {
+        this.sqlite3.bind(stmt, i + 1, value);
+        continue;
+      }
+      if (rc !== SQLite.SQLITE_OK) throw new Error(this.message(db));
+    }
+  }
+
+  /** Reads the rows of a statement one after another into one flat list of values (see `RowReader`). */
+  reader(stmt: number): RowReader {
+    return new RowReader(this.module, this.sqlite3, stmt);
+  }
+
+  /** SQLite's message of the connection's last error. */
+  message(db: number): string {
+    return this.module.UTF8ToString(this.module._sqlite3_errmsg(db));
+  }
+
+  private bindText(stmt: number, index: number, text: string): number {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    const most = text.length * 3;
+    if (most >= this.capacity) this.grow(most);
+    const { written } = this.encoder.encodeInto(
+      text,
+      this.module.HEAPU8.subarray(this.buffer, this.buffer + this.capacity),
+    );
+    return this.module._sqlite3_bind_text(stmt, index, this.buffer, written, SQLITE_TRANSIENT);
+  }
+
+  private grow(bytes: number): void {
+    if (this.buffer) this.module._sqlite3_free(this.buffer);
+    this.buffer = 0;
+    this.capacity = 0;
+    const capacity = Math.max(FIRST_BUFFER, 2 ** Math.ceil(Math.log2(bytes + 1)));
+    const buffer = this.module._sqlite3_malloc(capacity);
+    if (!buffer) throw new Error('The device database ran out of memory for a text');
+    this.buffer = buffer;
+    this.capacity = capacity;
+  }
+}
+
+/** What a result's texts are gathered in before they are decoded at once; it grows as needed. */
+const FIRST_TEXT_BYTES = 1 << 16;
+
+/**
+ * The values of a statement's rows, read row by row into one flat list. The texts' bytes are copied
+ * into one buffer and decoded together once the last row is read: decoding each text on its own
+ * costs more than reading it. A text ends at its first NUL character, as SQLite's C strings do.
+ */
+export class RowReader {
+  private readonly values: SqlValue[] = [];
+  private readonly textSlots: number[] = [];
+  private bytes = new Uint8Array(FIRST_TEXT_BYTES);
+  private used = 0;
+  readonly columns: number;
+
+  constructor(
+    private readonly module: ValueFunctions,
+    private readonly sqlite3: SQLiteAPI,
+    private readonly stmt: number,
+  ) {
+    this.columns = module._sqlite3_column_count(stmt);
+  }
+
+  /** Reads the statement's current row. */
+  read(): void {
+    const { module, stmt, values } = this;
+    for (let c = 0; c < this.columns; c++) {
+      switch (module._sqlite3_column_type(stmt, c)) {
+        case SQLite.SQLITE_INTEGER:
+        case SQLite.SQLITE_FLOAT:
+          values.push(module._sqlite3_column_double(stmt, c));
+          break;
+        case SQLite.SQLITE_TEXT:
+          this.textSlots.push(values.length);
+          values.push('');
+          this.copyText(module._sqlite3_column_text(stmt, c), module._sqlite3_column_bytes(stmt, c));
+          break;
+        case SQLite.SQLITE_NULL:
+          values.push(null);
+          break;
+        default:
+          // A blob, copied out of the engine's memory.
+          values.push(Uint8Array.from(this.sqlite3.column_blob(stmt, c)));
+      }
+    }
+  }
+
+  /** Every value read, in order, with the texts decoded. */
+  finish(): SqlValue[] {
+    if (this.textSlots.length > 0) {
+      const texts = new TextDecoder('utf-8', { ignoreBOM: true }).decode(this.bytes.subarray(0, this.used)).split('\0');
+      for (let i = 0; i < this.textSlots.length; i++) this.values[this.textSlots[i]] = texts[i];
+    }
+    return this.values;
+  }
+
+  /** Copies a text's bytes up to its first NUL and ends it with a NUL, which divides the texts. */
+  private copyText(pointer: number, length: number): void {
+    if (this.used + length + 1 > this.bytes.length) {
+      const larger = new Uint8Array(Math.max(this.bytes.length * 2, this.used + length + 1));
+      larger.set(this.bytes.subarray(0, this.used));
+      this.bytes = larger;
+    }
+    const heap = this.module.HEAPU8;
+    const bytes = this.bytes;
+    let at = this.used;
+    for (let i = pointer, end = pointer + length; i < end; i++) {
+      const byte = heap[i];
+      if (byte === 0) break;
+      bytes[at++] = byte;
+    }
+    bytes[at++] = 0;
+    this.used = at;
+  }
+}
