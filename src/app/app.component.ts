@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,12 +13,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { User } from 'oidc-client-ts';
 import { BannerState } from './components/banner/banner-state';
 import { ConfigService } from './configurations/config.service';
 import { AppInfo } from './platform/app-info/app-info';
+import { lazyService } from './platform/lazy-service';
 import { BackButton } from './platform/back-button/back-button';
 import { DeviceKind } from './platform/device-kind/device-kind';
 import { NetworkStatus } from './platform/network/network-status';
@@ -27,9 +26,7 @@ import { PlatformReady } from './platform/ready/platform-ready';
 import { SpinnerDialog } from './platform/spinner/spinner-dialog';
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
-import { DataManagerService } from './providers/data-manager.service';
 import { GetterServiceService } from './providers/getter-service.service';
-import { NetworkManagerService } from './providers/sync/network-manager.service';
 import { OauthManagerService } from './providers/oauth-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
 import { SqliteManagerService } from './providers/sqlite-manager.service';
@@ -111,8 +108,13 @@ export class AppComponent {
   private readonly spinnerDialog = inject(SpinnerDialog);
   private readonly backButton = inject(BackButton);
   private readonly appInfo = inject(AppInfo);
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
+  // The toast and alert overlays load after the first screen, not with the shell.
+  private readonly toastController = lazyService(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly alertController = lazyService(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly translate = inject(TranslateService);
@@ -121,8 +123,6 @@ export class AppComponent {
   private readonly config = inject(ConfigService);
   // Created here so that the table manager opens the device database first when the platform is ready.
   private readonly sqlite = inject(SqliteManagerService);
-  private readonly dataManager = inject(DataManagerService);
-  private readonly networkManager = inject(NetworkManagerService);
   // The network watch: pushes a technician's queued changes when the connection returns.
   private readonly reconnectPush = inject(ReconnectPushService);
 
@@ -175,6 +175,7 @@ export class AppComponent {
     void this.oauth.getUser().then(async (user) => {
       await this.deviceKindKnown;
       await this.chooseFirstScreen(user);
+      this.loadOverlays();
     });
   }
 
@@ -216,7 +217,9 @@ export class AppComponent {
     }
     if (user) {
       this.spinnerDialog.hide();
-      const toast = await this.toastController.create({
+      const toast = await (
+        await this.toastController()
+      ).create({
         message: this.config.alertMessages.userSessionNotValidatedOnAppLaunch,
         duration: 4000,
         position: 'bottom',
@@ -227,6 +230,18 @@ export class AppComponent {
     }
     await this.navCtrl.navigateRoot(this.landingPath());
     this.spinnerDialog.hide();
+  }
+
+  /**
+   * Loads the toast and alert overlays once the first screen is up, while the app is still online
+   * for all it knows: the offline logout alert and the exit toast then work without a connection.
+   */
+  private loadOverlays(): void {
+    for (const load of [this.toastController, this.alertController]) {
+      load().catch((error: unknown) =>
+        console.warn('An overlay could not be loaded yet; it loads on first use.', error),
+      );
+    }
   }
 
   private onBackButton(): void {
@@ -241,7 +256,9 @@ export class AppComponent {
 
   /** The exit toast after a first hardware back press. */
   async showToast(): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.toastController()
+    ).create({
       message: 'Press Again to exit',
       duration: 2000,
       position: 'bottom',
@@ -313,7 +330,9 @@ export class AppComponent {
 
   /** The offline logout alert, in the iOS style on every platform. */
   async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.alertController()
+    ).create({
       mode: 'ios',
       header: 'Logout',
       message: OFFLINE_LOGOUT_MESSAGE,

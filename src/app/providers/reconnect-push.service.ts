@@ -1,8 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { lazyService } from '../platform/lazy-service';
 import { NetworkStatus } from '../platform/network/network-status';
 import { GetterServiceService } from './getter-service.service';
-import { NetworkManagerService } from './sync/network-manager.service';
 import { OauthManagerService } from './oauth-manager.service';
+import type { NetworkManagerService } from './sync/network-manager.service';
 
 /** A connect event is acted on this long after it arrived. */
 export const RECONNECT_CHECK_MS = 1000;
@@ -20,7 +21,10 @@ export class ReconnectPushService {
   private readonly network = inject(NetworkStatus);
   private readonly session = inject(GetterServiceService);
   private readonly identity = inject(OauthManagerService);
-  private readonly senders = inject(NetworkManagerService);
+  // The senders load when the first push needs them, not with the shell.
+  private readonly senders = lazyService(() =>
+    import('./sync/network-manager.service').then((m) => m.NetworkManagerService),
+  );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** True while no loss of connection was seen since start-up or since the last push. */
@@ -56,11 +60,20 @@ export class ReconnectPushService {
       this.status = false;
       return;
     }
-    void this.senders.pushPendingInspectionRequests();
-    void this.senders.postNewVehicleApi();
-    void this.senders.callUpdateVehicleAPI();
-    void this.senders.postNewTireApi();
-    void this.senders.postEditTireApi();
-    void this.senders.updateHoursAPICalling();
+    let senders: NetworkManagerService;
+    try {
+      senders = await this.senders();
+    } catch (error) {
+      // The senders' code could not be loaded: the next return of the connection tries again.
+      console.error('The queued changes could not be sent:', error);
+      this.status = false;
+      return;
+    }
+    void senders.pushPendingInspectionRequests();
+    void senders.postNewVehicleApi();
+    void senders.callUpdateVehicleAPI();
+    void senders.postNewTireApi();
+    void senders.postEditTireApi();
+    void senders.updateHoursAPICalling();
   }
 }
