@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
+import { decodeValues } from './encoded-values';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlEngine } from './engine-protocol';
 import { DeviceStore } from './device-store';
@@ -35,8 +36,9 @@ async function query(engine: SqlEngine, sql: string): Promise<unknown[][]> {
     const [result] = reply.results;
     if (!result.ok) throw new Error(result.error.message);
     const width = result.columns.length;
-    return Array.from({ length: width ? result.values.length / width : 0 }, (_, i) =>
-      result.values.slice(i * width, (i + 1) * width),
+    const values = decodeValues(result.values);
+    return Array.from({ length: width ? values.length / width : 0 }, (_, i) =>
+      values.slice(i * width, (i + 1) * width),
     );
   } finally {
     await engine.close(handle);

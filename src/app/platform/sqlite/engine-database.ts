@@ -11,6 +11,7 @@ import type {
   StatementErrorCallback,
 } from './sql-database';
 import type { RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
+import { decodeValues } from './encoded-values';
 import { callbackError, deliver, SqlErrorCode, toSqlError, type PendingTransaction } from './sql-statement';
 
 type QueuedStep =
@@ -256,7 +257,7 @@ export class EngineDatabase implements SqlDatabase {
     const result: StepResult = {
       ok: true,
       columns: [],
-      values: [],
+      values: null,
       rowsAffected: affected,
       insertId: affected > 0 ? insertId : undefined,
     };
@@ -396,7 +397,7 @@ class ResultSet implements SqlResultSet {
   constructor(result: Extract<StepResult, { ok: true }>) {
     this.insertId = result.insertId;
     this.rowsAffected = result.rowsAffected;
-    this.rows = new RowList(result.columns, result.values);
+    this.rows = new RowList(result.columns, decodeValues(result.values));
   }
 }
 

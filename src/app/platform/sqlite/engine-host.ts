@@ -1,9 +1,10 @@
-import type { EngineAnswer, EngineCall, SqlEngine } from './engine-protocol';
+import { transferables } from './encoded-values';
+import type { EngineAnswer, EngineCall, RunReply, SqlEngine } from './engine-protocol';
 
 /** The side of a worker that answers the calls of a `WorkerEngine`. */
 export interface WorkerScope {
   onmessage: ((event: MessageEvent<EngineCall>) => void) | null;
-  postMessage(answer: EngineAnswer): void;
+  postMessage(answer: EngineAnswer, transfer?: Transferable[]): void;
 }
 
 /** Answers each call with the engine's result, once the engine has started. */
@@ -15,7 +16,9 @@ export function serveEngine(scope: WorkerScope, start: () => Promise<SqlEngine>)
     engine
       .then((started) => dispatch(started, call))
       .then(
-        (value) => scope.postMessage({ id: call.id, ok: true, value }),
+        // The buffers of the rows read are handed over to the page, not copied.
+        (value) =>
+          scope.postMessage({ id: call.id, ok: true, value }, call.method === 'run' ? replyBuffers(value) : []),
         (error: unknown) =>
           scope.postMessage({
             id: call.id,
@@ -37,4 +40,8 @@ function dispatch(engine: SqlEngine, call: EngineCall): Promise<unknown> {
     case 'delete':
       return engine.delete(...call.args);
   }
+}
+
+function replyBuffers(value: unknown): Transferable[] {
+  return (value as RunReply).results.flatMap((result) => (result.ok ? transferables(result.values) : []));
 }

@@ -1,3 +1,4 @@
+import type { EncodedValues } from './encoded-values';
 import type { SqlError, SqlValue } from './sql-database';
 
 /**
@@ -32,8 +33,8 @@ export type StepResult =
       ok: true;
       /** Column names of the rows, read once per statement. */
       columns: string[];
-      /** The rows' values one after the other, each row's in column order (one flat list crosses faster). */
-      values: SqlValue[];
+      /** The rows' values one after the other, each row's in column order; null when there is no row. */
+      values: EncodedValues | null;
       /** For a part of a batch: the rows it changed. */
       rowsAffected: number;
       /** For a batch: only with its last part. */

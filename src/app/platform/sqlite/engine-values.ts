@@ -1,4 +1,5 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { ValueKind, type EncodedValues } from './encoded-values';
 import type { SqlValue } from './sql-database';
 
 /** The engine's C functions that bind parameters and read columns, as the Emscripten module exports them. */
@@ -99,20 +100,24 @@ export class EngineValues {
   }
 }
 
-/** What a result's texts are gathered in before they are decoded at once; it grows as needed. */
-const FIRST_TEXT_BYTES = 1 << 16;
+/** Slots and text bytes a reader starts with; both grow as needed. */
+const FIRST_SLOTS = 256;
+const FIRST_TEXT_BYTES = 4096;
 
 /**
- * The values of a statement's rows, read row by row into one flat list. The texts' bytes are copied
- * into one buffer and decoded together once the last row is read: decoding each text on its own
- * costs more than reading it. A text ends at its first NUL character, as SQLite's C strings do.
+ * The values of a statement's rows, read row by row into buffers (see `EncodedValues`): a kind and
+ * a number per value, the texts' bytes copied one after another, so no text is decoded here and
+ * the buffers can be handed over to the page. A text ends at its first NUL, as SQLite's C strings do.
  */
 export class RowReader {
-  private readonly values: SqlValue[] = [];
-  private readonly textSlots: number[] = [];
-  private bytes = new Uint8Array(FIRST_TEXT_BYTES);
-  private used = 0;
-  readonly columns: number;
+  // Made with the first row: most statements read none.
+  private kinds = new Uint8Array(0);
+  private numbers = new Float64Array(0);
+  private slots = 0;
+  private texts = new Uint8Array(0);
+  private textBytes = 0;
+  private readonly blobs: Uint8Array[] = [];
+  private readonly columns: number;
 
   constructor(
     private readonly module: ValueFunctions,
@@ -124,53 +129,69 @@ export class RowReader {
 
   /** Reads the statement's current row. */
   read(): void {
-    const { module, stmt, values } = this;
-    for (let c = 0; c < this.columns; c++) {
+    const { module, stmt, columns } = this;
+    if (this.slots + columns > this.kinds.length) this.growSlots(this.slots + columns);
+    const { kinds, numbers } = this;
+    for (let c = 0; c < columns; c++) {
+      const slot = this.slots++;
       switch (module._sqlite3_column_type(stmt, c)) {
         case SQLite.SQLITE_INTEGER:
         case SQLite.SQLITE_FLOAT:
-          values.push(module._sqlite3_column_double(stmt, c));
+          kinds[slot] = ValueKind.number;
+          numbers[slot] = module._sqlite3_column_double(stmt, c);
           break;
         case SQLite.SQLITE_TEXT:
-          this.textSlots.push(values.length);
-          values.push('');
+          kinds[slot] = ValueKind.text;
           this.copyText(module._sqlite3_column_text(stmt, c), module._sqlite3_column_bytes(stmt, c));
           break;
         case SQLite.SQLITE_NULL:
-          values.push(null);
+          kinds[slot] = ValueKind.null;
           break;
         default:
           // A blob, copied out of the engine's memory.
-          values.push(Uint8Array.from(this.sqlite3.column_blob(stmt, c)));
+          kinds[slot] = ValueKind.blob;
+          this.blobs.push(Uint8Array.from(this.sqlite3.column_blob(stmt, c)));
       }
     }
   }
 
-  /** Every value read, in order, with the texts decoded. */
-  finish(): SqlValue[] {
-    if (this.textSlots.length > 0) {
-      const texts = new TextDecoder('utf-8', { ignoreBOM: true }).decode(this.bytes.subarray(0, this.used)).split('\0');
-      for (let i = 0; i < this.textSlots.length; i++) this.values[this.textSlots[i]] = texts[i];
-    }
-    return this.values;
+  /** Every value read, in order; null when no row was read. */
+  finish(): EncodedValues | null {
+    if (this.slots === 0) return null;
+    return {
+      kinds: this.kinds.subarray(0, this.slots),
+      numbers: this.numbers.subarray(0, this.slots),
+      texts: this.texts.subarray(0, this.textBytes),
+      blobs: this.blobs,
+    };
+  }
+
+  private growSlots(needed: number): void {
+    const size = Math.max(needed, this.kinds.length * 2, FIRST_SLOTS);
+    const kinds = new Uint8Array(size);
+    kinds.set(this.kinds.subarray(0, this.slots));
+    const numbers = new Float64Array(size);
+    numbers.set(this.numbers.subarray(0, this.slots));
+    this.kinds = kinds;
+    this.numbers = numbers;
   }
 
   /** Copies a text's bytes up to its first NUL and ends it with a NUL, which divides the texts. */
   private copyText(pointer: number, length: number): void {
-    if (this.used + length + 1 > this.bytes.length) {
-      const larger = new Uint8Array(Math.max(this.bytes.length * 2, this.used + length + 1));
-      larger.set(this.bytes.subarray(0, this.used));
-      this.bytes = larger;
+    if (this.textBytes + length + 1 > this.texts.length) {
+      const larger = new Uint8Array(Math.max(this.texts.length * 2, this.textBytes + length + 1, FIRST_TEXT_BYTES));
+      larger.set(this.texts.subarray(0, this.textBytes));
+      this.texts = larger;
     }
     const heap = this.module.HEAPU8;
-    const bytes = this.bytes;
-    let at = this.used;
+    const bytes = this.texts;
+    let at = this.textBytes;
     for (let i = pointer, end = pointer + length; i < end; i++) {
       const byte = heap[i];
       if (byte === 0) break;
       bytes[at++] = byte;
     }
     bytes[at++] = 0;
-    this.used = at;
+    this.textBytes = at;
   }
 }

@@ -29,6 +29,7 @@
 /// <reference path="./wa-sqlite-facade.d.ts" />
 import * as VFS from '@journeyapps/wa-sqlite';
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
+import { asError, extractString } from './vfs-values';
 
 /** Spare files for SQLite's temporary files (statement journals, sorting). */
 const TEMPORARY_FILES = 10;
@@ -493,14 +494,3 @@ export class OpfsCoopSyncVfs extends FacadeVFS {
 }
 
 const JOURNAL_MODES = new Set(['off', 'memory', 'delete', 'wal']);
-
-function extractString(view: DataView, offset: number): string | null {
-  const pointer = view.getUint32(offset, true);
-  if (!pointer) return null;
-  const chars = new Uint8Array(view.buffer, pointer);
-  return new TextDecoder().decode(chars.subarray(0, chars.indexOf(0)));
-}
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}

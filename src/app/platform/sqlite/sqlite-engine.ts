@@ -2,7 +2,9 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import type { SqlValue } from './sql-database';
 import type { BatchStep, RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
 import { EngineValues, type ValueFunctions } from './engine-values';
+import type { EncodedValues } from './encoded-values';
 import { statementKind, toSqlError, type StatementKind } from './sql-statement';
+import { asError } from './vfs-values';
 
 /** The Emscripten module of the engine, as far as this folder uses it beside the API. */
 export interface EngineModule extends ValueFunctions {
@@ -281,7 +283,7 @@ export class SqliteEngine implements SqlEngine {
 
   private async statement(connection: Connection, sql: string, params: readonly SqlValue[]): Promise<StepResult> {
     const prepared = await this.prepare(connection, sql);
-    let values: SqlValue[] = [];
+    let values: EncodedValues | null = null;
     if (prepared.stmt) {
       try {
         this.values.bind(connection.db, prepared.stmt, params);
@@ -335,13 +337,13 @@ export class SqliteEngine implements SqlEngine {
       if (part && !part.last) connection.batch = { batch: part.batch, failed: asError(error) };
       throw error;
     }
-    if (part && !part.last) return { ok: true, columns: [], values: [], rowsAffected };
+    if (part && !part.last) return { ok: true, columns: [], values: null, rowsAffected };
     connection.batch = undefined;
     await this.exec(connection, 'RELEASE batch');
     // The last part cannot tell whether the parts before it inserted rows: it always gives the id.
     const inserted = prepared.kind === 'insert' && (part !== undefined || rowsAffected > 0);
     const insertId = inserted ? await this.lastInsertId(connection) : undefined;
-    return { ok: true, columns: [], values: [], rowsAffected, insertId };
+    return { ok: true, columns: [], values: null, rowsAffected, insertId };
   }
 
   private async lastInsertId(connection: Connection): Promise<number> {
@@ -443,10 +445,6 @@ function toValue(value: SQLiteCompatibleType): SqlValue {
   if (typeof value === 'bigint') return Number(value);
   if (Array.isArray(value)) return Uint8Array.from(value as number[]);
   return value as SqlValue;
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }
 
 function cString(module: EngineModule, text: string): number {
