@@ -365,6 +365,7 @@ async function readFigures(harness: Page, file: string): Promise<void> {
     ],
     ['vehicle list, first page', statementOf((dm) => dm.getVehiclesPage('', first, ...place))],
     ['tire search for "9" (target under 50 ms)', statementOf((dm) => dm.getTyreSearchResults('9', ...place))],
+    ['tire search for "BM5001"', statementOf((dm) => dm.getTyreSearchResults('BM5001', ...place))],
     ['installed-tire list, whole, every column (the earlier read)', statementOf((dm) => dm.getAllViewTires(...place))],
   ];
   console.log('reads at fleet size, from the query to the rows held, through the app’s database layer:');

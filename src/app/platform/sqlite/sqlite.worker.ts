@@ -29,17 +29,14 @@ async function start(): Promise<SqliteEngine> {
     sqlite3.vfs_register((await OpfsCoopSyncVfs.create('opfs', module)) as unknown as SQLiteVFS, true);
   } else {
     // Only where the origin-private files cannot be written synchronously: loaded only then.
-    const [{ default: factory }, { IDBBatchAtomicVFS }] = await Promise.all([
+    const [{ default: factory }, { IdbBatchAtomicVfs }] = await Promise.all([
       import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs'),
-      import('@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js'),
+      import('./idb-batch-atomic-vfs'),
     ]);
     module = (await factory({ locateFile })) as EngineModule;
     sqlite3 = SQLite.Factory(module);
-    // The package's declarations of this class lag behind its code.
-    const idbVfs = IDBBatchAtomicVFS as unknown as {
-      create(name: string, module: unknown, options: { idbName: string }): Promise<SQLiteVFS>;
-    };
-    sqlite3.vfs_register(await idbVfs.create('idb', module, { idbName: IDB_PAGES }), true);
+    const idbVfs = await IdbBatchAtomicVfs.create('idb', module, { idbName: IDB_PAGES });
+    sqlite3.vfs_register(idbVfs as unknown as SQLiteVFS, true);
   }
   return new SqliteEngine({ sqlite3, module }, new DeviceStore());
 }
