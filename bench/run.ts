@@ -171,7 +171,7 @@ try {
   await serveHarness(context, dir);
   console.log('device database in Chromium (profile on disk), through the app’s database layer:');
   await engineFigures(context, 'OPFS (sync build + OpfsCoopSyncVfs)', '');
-  await engineFigures(context, 'IndexedDB (asyncify build + IDBBatchAtomicVFS)', '?fs=idb');
+  await engineFigures(context, 'IndexedDB (asyncify build + IdbBatchAtomicVfs)', '?fs=idb');
   await legacyFigures(context);
   initialJavaScript(join(root, process.env['APP_DIR'] || 'dist/app'));
   const baseline = process.env['BASELINE_APP_DIR'];

@@ -30,7 +30,7 @@
 import * as VFS from '@journeyapps/wa-sqlite';
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import { WebLocksMixin } from '@journeyapps/wa-sqlite/src/WebLocksMixin.js';
-import { asError, extractString } from './vfs-values';
+import { asError, extractString, writeLastError } from './vfs-values';
 
 /** A request on a transaction that has just ended: the query runs again on a new transaction. */
 const RETRYABLE_ERRORS = new Set(['TransactionInactiveError', 'InvalidStateError']);
@@ -385,12 +385,7 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
   }
 
   jGetLastError(zBuf: Uint8Array): number {
-    if (this.lastError) {
-      console.error(this.lastError);
-      const out = zBuf.subarray(0, zBuf.byteLength - 1);
-      const { written } = new TextEncoder().encodeInto(this.lastError.message, out);
-      zBuf[written] = 0;
-    }
+    writeLastError(this.lastError, zBuf);
     return VFS.SQLITE_OK;
   }
 

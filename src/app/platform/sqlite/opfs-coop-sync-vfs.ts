@@ -29,7 +29,7 @@
 /// <reference path="./wa-sqlite-facade.d.ts" />
 import * as VFS from '@journeyapps/wa-sqlite';
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
-import { asError, extractString } from './vfs-values';
+import { asError, extractString, writeLastError } from './vfs-values';
 
 /** Spare files for SQLite's temporary files (statement journals, sorting). */
 const TEMPORARY_FILES = 10;
@@ -388,12 +388,7 @@ export class OpfsCoopSyncVfs extends FacadeVFS {
   }
 
   jGetLastError(zBuf: Uint8Array): number {
-    if (this.lastError) {
-      console.error(this.lastError);
-      const out = zBuf.subarray(0, zBuf.byteLength - 1);
-      const { written } = new TextEncoder().encodeInto(this.lastError.message, out);
-      zBuf[written] = 0;
-    }
+    writeLastError(this.lastError, zBuf);
     return VFS.SQLITE_OK;
   }
 

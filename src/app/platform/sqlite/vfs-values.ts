@@ -11,3 +11,11 @@ export function extractString(view: DataView, offset: number): string | null {
 export function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
+
+/** SQLite's `xGetLastError`: the message of the last error kept, written into its buffer and logged. */
+export function writeLastError(error: Error | null, zBuf: Uint8Array): void {
+  if (!error) return;
+  console.error(error);
+  const { written } = new TextEncoder().encodeInto(error.message, zBuf.subarray(0, zBuf.byteLength - 1));
+  zBuf[written] = 0;
+}
