@@ -360,6 +360,25 @@ describe('EngineDatabase', () => {
       expect(asked.at(-1)![1]).toBeLessThan(20_000);
     });
 
+    it('goes on after a batch whose last part failed, with another batch in the same transaction', async () => {
+      const asked: [number, number][] = [];
+      const big = lazyRows(9000, asked);
+      const failingLast = {
+        length: big.length,
+        slice: (a: number, b: number) => big.slice(a, b).map((row, i) => (a + i === 8999 ? ['r0', 0] : row)),
+      };
+      const result = await run(db, (tx) => {
+        tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', failingLast, undefined, () => false);
+        tx.executeBatch(
+          'INSERT INTO t (x, n) VALUES (?, ?)',
+          Array.from({ length: 100 }, (_, i) => [`after ${i}`, i]),
+        );
+      });
+      expect(result).toEqual({ ok: true });
+      expect(await rows(db, "SELECT count(*) AS c FROM t WHERE x LIKE 'after %'")).toEqual([{ c: 100 }]);
+      expect(await rows(db, "SELECT count(*) AS c FROM t WHERE x LIKE 'r%'")).toEqual([{ c: 0 }]);
+    });
+
     it('rolls back when building a part fails, and reports it as the callback failure it is', async () => {
       const broken = {
         length: 10_000,

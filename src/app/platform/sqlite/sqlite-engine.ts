@@ -334,7 +334,7 @@ export class SqliteEngine implements SqlEngine {
     } catch (error) {
       await this.exec(connection, 'ROLLBACK TO batch').catch(() => undefined);
       await this.exec(connection, 'RELEASE batch').catch(() => undefined);
-      if (part && !part.last) connection.batch = { batch: part.batch, failed: asError(error) };
+      if (part) connection.batch = part.last ? undefined : { batch: part.batch, failed: asError(error) };
       throw error;
     }
     if (part && !part.last) return { ok: true, columns: [], values: null, rowsAffected };
