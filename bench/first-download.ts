@@ -274,7 +274,11 @@ function report(record: PageRecord, counts: Map<string, number>, requests: numbe
   );
   line(`  "${TITLE_WRITING}" shown after the writing began`, ms(titleShown(record, TITLE_WRITING) - writing));
   line(`  "${TITLE_REDIRECTING}" shown before the last refill was written`, ms(written - redirecting));
-  line('  longest task of the writing (the page does not respond)', ms(busiest));
+  // The page reports only tasks of 50 ms or more.
+  line(
+    '  longest task of the writing (the page does not respond; target 50 ms or less)',
+    busiest > 0 ? ms(busiest) : 'none of 50 ms or more',
+  );
   line(
     '  "<n>% Syncing Completed..." texts shown during the writing',
     texts.map((t) => t.value.split(' ')[0]).join(' '),
