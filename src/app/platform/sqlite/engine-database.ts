@@ -401,9 +401,14 @@ class ResultSet implements SqlResultSet {
   }
 }
 
-/** Rows as objects keyed by column name, each built from the flat list of values when first asked for. */
+/**
+ * Rows as objects keyed by column name, each built from the flat list of values when first asked for.
+ * Every row starts as a copy of one object that holds the result's column names, so the rows of a
+ * wide result share one shape instead of each growing into a slow lookup table key by key.
+ */
 class RowList implements SqlResultSetRowList {
   private readonly built: Record<string, unknown>[] = [];
+  private shape: Record<string, unknown> | undefined;
   readonly length: number;
 
   constructor(
@@ -420,11 +425,20 @@ class RowList implements SqlResultSetRowList {
       throw new RangeError(`No row ${index}; the result has ${this.length} rows`);
     }
     const { columns, values } = this;
-    const row: Record<string, unknown> = {};
+    this.shape ??= rowShape(columns);
+    const row: Record<string, unknown> = { ...this.shape };
     for (let c = 0, at = index * columns.length; c < columns.length; c++, at++) row[columns[c]] = values[at];
     this.built[index] = row;
     return row;
   }
+}
+
+/**
+ * An object with every column name as an own property, in the columns' order. Parsed rather than
+ * built key by key: a parsed object keeps the engine's fast property layout however many columns.
+ */
+function rowShape(columns: readonly string[]): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(Object.fromEntries(columns.map((name) => [name, null])))) as Record<string, unknown>;
 }
 
 function bindable(value: SqlValue | undefined): SqlValue {

@@ -243,6 +243,30 @@ describe('EngineDatabase', () => {
     expect(() => result.rows.item(1)).toThrow(RangeError);
   });
 
+  it('gives every row of a wide result each column once, in order, the later of two same-named columns winning', async () => {
+    await exec(db, "INSERT INTO t (x, n) VALUES ('a', 1), ('b', NULL)");
+    const wide = Array.from({ length: 60 }, (_, i) => `n + ${i} AS c${i}`).join(', ');
+    const result = await exec(db, `SELECT x, ${wide}, x AS n, n AS x, 'own' AS "__proto__" FROM t ORDER BY id`);
+    const expected = (x: string, n: number | null) => ({
+      x: n,
+      ...Object.fromEntries(Array.from({ length: 60 }, (_, i) => [`c${i}`, n === null ? null : n + i])),
+      n: x,
+    });
+    const written: [string, number | null][] = [
+      ['a', 1],
+      ['b', null],
+    ];
+    for (const [index, [x, n]] of written.entries()) {
+      const row = result.rows.item(index);
+      expect(Object.keys(row)).toEqual([...Object.keys(expected(x, n)), '__proto__']);
+      expect({ ...row }).toMatchObject(expected(x, n));
+      expect([Object.getPrototypeOf(row), Object.getOwnPropertyDescriptor(row, '__proto__')?.value]).toEqual([
+        Object.prototype,
+        'own',
+      ]);
+    }
+  });
+
   it('reuses one statement text across many rows in one transaction', async () => {
     const outcome = await run(db, (tx) => {
       for (let i = 0; i < 2000; i++) tx.executeSql('INSERT INTO t (x, n) VALUES (?, ?)', [`r${i}`, i]);
