@@ -213,13 +213,18 @@ function textConverter(mode: WriteMode): (value: unknown) => SqlValue {
 /**
  * The values of a row object for every column of the definition, in order, as the given write
  * stores them; a field the row lacks is NULL. The conversion of each column is decided once here,
- * so a long list of rows pays only for the values themselves.
+ * so a long list of rows pays only for the values themselves. With `writeKeys` a new row of a
+ * queued change gets its write key (see `WRITE_KEY_COLUMN`); the server's rows get none.
  */
-export function rowConverter(definition: TableDefinition, mode: WriteMode): (row: RowObject) => SqlValue[] {
+export function rowConverter(
+  definition: TableDefinition,
+  mode: WriteMode,
+  writeKeys = true,
+): (row: RowObject) => SqlValue[] {
   const names = definition.fields.map((field) => field.name);
   const converters = definition.fields.map((field) => fieldConverter(field, mode));
   const count = names.length;
-  const keyAt = names.indexOf(WRITE_KEY_COLUMN);
+  const keyAt = writeKeys ? names.indexOf(WRITE_KEY_COLUMN) : -1;
   return (row) => {
     const values = new Array<SqlValue>(count);
     for (let c = 0; c < count; c++) {

@@ -46,6 +46,7 @@ describe('ServerRowsService insertData', () => {
       ],
       'tireId',
     ],
+    ['a table whose device rows carry a write key', 'createInspectTire', [{ tireId: 1 }, { tireId: 2 }], 'tireId'],
   ])('a rerun of %s adds no rows, before and after the first download', async (_case, table, list, column) => {
     await serverRows.insertData(table, list);
     await serverRows.insertData({ name: table }, list);

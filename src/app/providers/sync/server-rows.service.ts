@@ -110,7 +110,8 @@ export class ServerRowsService {
     const keyIndex = columns.findIndex((field) => field.name === keyName);
     const mode = this.writeMode();
     // Each row's values as bound, the row id first: converted when its part of the batch is sent.
-    const convert = rowConverter(definition, mode);
+    // A downloaded row is the server's, no change of the device's: it gets no write key.
+    const convert = rowConverter(definition, mode, false);
     const valuesOf = (row: ResultRow, id: SqlValue) => {
       const values = convert(row);
       values[0] = id;
