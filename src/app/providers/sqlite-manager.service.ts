@@ -131,8 +131,11 @@ export interface TableTransaction {
 /** One statement text and the bound values of each row it writes, converted when they are handed over. */
 interface RowWrites {
   statement: string;
-  values: BatchRows;
+  values: LazyRows;
 }
+
+/** Rows of a batch converted when handed over: part by part to the batch, or one by one. */
+export type LazyRows = BatchRows & Iterable<SqlValue[]>;
 
 const COLUMN_TYPES = new Set(['integer', 'text', 'boolean']);
 /** Values looked up per statement by a read of the rows whose column holds one of them. */
@@ -242,8 +245,14 @@ function needsWriteKey(column: string, mode: WriteMode, row: RowObject): boolean
 }
 
 /** Rows handed to a batch part by part, each converted only when its part is sent. */
-export function convertedLazily<T>(rows: readonly T[], convert: (row: T) => SqlValue[]): BatchRows {
-  return { length: rows.length, slice: (start, end) => rows.slice(start, end).map(convert) };
+export function convertedLazily<T>(rows: readonly T[], convert: (row: T) => SqlValue[]): LazyRows {
+  return {
+    length: rows.length,
+    slice: (start, end) => rows.slice(start, end).map(convert),
+    *[Symbol.iterator]() {
+      for (const row of rows) yield convert(row);
+    },
+  };
 }
 
 /** A value given for a placeholder of a statement, in a form the database can bind. */
