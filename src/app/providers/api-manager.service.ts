@@ -32,6 +32,9 @@ import { GetterServiceService } from './getter-service.service';
 import { WRITE_KEY_HEADER, writeMoment } from './sync/write-keys';
 import { VehicleParams } from './vehicle-params';
 
+/** A screen that waits for the answer of a write counts it as failed after this time without one. */
+export const WRITE_ANSWER_TIMEOUT_MS = 30_000;
+
 /** The address of a path followed by one id segment; the id is escaped so it stays one segment. */
 function withId(path: string, id: unknown): string {
   return (path.endsWith('/') ? path : path + '/') + encodeURIComponent(String(id));

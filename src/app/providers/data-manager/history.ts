@@ -1,4 +1,5 @@
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
+import { SCHEMA } from '../../configurations/schema';
 import {
   InspectionListRow,
   SyncAccountRow,
@@ -88,6 +89,35 @@ export function withHistory<B extends Family>(Base: B) {
 
     getIdFromInspectionList(tireId: unknown): Observable<Pick<InspectionListRow, 'id'>[]> {
       return this.read('SELECT id FROM inspectionList WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
+    }
+
+    /**
+     * Keeps a rotation's footprint for the inspection history's Sync: the vehicle's one
+     * `vehicleInspection` row with its lists as JSON texts, in one transaction. `footprint` gets the
+     * row the vehicle keeps already (none for a vehicle without one) and gives the texts to keep.
+     */
+    async storeVehicleFootprint(
+      vehicleId: unknown,
+      footprint: (kept: Record<string, unknown> | undefined) => { tireList: string; inspectionList: string },
+    ): Promise<void> {
+      const table = SCHEMA['vehicleInspection'];
+      await firstValueFrom(this.sqlite.create(table));
+      await this.sqlite.transaction((tx) =>
+        tx.run(
+          'SELECT id, tireList, inspectionList FROM vehicleInspection WHERE vehicleId = ? ORDER BY id LIMIT 1',
+          [idValue(vehicleId)],
+          ([kept]) => {
+            const { tireList, inspectionList } = footprint(kept);
+            if (kept)
+              tx.run('UPDATE vehicleInspection SET tireList = ?, inspectionList = ? WHERE id = ?', [
+                tireList,
+                inspectionList,
+                kept['id'],
+              ]);
+            else tx.insert(table, { vehicleId, tireList, inspectionList }, { newRowIds: true });
+          },
+        ),
+      );
     }
   };
 }

@@ -1,5 +1,7 @@
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
+import { SCHEMA } from '../../configurations/schema';
 import { AdminDetailRow, TireWorkRow } from '../../configurations/table-rows';
+import { TIRE_WORK_MARKS } from '../tire-work';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { idValue } from '../values/value-rules';
 import { CountRow, RequestCardRow, RequestHeadingRow } from './read-rows';
@@ -97,6 +99,16 @@ export function withRequests<B extends Family>(Base: B) {
       return this.read('SELECT inspRequestId FROM inspectTires WHERE tireId = ? ORDER BY id', [idValue(tireId)]);
     }
 
+    /**
+     * The request ids of the tire's open requests (pending or rejected), oldest first: a change of
+     * the tire goes as an update of one of them. An approved request is done and takes no change.
+     */
+    getOpenRequestIds(tireId: unknown): Observable<Pick<TireWorkRow, 'inspRequestId'>[]> {
+      return this.read("SELECT inspRequestId FROM inspectTires WHERE tireId = ? AND status IN ('P', 'R') ORDER BY id", [
+        idValue(tireId),
+      ]);
+    }
+
     getAllAdminDetails(): Observable<AdminDetailRow[]> {
       return this.read('SELECT * FROM adminDetails ORDER BY id');
     }
@@ -125,6 +137,39 @@ export function withRequests<B extends Family>(Base: B) {
           "AND (inspRequestId IS NULL OR inspRequestId IN ('', 'null'))",
         [String(inspRequestId), idValue(tireId)],
       );
+    }
+
+    /**
+     * Reopens a vehicle's rejected requests on the device, for the pending-request sender to send:
+     * only the vehicle's rejected rows ("R") become pending, approved rows stay as they are, and each
+     * tire of a reopened row is marked unless it is marked already. One transaction; resolves with
+     * the number of rows reopened.
+     */
+    async reopenRejectedWork(vehicleId: unknown): Promise<number> {
+      const marks = SCHEMA[TIRE_WORK_MARKS];
+      const vehicle = idValue(vehicleId);
+      await firstValueFrom(this.sqlite.create(SCHEMA['inspectTires']));
+      await firstValueFrom(this.sqlite.create(marks));
+      let reopened = 0;
+      await this.sqlite.transaction((tx) =>
+        tx.run(
+          `SELECT DISTINCT it.tireId AS tireId, EXISTS (SELECT 1 FROM ${TIRE_WORK_MARKS} c WHERE c.tireId = it.tireId) ` +
+            "AS marked FROM inspectTires it WHERE it.vehicleId = ? AND it.status = 'R'",
+          [vehicle],
+          (tires) => {
+            for (const tire of tires)
+              if (!Number(tire['marked'])) tx.insert(marks, { tireId: tire['tireId'], flag: 'N' });
+            tx.run(
+              "UPDATE inspectTires SET status = 'P' WHERE vehicleId = ? AND status = 'R'",
+              [vehicle],
+              (_rows, result) => {
+                reopened = result.rowsAffected;
+              },
+            );
+          },
+        ),
+      );
+      return reopened;
     }
 
     /** Sends a vehicle's work back for approval: every row of the vehicle becomes pending. */
