@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { findTable } from '../src/app/configurations/schema';
 import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
-import { deviceRows, editDeviceDb, expectDeviceRows } from './helpers/device-db';
+import { deviceRows, expectDeviceRows, insertDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
 import { openVehicleInspection } from './helpers/vehicle-screens';
@@ -113,18 +112,7 @@ async function serverPositions(vehicleId: number): Promise<Record<string, unknow
 
 /** Adds tire work rows to the device database while the app is closed, then opens the app again. */
 async function storeTireWork(page: Page, s: Screens, rows: Record<string, unknown>[]): Promise<void> {
-  const table = findTable('inspectTires')!;
-  const columns = table.fields.map((field) => [field.name, field.type, field.constraint].join(' ').trim());
-  await editDeviceDb(page, (db) => {
-    db.run(`CREATE TABLE IF NOT EXISTS inspectTires (${columns.join(', ')})`);
-    for (const fields of rows) {
-      const names = Object.keys(fields);
-      db.run(
-        `INSERT INTO inspectTires (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        Object.values(fields) as never,
-      );
-    }
-  });
+  await insertDeviceRows(page, 'inspectTires', rows);
   await page.goto('/');
   await reachHome(page, s);
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { findTable } from '../src/app/configurations/schema';
 import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
-import { editDeviceDb } from './helpers/device-db';
+import { insertDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
 
@@ -149,8 +148,6 @@ test('an imperial user online and offline: miles, and offline the values of the 
 test('the stored tire work laid over the tires, online and offline', async ({ page, context }, testInfo) => {
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.admin);
-  const table = findTable('inspectTires')!;
-  const columns = table.fields.map((field) => [field.name, field.type, field.constraint].join(' ').trim());
   const row = (fields: Record<string, unknown>) => ({
     vehicleId: 203,
     parentAccountId: 101,
@@ -209,16 +206,7 @@ test('the stored tire work laid over the tires, online and offline', async ({ pa
       percentageWorn: 80,
     }),
   ];
-  await editDeviceDb(page, (db) => {
-    db.run(`CREATE TABLE IF NOT EXISTS inspectTires (${columns.join(', ')})`);
-    for (const fields of work) {
-      const names = Object.keys(fields);
-      db.run(
-        `INSERT INTO inspectTires (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        Object.values(fields) as never,
-      );
-    }
-  });
+  await insertDeviceRows(page, 'inspectTires', work);
   await page.goto('/');
   await reachHome(page, s);
 

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
+import { findTable } from '../../src/app/configurations/schema';
 import { databaseLockName } from '../../src/app/platform/sqlite/opfs-coop-sync-vfs';
 import { loadSqlJs } from '../harness/sqljs-store/sqljs-engine';
 
@@ -122,4 +123,24 @@ export async function editDeviceDb(page: Page, edit: (db: Database) => void): Pr
   } finally {
     db.close();
   }
+}
+
+/**
+ * Adds rows to a table of the stored device database while the app is not running (see
+ * `editDeviceDb`), making the table from the app's schema when the database lacks it.
+ */
+export async function insertDeviceRows(page: Page, tableName: string, rows: readonly Row[]): Promise<void> {
+  const table = findTable(tableName);
+  if (!table) throw new Error(`The schema has no table ${tableName}.`);
+  const columns = table.fields.map((field) => [field.name, field.type, field.constraint].join(' ').trim());
+  await editDeviceDb(page, (db) => {
+    db.run(`CREATE TABLE IF NOT EXISTS ${tableName} (${columns.join(', ')})`);
+    for (const fields of rows) {
+      const names = Object.keys(fields);
+      db.run(
+        `INSERT INTO ${tableName} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+        Object.values(fields) as never,
+      );
+    }
+  });
 }

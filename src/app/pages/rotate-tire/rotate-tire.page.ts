@@ -13,9 +13,8 @@ import { RotationSaveService } from '../../providers/rotation-save.service';
 import { InstalledTireRecord } from '../../providers/tire-work-overlay';
 import { displayText } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
+import { VEHICLE_INSPECTION_HEADER } from '../vehicle-inspection/vehicle-inspection.page';
 
-/** The vehicle inspection's title after a rotation. */
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 export const SPARE_BOX_HEADER = 'Failed To Save';
 export const SPARE_BOX_MESSAGE = 'Tire/Rim should not be in out wheel position.';
 export const ROTATED_HEADER = 'Tire Rotation Successful.';
