@@ -5,6 +5,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -13,8 +14,16 @@ import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { vi } from 'vitest';
 import { ConfigService } from '../src/app/configurations/config.service';
 import { SCHEMA } from '../src/app/configurations/schema';
+import { CameraService } from '../src/app/platform/camera/camera-service';
+import { FakeCameraService } from '../src/app/platform/camera/camera-service.fake';
+import { LocalFiles } from '../src/app/platform/files/local-files';
+import { FakeLocalFiles } from '../src/app/platform/files/local-files.fake';
 import { NetworkStatus } from '../src/app/platform/network/network-status';
 import { FakeNetworkStatus } from '../src/app/platform/network/network-status.fake';
+import { RemotePictures } from '../src/app/platform/pictures/remote-pictures';
+import { FakeRemotePictures } from '../src/app/platform/pictures/remote-pictures.fake';
+import { FileUpload } from '../src/app/platform/upload/file-upload';
+import { FakeFileUpload } from '../src/app/platform/upload/file-upload.fake';
 import { KeyValueStorage } from '../src/app/platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../src/app/platform/storage/key-value-storage.fake';
 import { FakeLoadingController } from './fake-loading-controller';
@@ -47,7 +56,13 @@ export interface ScreenBed {
   /** Messages of the toasts shown, in order. */
   toasts: string[];
   alerts: ShownAlert[];
+  /** The action sheets shown, in order. */
+  sheets: ShownAlert[];
   storage: FakeKeyValueStorage;
+  camera: FakeCameraService;
+  files: FakeLocalFiles;
+  pictures: FakeRemotePictures;
+  uploads: FakeFileUpload;
   network: FakeNetworkStatus;
   http: HttpTestingController;
   /** The configured REST base address. */
@@ -64,6 +79,7 @@ export async function setUpScreen(): Promise<ScreenBed> {
   const loading = new FakeLoadingController();
   const toasts: string[] = [];
   const alerts: ShownAlert[] = [];
+  const sheets: ShownAlert[] = [];
   const nav = {
     navigateForward: vi.fn(async () => true),
     navigateRoot: vi.fn(async () => true),
@@ -74,7 +90,7 @@ export async function setUpScreen(): Promise<ScreenBed> {
     providers: [
       loading.provider(),
       { provide: NetworkStatus, useClass: FakeNetworkStatus },
-      // Screens here send no photographs; the identity client behind the upload client is not needed.
+      // The photo uploads go through the fake upload layer; the identity client behind it is not needed.
       { provide: HttpManagerService, useValue: {} },
       { provide: KeyValueStorage, useClass: FakeKeyValueStorage },
       { provide: NavController, useValue: nav },
@@ -89,6 +105,12 @@ export async function setUpScreen(): Promise<ScreenBed> {
         provide: AlertController,
         useValue: { create: async (alert: ShownAlert) => ({ present: async () => void alerts.push(alert) }) },
       },
+      {
+        provide: ActionSheetController,
+        useValue: { create: async (sheet: ShownAlert) => ({ present: async () => void sheets.push(sheet) }) },
+      },
+      { provide: CameraService, useClass: FakeCameraService },
+      { provide: RemotePictures, useClass: FakeRemotePictures },
     ],
   });
   return {
@@ -98,7 +120,12 @@ export async function setUpScreen(): Promise<ScreenBed> {
     loading,
     toasts,
     alerts,
+    sheets,
     storage: TestBed.inject(KeyValueStorage) as FakeKeyValueStorage,
+    camera: TestBed.inject(CameraService) as FakeCameraService,
+    files: TestBed.inject(LocalFiles) as FakeLocalFiles,
+    pictures: TestBed.inject(RemotePictures) as FakeRemotePictures,
+    uploads: TestBed.inject(FileUpload) as FakeFileUpload,
     network: TestBed.inject(NetworkStatus) as FakeNetworkStatus,
     http: TestBed.inject(HttpTestingController),
     base: TestBed.inject(ConfigService).baseUrl,

@@ -13,6 +13,8 @@ import { NetworkStatus } from './network/network-status';
 import { FakeNetworkStatus } from './network/network-status.fake';
 import { ScreenOrientationService } from './orientation/screen-orientation';
 import { FakeScreenOrientation } from './orientation/screen-orientation.fake';
+import { RemotePictures } from './pictures/remote-pictures';
+import { FakeRemotePictures } from './pictures/remote-pictures.fake';
 import { PlatformReady } from './ready/platform-ready';
 import { FakePlatformReady } from './ready/platform-ready.fake';
 import { SpinnerDialog } from './spinner/spinner-dialog';
@@ -39,6 +41,7 @@ export function providePlatformFakes(): Provider[] {
     { provide: KeyValueStorage, useClass: FakeKeyValueStorage },
     { provide: CameraService, useClass: FakeCameraService },
     { provide: LocalFiles, useClass: FakeLocalFiles },
+    { provide: RemotePictures, useClass: FakeRemotePictures },
     { provide: AppInfo, useClass: FakeAppInfo },
     { provide: StatusBarService, useClass: FakeStatusBar },
     { provide: SplashScreenService, useClass: FakeSplashScreen },

@@ -13,6 +13,8 @@ import { NetworkStatus } from './network/network-status';
 import { WebNetworkStatus } from './network/network-status.web';
 import { ScreenOrientationService } from './orientation/screen-orientation';
 import { WebScreenOrientation } from './orientation/screen-orientation.web';
+import { RemotePictures } from './pictures/remote-pictures';
+import { WebRemotePictures } from './pictures/remote-pictures.web';
 import { PlatformReady } from './ready/platform-ready';
 import { WebPlatformReady } from './ready/platform-ready.web';
 import { SpinnerDialog } from './spinner/spinner-dialog';
@@ -36,6 +38,7 @@ export function providePlatform(): Provider[] {
     { provide: KeyValueStorage, useExisting: WebKeyValueStorage },
     { provide: CameraService, useExisting: WebCameraService },
     { provide: LocalFiles, useExisting: WebLocalFiles },
+    { provide: RemotePictures, useExisting: WebRemotePictures },
     { provide: AppInfo, useExisting: WebAppInfo },
     { provide: StatusBarService, useExisting: WebStatusBar },
     { provide: SplashScreenService, useExisting: WebSplashScreen },

@@ -13,6 +13,7 @@ import {
   PhotoFile,
   PhotoUploadError,
   PhotoUploadRecord,
+  UPLOAD_TIMEOUT_MS,
 } from './inspection-manager.service';
 import { Statistics } from './records/statistics';
 
@@ -100,11 +101,40 @@ describe('InspectionManagerService photo upload', () => {
     ['a.gif', false],
     ['a.png.gif', false],
     ['a.jpg.', false],
-    ['noextension', false],
   ])('a photograph named %s is sent: %s', async (name, sent) => {
     const outcome = await upload('tire', { imgFiles: [photo(name)] });
     expect(uploads.requests.map((r) => r.fileName)).toEqual(sent ? [`0_${NOW}.${name.split('.').at(-1)}`] : []);
     expect('answer' in outcome).toBe(sent);
+  });
+
+  it.each([
+    ['image/png', ['png']],
+    ['image/tiff', ['tiff']],
+    ['image/gif', []],
+    ['', []],
+  ])('a photograph whose name has no extension is named by its media type %j', async (type, sent) => {
+    const file = new File([new Uint8Array(3)], '6f1c2d9a-1b2c', { type });
+    await upload('vehicle', { imgFiles: [file] });
+    expect(uploads.requests.map((r) => r.fileName)).toEqual(sent.map((extension) => `0_${NOW}.${extension}`));
+  });
+
+  it('an upload without an answer fails after the timeout, and a late answer is dropped', async () => {
+    vi.useFakeTimers();
+    let answer: (response: UploadResponse) => void = () => undefined;
+    uploads.respondWith(() => new Promise((resolve) => (answer = resolve)));
+    const outcomes: string[] = [];
+    manager.uploadTireInspectionImages(
+      { imgFiles: [photo('a.jpg')] },
+      17,
+      () => outcomes.push('answer'),
+      (error) => outcomes.push(error.message),
+    );
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - 1);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    answer({ status: 200, body: { message: 'https://files.example.test/late.jpg' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcomes).toEqual(['The photograph upload got no answer in time.']);
   });
 
   it.each([

@@ -35,14 +35,24 @@ export const ACCEPTED_PHOTO_EXTENSIONS: readonly string[] = ['jpeg', 'jpg', 'png
 /** The largest photograph an upload sends, in bytes. */
 export const MAX_PHOTO_BYTES = 8388608;
 
-/** The part of a file name after its last point, or the whole name when it has none. */
-export function photoExtension(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1);
+/** An upload that has no answer in this time ends as failed; its photograph stays waiting on the device. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+/**
+ * The extension a photograph is sent with: the part of its name after the last point; a name
+ * without a point (such as a picture read from a blob: or data: address) takes the subtype of its
+ * media type ("image/jpeg" gives "jpeg").
+ */
+export function photoExtension(file: Pick<PhotoFile, 'name' | 'type'>): string {
+  const dot = file.name.lastIndexOf('.');
+  if (dot >= 0) return file.name.slice(dot + 1);
+  const type = (file.type ?? '').split(';')[0].trim().toLowerCase();
+  return type.startsWith('image/') ? type.slice('image/'.length) : file.name;
 }
 
 /** True when the file is of an accepted type (by extension, in any letter case) and not too large. */
 export function isAcceptedPhoto(file: PhotoFile): boolean {
-  return ACCEPTED_PHOTO_EXTENSIONS.includes(photoExtension(file.name).toLowerCase()) && file.size <= MAX_PHOTO_BYTES;
+  return ACCEPTED_PHOTO_EXTENSIONS.includes(photoExtension(file).toLowerCase()) && file.size <= MAX_PHOTO_BYTES;
 }
 
 /**
@@ -72,7 +82,8 @@ export class InspectionManagerService {
 
   /**
    * Uploads a tire photograph. `callback` gets the answer's body as JSON text, whose `message`
-   * is the stored photograph's address; `onFailure` gets every upload that stored nothing. With
+   * is the stored photograph's address; `onFailure` gets every upload that stored nothing, also
+   * one without an answer after `UPLOAD_TIMEOUT_MS` (a later answer is dropped). With
    * the photograph's idempotency key (`key`, kept by its photo row) the upload carries it, and the
    * file's name takes the key's moment, so every try of the upload is the same request and the
    * server stores the photograph once.
@@ -113,7 +124,7 @@ export class InspectionManagerService {
       const file = fileOf(entry);
       // Photographs of another type or over the size limit are left out.
       if (file && isAcceptedPhoto(file)) {
-        accepted.push({ file, fileName: `${index}_${moment}.${photoExtension(file.name)}` });
+        accepted.push({ file, fileName: `${index}_${moment}.${photoExtension(file)}` });
       }
     });
     if (accepted.length !== 1) {
@@ -125,6 +136,18 @@ export class InspectionManagerService {
       return;
     }
     const token = this.httpManager.token;
+    // The first of the answer, the failure and the timeout decides; a later one is dropped.
+    let settled = false;
+    const settle = (step: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      step();
+    };
+    const timer = setTimeout(
+      () => settle(() => onFailure(new PhotoUploadError('The photograph upload got no answer in time.'))),
+      UPLOAD_TIMEOUT_MS,
+    );
     this.fileUpload
       .upload({
         url,
@@ -138,13 +161,16 @@ export class InspectionManagerService {
         },
       })
       .then(
-        (answer) => {
-          const failure = answerFailure(answer);
-          if (failure) onFailure(failure);
-          else callback(JSON.stringify(answer.body));
-        },
+        (answer) =>
+          settle(() => {
+            const failure = answerFailure(answer);
+            if (failure) onFailure(failure);
+            else callback(JSON.stringify(answer.body));
+          }),
         (error: unknown) =>
-          onFailure(new PhotoUploadError('The photograph upload got no answer.', undefined, { cause: error })),
+          settle(() =>
+            onFailure(new PhotoUploadError('The photograph upload got no answer.', undefined, { cause: error })),
+          ),
       );
   }
 }

@@ -13,6 +13,7 @@ import {
 import { ReadingPosition, readingPositions, treadWear } from '../../providers/values/percentage-worn';
 import { displayText } from '../../providers/values/value-rules';
 import { Device } from '../../screens';
+import { InspectionPhotoFlow } from '../photo-strip/inspection-photo-flow';
 import { TireSummary } from './tire-summary-card.component';
 
 /** The three readings by position, as numbers; null is an empty field. */
@@ -84,8 +85,10 @@ export abstract class TireRecordScreen {
   readonly casingConditionId = signal<number | ''>('');
   readonly casingConditionName = signal('');
   readonly comments = signal('');
+  /** The tire's photographs: the strip, its upload and removal. */
+  readonly photoFlow = new InspectionPhotoFlow(() => ({ kind: 'tire', id: this.tireId }));
   /** The photographs shown (data addresses). */
-  readonly photos = signal<string[]>([]);
+  readonly photos = this.photoFlow.strip.photos;
 
   /** Counts the entries, so that an answer of an earlier one is dropped. */
   protected visit = 0;
@@ -167,7 +170,7 @@ export abstract class TireRecordScreen {
     });
     this.tireId = record['tireId'];
     this.comments.set(commentText(record['comments']));
-    this.photos.set([]);
+    this.photoFlow.strip.clear();
     return record;
   }
 

@@ -10,10 +10,28 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, camera, remove, trash } from 'ionicons/icons';
+import { PhotoStripComponent } from '../../components/photo-strip/photo-strip.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { NO_READINGS, Readings, TireRecordScreen } from '../../components/tire-summary-card/tire-record-screen';
 import { TireSummaryCardComponent } from '../../components/tire-summary-card/tire-summary-card.component';
+import { LoadingService } from '../../providers/loading.service';
 import { NoticeService } from '../../providers/notice.service';
+import { RejectedRequestsService } from '../../providers/rejected-requests.service';
+import {
+  TireWorkMode,
+  TireWorkValues,
+  WILL_BE_SYNCED,
+  pressureLetter,
+  removalRecord,
+  submissionBanner,
+  workMoment,
+} from '../../providers/tire-submission-rules';
+import {
+  SubmissionAttempt,
+  SubmissionOutcome,
+  TireSubmission,
+  TireSubmissionService,
+} from '../../providers/tire-submission.service';
 import {
   enteredPressure,
   inspectionDateText,
@@ -40,6 +58,9 @@ addIcons({ add, remove, camera, trash, 'arrow-back': arrowBack });
 export const INSPECT_KEY = 'Inspect';
 export const INSTALL_KEY = 'Installed';
 
+/** The title of the vehicle inspection that every submission returns to. */
+export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
+
 /** The position names the tread warning operations take. */
 const POSITION_NAMES = { outside: 'Outside', middle: 'Middle', inside: 'Inside' } as const;
 type PositionName = (typeof POSITION_NAMES)[ReadingPosition];
@@ -57,10 +78,16 @@ export interface FieldEvent {
 /** The screens this screen opens, by device kind. */
 export interface InspectTireRoutes {
   home: string;
+  vehicleInspection: string;
+  removeTire: string;
 }
 
 export function inspectTireRoutes(device: Device): InspectTireRoutes {
-  return { home: screenUrl('home', device) };
+  return {
+    home: screenUrl('home', device),
+    vehicleInspection: screenUrl('vehicleInspection', device),
+    removeTire: screenUrl('removeTire', device),
+  };
 }
 
 /** What the tire inspection template needs, on a phone and on a tablet. */
@@ -68,6 +95,7 @@ export const INSPECT_TIRE_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
   TireSummaryCardComponent,
+  PhotoStripComponent,
   IonButton,
   IonIcon,
   IonInput,
@@ -99,6 +127,9 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
 
   protected readonly alerts = inject(AlertController);
   protected readonly notices = inject(NoticeService);
+  protected readonly loading = inject(LoadingService);
+  protected readonly submission = inject(TireSubmissionService);
+  protected readonly rejected = inject(RejectedRequestsService);
 
   readonly routes: InspectTireRoutes = inspectTireRoutes(this.device);
 
@@ -121,9 +152,13 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
   readonly pressureType = signal(false);
   readonly isPressure = signal(false);
 
+  /** The photo addresses of the tire's last inspection, as the selected record carries them. */
   imagesLocation = '';
-  /** The stored addresses of the photographs shown, kept in step with them. */
-  imageLocations: string[] = [];
+
+  /** A submission is under way: the main button waits for it. */
+  readonly sending = signal(false);
+  /** What this visit's submissions keep between presses of the button. */
+  private attempt: SubmissionAttempt = {};
 
   /** Local row ids of the tire's `tires` and `inspectionData` rows, and its request id; looked up on each entry. */
   id: number | undefined;
@@ -145,7 +180,7 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
   ionViewWillEnter(): void {
     const record = this.beginEntry();
     this.measurementUnit.set(readingUnit(this.session.getMeasurement()));
-    this.imageLocations = [];
+    this.attempt = {};
     const key = displayText(this.session.getInspectInstallKey());
     this.buttonTitle.set(key === INSTALL_KEY ? 'Install' : 'Submit');
     this.lastReadings = { ...this.readings() };
@@ -172,10 +207,25 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
     this.showVehicleNumber();
     this.airPresssure.set(enteredPressure(record['currentPressure'], this.pressureUnit()));
     this.imagesLocation = displayText(record['imagesLocation']);
+    void this.photoFlow.getImagesFromDB(async () => this.imagesLocation);
     this.thisEntry(this.entry.tireRowId(this.tireId), (id) => (this.id = id));
     this.thisEntry(this.entry.inspectionRowId(this.tireId), (id) => (this.inspectTireID = id));
     this.session.setVehicleID(this.vehicleId as number | undefined);
+    void this.callUpdateAllInspectionAPI();
     this.initializeValues();
+  }
+
+  /** The server addresses of the photographs shown, in strip order; empty for one not yet uploaded. */
+  get imageURL(): string[] {
+    return this.photoFlow.strip.imageURL;
+  }
+
+  /**
+   * On every entry: while a technician has a rejected request open for editing, the vehicle's
+   * rejected requests go back for approval (the target vehicle in installation mode).
+   */
+  callUpdateAllInspectionAPI(): Promise<unknown> {
+    return this.rejected.reopenIfDue(this.vehicleId);
   }
 
   ionViewWillLeave(): void {
@@ -348,31 +398,134 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
   // Photographs, removal and submission
 
   /** The photo choice of the "Upload" button. */
-  presentActionSheet(): void {
-    // Taking and choosing photographs comes with the photo handling of this screen.
+  presentActionSheet(): Promise<void> {
+    return this.photoFlow.presentActionSheet();
   }
 
-  /** The "Remove" button: hands the tire to the removal screen. */
+  takePicture(): Promise<void> {
+    return this.photoFlow.takePicture();
+  }
+
+  selectFromGallery(): Promise<void> {
+    return this.photoFlow.selectFromGallery();
+  }
+
+  /** A photograph's remove mark. */
+  removePhoto(dataUrl: string): Promise<void> {
+    return this.photoFlow.removePhoto(dataUrl);
+  }
+
+  /**
+   * "Remove Tire": the removal record (the screen's readings and pressure type, the moment now, no
+   * comments or percentage worn) goes to the removal screen, which completes, sends or stores it.
+   * Nothing is sent or written here; the install key and the banner stay.
+   */
   removeTire(): void {
-    // The hand-over comes with the submission of this screen.
+    this.session.setRemoveData(removalRecord(this.workValues()));
+    void this.nav.navigateForward(this.routes.removeTire);
   }
 
   /**
    * The Submit or Install button. A reading still waiting for its typing pause is taken first;
    * a shown reading that is empty, negative or no number refuses the submission with a message
-   * naming it, and nothing is written. Resolves true when the readings can be submitted.
+   * naming it, and nothing is written. Otherwise the work is sent (online) or stored (offline, or
+   * when its send fails), the banner is left for the vehicle inspection and that screen opens; when
+   * nothing could be sent or stored the screen stays with its values and says so. A press while a
+   * submission is under way does nothing. Resolves true when the screen moved on.
    */
   async submitInspection(): Promise<boolean> {
+    if (this.sending()) return false;
     for (const pause of Object.values(this.typing)) pause.flush();
     const problem = readingProblem(this.shownReadings(), this.readings());
     if (problem) {
       await this.notices.show(problem);
       return false;
     }
-    return true;
+    this.sending.set(true);
+    try {
+      const work = this.submissionOf();
+      this.leaveBanner(work.mode);
+      this.session.setVehicleID(this.vehicleId as number | undefined);
+      const blocking = this.submission.isOnline() && this.submission.isTechnician();
+      if (blocking) await this.loading.loadingPresent().catch(() => undefined);
+      let outcome: SubmissionOutcome;
+      try {
+        outcome = await this.submission.submit(work, this.attempt);
+      } finally {
+        if (blocking) await this.loading.loadingDismiss();
+      }
+      return await this.afterSubmission(outcome);
+    } finally {
+      this.sending.set(false);
+    }
   }
 
   // Steps
+
+  /** What a submission or a removal is made of: the screen's values with the moment of the button. */
+  private workValues(): TireWorkValues {
+    const record = this.tireData ?? {};
+    const readings = this.readings();
+    return {
+      inspectionDate: workMoment(new Date()),
+      currentPressure: this.airPresssure(),
+      pressureType: pressureLetter(this.pressureType()),
+      currentTreadDepth: this.averageTread(),
+      casingConditionId: this.casingConditionId(),
+      brandNo: record['brandNo'],
+      tireSerialNo: record['tireSerialNo'],
+      wearConditionId: this.wearConditionId(),
+      comments: this.comments(),
+      outsideTread: readings.outside,
+      insideTread: readings.inside,
+      middleTread: readings.middle,
+      dispositionId: record['dispositionId'],
+      vehicleId: record['vehicleId'],
+      wheelPosition: record['wheelPosition'],
+      locationId: record['locationId'],
+      tireId: record['tireId'],
+      currentHours: record['currentHours'],
+      currentMiles: record['currentMiles'],
+      parentAccountId: record['parentAccountId'],
+      percentageWorn: this.shownReadings().length > 0 ? this.percentageWorn : undefined,
+    };
+  }
+
+  private submissionOf(): TireSubmission {
+    return {
+      mode: this.inspectAndInstall() === INSTALL_KEY ? 'installation' : 'inspection',
+      record: this.tireData ?? {},
+      values: this.workValues(),
+      photoCount: this.photoFlow.strip.length,
+      photoAddresses: this.imageURL,
+      requestId: this.inspRequestId,
+      tireRowId: this.id,
+      inspectionRowId: this.inspectTireID,
+    };
+  }
+
+  /** The banner the vehicle inspection shows after the submission, left before anything is sent. */
+  private leaveBanner(mode: TireWorkMode): void {
+    const banner = submissionBanner(mode, this.tireData?.['tireSerialNo'], this.session.getVehicleNumber());
+    this.session.setToastMessage('toast');
+    this.session.setToastHeader(banner.header);
+    this.session.setToastLabel1(banner.label1);
+    this.session.setToastLabel2('');
+  }
+
+  /** Moves on to the vehicle inspection, or stays with the values and says why. */
+  private async afterSubmission(outcome: SubmissionOutcome): Promise<boolean> {
+    if (outcome.kind === 'failed') {
+      // No banner claims work that was neither sent nor stored.
+      this.session.setToastMessage('');
+      await this.notices.show(outcome.notice);
+      return false;
+    }
+    if (outcome.kind === 'stored' && outcome.afterFailedSend) this.session.setToastLabel2(WILL_BE_SYNCED);
+    this.session.setEditVehicleHeader(VEHICLE_INSPECTION_HEADER);
+    await this.nav.navigateForward(this.routes.vehicleInspection);
+    return true;
+  }
 
   private originalTread(): number | null {
     return treadFigure(this.tireData?.['originalTread']);

@@ -1,21 +1,29 @@
 import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
 import { BannerComponent } from '../../components/banner/banner.component';
+import { BannerHandover } from '../../components/banner/banner-handover.service';
 import { BannerState } from '../../components/banner/banner-state';
 import { InstalledFootprintTabletComponent } from '../../components/installed-footprint-tablet/installed-footprint-tablet.component';
 import { InstalledFootprintComponent } from '../../components/installed-footprint/installed-footprint.component';
+import { InspectionPhotoFlow } from '../../components/photo-strip/inspection-photo-flow';
+import { PhotoStripComponent } from '../../components/photo-strip/photo-strip.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { AdminDetailRow, VehicleRow } from '../../configurations/table-rows';
 import { GetterServiceService, SessionRecord } from '../../providers/getter-service.service';
 import { BannerLine } from '../../providers/home-banner';
+import { InspectionPhotosService } from '../../providers/inspection-photos.service';
 import { LoadingService } from '../../providers/loading.service';
+import { NoticeService } from '../../providers/notice.service';
 import { InstalledTireRecord } from '../../providers/tire-work-overlay';
 import {
   TrackingCode,
@@ -28,9 +36,17 @@ import {
   updateLabel,
 } from '../../providers/vehicle-inspection-rules';
 import { InspectionLoad, STALE_NOTICE, VehicleInspectionService } from '../../providers/vehicle-inspection.service';
+import { SubmissionBannerKind, vehicleSubmissionBanner } from '../../providers/vehicle-submission-rules';
+import {
+  REJECTED_TAB,
+  VehicleSubmissionOutcome,
+  VehicleSubmissionService,
+} from '../../providers/vehicle-submission.service';
 import { displayText, sameId } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
 import { confirmCancel } from '../../components/cancel-confirmation';
+
+addIcons({ camera });
 
 /** The title of the screen when nothing else is set. */
 export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
@@ -66,7 +82,9 @@ export const VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
   BannerComponent,
+  PhotoStripComponent,
   IonButton,
+  IonIcon,
   IonTextarea,
   IonSelect,
   IonSelectOption,
@@ -98,6 +116,10 @@ export class VehicleInspectionPage implements OnDestroy {
   protected readonly nav = inject(NavController);
   protected readonly alerts = inject(AlertController);
   protected readonly loading = inject(LoadingService);
+  protected readonly notices = inject(NoticeService);
+  protected readonly photoService = inject(InspectionPhotosService);
+  protected readonly submitter = inject(VehicleSubmissionService);
+  protected readonly handover = inject(BannerHandover);
   private readonly content = viewChild(IonContent);
 
   readonly routes: VehicleInspectionRoutes = vehicleInspectionRoutes(this.device);
@@ -149,11 +171,20 @@ export class VehicleInspectionPage implements OnDestroy {
   private readonly bannerState = new BannerState();
   readonly hideME = this.bannerState.shown;
 
-  // Held for the photographs and Submit
-  photos: unknown[] = [];
-  imageURL: string[] = [];
+  // The photographs and Submit
+  /** The vehicle's photographs; an answered upload and a confirmed removal set the photos-changed mark. */
+  readonly photoFlow = new InspectionPhotoFlow(() => ({ kind: 'vehicle', id: this.vehicleData?.['vehicleId'] }), {
+    uploaded: () => (this.isImageDataUpdated = true),
+    removed: () => (this.isImageDataUpdated = true),
+  });
+  readonly photos = this.photoFlow.strip.photos;
+  /** The photos-changed mark: kept across the screen's entries and Submits. */
   isImageDataUpdated = false;
   vehicleDetails: VehicleRow[] = [];
+  /** The comments as the last load gave them; Submit sends the vehicle when they were changed. */
+  private loadedComments = '';
+  /** A Submit is under way: the button waits for it. */
+  readonly sending = signal(false);
 
   /** Each entry counts up; an answer of an earlier entry changes nothing. */
   private visit = 0;
@@ -176,8 +207,7 @@ export class VehicleInspectionPage implements OnDestroy {
       this.rejectionComments.set(this.session.getRejectedComments());
     }
     void this.chooseDefaultApprover(approverEmail, visit);
-    this.photos = [];
-    this.imageURL = [];
+    this.photoFlow.strip.clear();
     const rotated = this.previousAction === 'rotate';
     this.session.setPreviousAction('');
     this.showBanner();
@@ -194,6 +224,7 @@ export class VehicleInspectionPage implements OnDestroy {
     }
     this.vehicleId = displayText(vehicle?.['vehicleNumber']);
     this.checkHoursPrompt(vehicle?.['vehicleId']);
+    void this.photoFlow.getImagesFromDB(() => this.photoService.vehicleAddresses(vehicle?.['vehicleId']));
     void this.inspection.vehicleRows(vehicle?.['vehicleId']).then((rows) => {
       if (rows && visit === this.visit) this.vehicleDetails = rows;
     });
@@ -264,6 +295,71 @@ export class VehicleInspectionPage implements OnDestroy {
     this.footPrintConfig.set(displayText(await this.inspection.footPrintConfig(name)));
   }
 
+  // Photographs
+
+  /** The server addresses of the photographs shown, in strip order; empty for one not yet uploaded. */
+  get imageURL(): string[] {
+    return this.photoFlow.strip.imageURL;
+  }
+
+  presentActionSheet(): Promise<void> {
+    return this.photoFlow.presentActionSheet();
+  }
+
+  removePhoto(dataUrl: string): Promise<void> {
+    return this.photoFlow.removePhoto(dataUrl);
+  }
+
+  // Submit
+
+  /** "Submit": the vehicle inspection is sent, or kept for a sync, and the home screen shows its banner. */
+  submitInspection(): Promise<void> {
+    return this.checkNetworkAndCallAPI();
+  }
+
+  /**
+   * Sends the vehicle's comments and photographs when they changed (online), or keeps them on the
+   * device for a sync (offline, or when the send fails); reopens a rejected request first. Waits
+   * for the answer behind the loading indicator, so a second press does nothing; when nothing could
+   * be sent or kept, the screen stays with its values and says so.
+   */
+  async checkNetworkAndCallAPI(): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    try {
+      await this.loading.loadingPresent().catch(() => undefined);
+      let outcome: VehicleSubmissionOutcome;
+      try {
+        outcome = await this.submitter.submit({
+          vehicleId: this.vehicleData?.['vehicleId'],
+          vehicleRow: this.vehicleDetails[0],
+          comments: this.comments(),
+          loadedComments: this.loadedComments,
+          photoAddresses: this.imageURL,
+          photosChanged: this.isImageDataUpdated,
+          listTab: this.isStatus(),
+        });
+      } finally {
+        await this.loading.loadingDismiss();
+      }
+      if (outcome.kind === 'failed') await this.notices.show(outcome.notice);
+      else this.routeToHomePage(outcome.kind, outcome.reopened);
+    } finally {
+      this.sending.set(false);
+    }
+  }
+
+  /**
+   * Leaves the banner (naming the reopening of rejected requests only when it was done or queued)
+   * and the vehicle number for the home screen, empties the install key so that home opens no
+   * installation after its banner, and opens home.
+   */
+  routeToHomePage(kind: SubmissionBannerKind, reopened = this.isStatus() === REJECTED_TAB): void {
+    const banner = vehicleSubmissionBanner(kind, reopened, this.vehicleId);
+    this.session.setInspectInstallKey('');
+    this.handover.handToHome({ ...banner, value: this.vehicleId }, this.device);
+  }
+
   // Template helpers
 
   showsHours(): boolean {
@@ -290,6 +386,7 @@ export class VehicleInspectionPage implements OnDestroy {
     const figures = load.figures;
     if (figures) {
       this.comments.set(displayText(figures.comments).slice(0, COMMENTS_MAX));
+      this.loadedComments = this.comments();
       this.vehicleNumber.set(displayText(figures.vehicleNumber));
       this.session.setVehicleNumber(this.vehicleNumber());
       this.currentHours.set(displayText(figures.currentHours));

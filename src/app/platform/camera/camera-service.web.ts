@@ -6,16 +6,16 @@ import { CameraService, Picture, PictureSource } from './camera-service';
 const DEFAULT_QUALITY = 90;
 
 /**
- * The device camera and photo library. In a browser the picture comes from a file chooser
- * and may be of any image type, so it is redrawn as a JPEG (the browser applies the picture's
- * own orientation while drawing); its address is then a blob: address of that JPEG.
+ * The device camera and photo library. In a browser the picture comes from a file chooser; the
+ * chosen file is kept as it is (its own type and bytes, so that the checks of its type and size
+ * see the file the user chose) and its address is a data: address of it, which stays readable
+ * after the page is reloaded, unlike a blob: address.
  */
 @Injectable({ providedIn: 'root' })
 export class WebCameraService extends CameraService {
   async getPicture(source: PictureSource, options?: { quality?: number }): Promise<Picture> {
-    const quality = options?.quality ?? DEFAULT_QUALITY;
     const photo = await Camera.getPhoto({
-      quality,
+      quality: options?.quality ?? DEFAULT_QUALITY,
       resultType: CameraResultType.Uri,
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
       correctOrientation: true,
@@ -28,29 +28,23 @@ export class WebCameraService extends CameraService {
     if (Capacitor.isNativePlatform()) {
       return { path: photo.path ?? photo.webPath, webPath: photo.webPath, format: photo.format };
     }
-    const webPath = await redrawAsJpeg(photo.webPath, quality);
-    return { path: webPath, webPath, format: 'jpeg' };
+    const address = await asDataAddress(photo.webPath);
+    return { path: address, webPath: address, format: photo.format };
   }
 }
 
-async function redrawAsJpeg(address: string, quality: number): Promise<string> {
+/** The file behind a blob: address as a data: address; the blob: address is released. */
+async function asDataAddress(address: string): Promise<string> {
   try {
-    const original = await (await fetch(address)).blob();
-    const image = await createImageBitmap(original, { imageOrientation: 'from-image' });
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no drawing context');
-    context.drawImage(image, 0, 0);
-    image.close();
-    const jpeg = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', Math.min(Math.max(quality, 0), 100) / 100),
-    );
-    if (!jpeg) throw new Error('no JPEG produced');
-    return URL.createObjectURL(jpeg);
+    const file = await (await fetch(address)).blob();
+    return await new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error ?? new Error('The chosen file could not be read.'));
+      reader.readAsDataURL(file);
+    });
   } catch (error) {
-    throw new Error('The chosen file is not a readable picture.', { cause: error });
+    throw new Error('The chosen file could not be read.', { cause: error });
   } finally {
     if (address.startsWith('blob:')) URL.revokeObjectURL(address);
   }

@@ -2,7 +2,9 @@
  * Small pieces from which the data manager builds its statements. Every piece of SQL text here
  * is fixed; values only ever travel as bound parameters beside it.
  */
-import { idValue, isDecimalText, isGivenId } from '../values/value-rules';
+import { ColumnType } from '../../configurations/schema';
+import { SqlValue } from '../../platform/sqlite/sql-database';
+import { idValue, isAbsent, isDecimalText, isGivenId } from '../values/value-rules';
 
 /** A piece of a WHERE clause and the values for its placeholders. */
 export interface Clause {
@@ -105,3 +107,21 @@ export const VEHICLE_OF_NUMBER = '(SELECT vehicleId FROM vehicles WHERE vehicleN
 export const JOIN_LATEST_INSPECTION =
   'JOIN inspectionData d ON d.id = (SELECT d2.id FROM inspectionData d2 WHERE d2.tireId = t.tireId ' +
   "ORDER BY NULLIF(d2.inspectionDate, 'null') DESC, d2.id DESC LIMIT 1)";
+
+/**
+ * A value of the work a screen records (an inspection, an installation, the tire it changes) as its
+ * column stores it: an integer column takes the number (a number or the decimal text of one) and
+ * no value otherwise (NULL), so an empty reading or a condition never chosen is no value rather
+ * than 0; a text column takes the text, a number as its text, and no value for undefined, null or
+ * the text "null".
+ */
+export function workValue(type: ColumnType, value: unknown): SqlValue {
+  if (type === 'integer') {
+    if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+    return isDecimalText(value) ? Number(value) : null;
+  }
+  if (value === undefined || value === null || value === 'null') return null;
+  if (typeof value === 'number' || typeof value === 'string') return String(value);
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return isAbsent(value) ? null : JSON.stringify(value);
+}

@@ -5,8 +5,34 @@ import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { TIRE_WORK_MARKS } from '../tire-work';
 import { idValue } from '../values/value-rules';
 import { CountRow, TireWorkWithTreadRow } from './read-rows';
-import { VEHICLE_OF_NUMBER } from './statement-parts';
+import { VEHICLE_OF_NUMBER, workValue } from './statement-parts';
 import { Family } from './table-access';
+
+/** Tire work done on the device that waits to be sent: its tire work row and, for a technician, its mark. */
+export interface TireWorkToStore {
+  tireId: unknown;
+  /** The fields of the tire work row, without its action; fields left out keep a stored row's values. */
+  row: Readonly<Record<string, unknown>>;
+  /**
+   * "Install" for an installation; an inspection is stored as "Inspect", or as "Install" while the
+   * tire has a stored installation (of any status), which the inspection then changes.
+   */
+  work: 'inspection' | 'installation';
+  /**
+   * A technician's work is marked for the pending-request sender. `key` is the idempotency key of a
+   * create this work was already sent with (whose answer did not arrive): the mark keeps it, so the
+   * sender's create is the same request. Without one a new mark makes its own key and a mark kept
+   * keeps its key.
+   */
+  mark?: { key?: string };
+}
+
+/** Where `storeTireWork` put the work. */
+export interface StoredTireWork {
+  /** The row id of the tire's tire work row. */
+  rowId: number;
+  action: 'Inspect' | 'Install';
+}
 
 /**
  * The tire work table (`inspectTires`): the inspections, installations and removals recorded
@@ -65,6 +91,68 @@ export function withTireWork<B extends Family>(Base: B) {
 
     getAccountIdFromInspectTire(): Observable<Pick<TireWorkRow, 'parentAccountId'>[]> {
       return this.read('SELECT DISTINCT parentAccountId FROM inspectTires');
+    }
+
+    // Changes
+
+    /**
+     * Stores a tire's work offline in one transaction (creating the tables when missing): a
+     * technician's work is marked first (the tire's last mark is written again, or a mark is added),
+     * then the tire work row is written over the tire's last row (highest row id), or added when the
+     * tire has none, so a tire keeps one row however often its work is stored. Nothing is written
+     * when any statement fails.
+     */
+    async storeTireWork(work: TireWorkToStore): Promise<StoredTireWork> {
+      const definition = SCHEMA['inspectTires'];
+      const marks = SCHEMA[TIRE_WORK_MARKS];
+      const tireId = idValue(work.tireId);
+      await firstValueFrom(this.sqlite.create(definition));
+      if (work.mark) await firstValueFrom(this.sqlite.create(marks));
+      let stored: StoredTireWork | undefined;
+      await this.sqlite.transaction((tx) => {
+        if (work.mark) {
+          const key = work.mark.key;
+          tx.run(`SELECT id FROM ${TIRE_WORK_MARKS} WHERE tireId = ? ORDER BY id DESC LIMIT 1`, [tireId], ([mark]) => {
+            if (!mark) tx.insert(marks, { tireId, flag: 'N', ...(key === undefined ? {} : { idempotencyKey: key }) });
+            else if (key === undefined)
+              tx.run(`UPDATE ${TIRE_WORK_MARKS} SET tireId = ?, flag = 'N' WHERE id = ?`, [tireId, mark['id']]);
+            else
+              tx.run(`UPDATE ${TIRE_WORK_MARKS} SET tireId = ?, flag = 'N', idempotencyKey = ? WHERE id = ?`, [
+                tireId,
+                key,
+                mark['id'],
+              ]);
+          });
+        }
+        tx.run(
+          "SELECT COUNT(*) AS count FROM inspectTires WHERE tireId = ? AND action = 'Install'",
+          [tireId],
+          ([installs]) => {
+            const action = work.work === 'installation' || Number(installs?.['count']) > 0 ? 'Install' : 'Inspect';
+            const fields: Record<string, unknown> = { ...work.row, action };
+            const columns = definition.fields.filter((field) => field.name !== 'id' && field.name in fields);
+            const values = columns.map((field) => workValue(field.type, fields[field.name]));
+            tx.run('SELECT id FROM inspectTires WHERE tireId = ? ORDER BY id DESC LIMIT 1', [tireId], ([last]) => {
+              if (last) {
+                tx.run(
+                  `UPDATE inspectTires SET ${columns.map((field) => `"${field.name}" = ?`).join(', ')} WHERE id = ?`,
+                  [...values, last['id']],
+                  () => (stored = { rowId: Number(last['id']), action }),
+                );
+                return;
+              }
+              tx.run(
+                `INSERT INTO inspectTires (${columns.map((field) => `"${field.name}"`).join(', ')}) ` +
+                  `VALUES (${columns.map(() => '?').join(', ')})`,
+                values,
+                (_rows, result) => (stored = { rowId: Number(result.insertId), action }),
+              );
+            });
+          },
+        );
+      });
+      if (!stored) throw new Error('The tire work was not stored.');
+      return stored;
     }
 
     // Deletions

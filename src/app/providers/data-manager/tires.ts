@@ -1,9 +1,9 @@
-import { Observable, firstValueFrom, throwError } from 'rxjs';
+import { Observable, firstValueFrom, lastValueFrom, throwError } from 'rxjs';
 import { SCHEMA, WRITE_KEY_COLUMN } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { RowObject } from '../sqlite-manager.service';
-import { idKey, idValue, isBlank, isDecimalText } from '../values/value-rules';
+import { idKey, idValue, isBlank, isDecimalText, isGivenId } from '../values/value-rules';
 import {
   CountRow,
   InspectedTireRow,
@@ -28,6 +28,7 @@ import {
   numberParam,
   pageClause,
   valueOf,
+  workValue,
 } from './statement-parts';
 import { Family } from './table-access';
 
@@ -51,6 +52,30 @@ type TireFilter = [
   parentAccountId?: unknown,
   locationId?: unknown,
 ];
+
+/** The columns of a tire's `tires` row that an inspection writes. */
+const INSPECTED_TIRE_COLUMNS = [
+  'vehicleId',
+  'wearConditionId',
+  'casingConditionId',
+  'outsideTread',
+  'insideTread',
+  'middleTread',
+  'percentageWorn',
+  'currentPressure',
+] as const;
+
+/** What an inspection writes into the tire's `tires` row; a field left out keeps its stored value. */
+export type InspectedTireFields = Partial<Record<(typeof INSPECTED_TIRE_COLUMNS)[number], unknown>>;
+
+/** What an inspection or installation writes into the tire's `inspectionData` row. */
+export interface InspectionDataFields {
+  pressureType: unknown;
+  inspectionDate: unknown;
+  comments: unknown;
+  /** Written only into a new row: the photo addresses of the tire's last inspection. */
+  imagesLocation: unknown;
+}
 
 /** The queue of tires created or edited on the device. */
 const TIRE_QUEUE = 'createTire';
@@ -387,6 +412,69 @@ export function withTires<B extends Family>(Base: B) {
         `UPDATE tires SET dispositionId = ${INSTALLED}, wheelPosition = ?, vehicleId = ? WHERE tireId = ?`,
         [wheelPosition, idValue(vehicleId), idValue(tireId)],
       );
+    }
+
+    /**
+     * Lays an installation onto the device in one transaction: the tire is installed (disposition 7)
+     * on the vehicle's wheel position, and the vehicle's installed-tire count grows by one unless
+     * the tire was on that position already, so an installation stored again never counts twice.
+     */
+    installTireOnVehicle(tireId: unknown, vehicleId: unknown, wheelPosition: unknown): Promise<void> {
+      const tire = idValue(tireId);
+      const vehicle = idValue(vehicleId);
+      return this.sqlite.transaction((tx) =>
+        tx.run(
+          'SELECT COUNT(*) AS count FROM tires WHERE tireId = ? AND dispositionId = ? AND vehicleId = ? AND wheelPosition = ?',
+          [tire, INSTALLED, vehicle, wheelPosition],
+          ([there]) => {
+            if (Number(there?.['count']) === 0) {
+              tx.run('UPDATE vehicles SET installedTireCount = installedTireCount + 1 WHERE vehicleId = ?', [vehicle]);
+            }
+            tx.run(`UPDATE tires SET dispositionId = ${INSTALLED}, vehicleId = ?, wheelPosition = ? WHERE tireId = ?`, [
+              vehicle,
+              wheelPosition,
+              tire,
+            ]);
+          },
+        ),
+      );
+    }
+
+    /**
+     * Writes an inspection's values into the `tires` row with this local row id: only the fields
+     * given; an empty reading or a condition never chosen is stored as no value.
+     */
+    writeInspectedTire(tireRowId: unknown, fields: InspectedTireFields): Promise<SqlResultSet> {
+      const types = new Map(SCHEMA['tires'].fields.map((field) => [field.name, field.type]));
+      const columns = INSPECTED_TIRE_COLUMNS.filter((column) => column in fields && fields[column] !== undefined);
+      if (columns.length === 0) return Promise.reject(new TypeError('An inspection writes at least one tire value.'));
+      return this.change(`UPDATE tires SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`, [
+        ...columns.map((column) => workValue(types.get(column)!, fields[column])),
+        idValue(tireRowId),
+      ]);
+    }
+
+    /**
+     * Writes the tire's inspection-data row: the row with this local row id takes the pressure type,
+     * the date and the comments; without a row id a row is added (inspection id 0, with the photo
+     * addresses). Resolves with the row id written.
+     */
+    async writeInspectionData(tireId: unknown, rowId: unknown, fields: InspectionDataFields): Promise<number> {
+      const definition = SCHEMA['inspectionData'];
+      const own = {
+        pressureType: fields.pressureType,
+        inspectionDate: fields.inspectionDate,
+        comments: fields.comments,
+      };
+      await firstValueFrom(this.sqlite.create(definition));
+      if (isGivenId(rowId)) {
+        await this.sqlite.update(definition, own, rowId);
+        return Number(rowId);
+      }
+      const result = await lastValueFrom(
+        this.sqlite.insert(definition, { inspectionId: 0, tireId, ...own, imagesLocation: fields.imagesLocation }),
+      );
+      return Number(result.insertId);
     }
 
     updateTiresHoursAndMiles(tireId: unknown, hours: unknown, distance: unknown): Promise<SqlResultSet> {

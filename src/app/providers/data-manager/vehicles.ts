@@ -37,6 +37,13 @@ import {
 import { QUEUE_EDITED_VEHICLE } from './queues';
 import { Family } from './table-access';
 
+/** What a submitted vehicle inspection leaves in the vehicle's `vehicles` rows. */
+export interface SubmittedVehicle {
+  severityComments: unknown;
+  /** The photo addresses joined by commas; left out, the stored addresses stay. */
+  imagesLocation?: unknown;
+}
+
 /** The joins of a vehicle list row: make, model and type. */
 const VEHICLE_LIST_FROM =
   'FROM vehicles v ' +
@@ -374,6 +381,42 @@ export function withVehicles<B extends Family>(Base: B) {
         idValue(distance),
         idValue(vehicleId),
       ]);
+    }
+
+    /**
+     * Keeps a submitted vehicle inspection on the device in one transaction: the vehicle's rows take
+     * the comments (and the photo addresses, when given); with `queue`, the vehicle is then queued as
+     * edited (`createVehicle` flag "E", created when missing) unless it already has a queue row with
+     * "N" or "E", so a vehicle made offline keeps its "N" and an edited one gets no second row, and
+     * the edited-vehicle sender sends the rows as they are now. Resolves with whether a queue row was
+     * added.
+     */
+    async storeVehicleSubmission(vehicleId: unknown, values: SubmittedVehicle, queue: boolean): Promise<boolean> {
+      const vehicle = idValue(vehicleId);
+      if (queue) await firstValueFrom(this.sqlite.create(SCHEMA['createVehicle']));
+      let queued = false;
+      await this.sqlite.transaction((tx) => {
+        if ('imagesLocation' in values && values.imagesLocation !== undefined) {
+          tx.run('UPDATE vehicles SET severityComments = ?, imagesLocation = ? WHERE vehicleId = ?', [
+            values.severityComments,
+            values.imagesLocation,
+            vehicle,
+          ]);
+        } else {
+          tx.run('UPDATE vehicles SET severityComments = ? WHERE vehicleId = ?', [values.severityComments, vehicle]);
+        }
+        if (!queue) return;
+        tx.run(
+          "SELECT COUNT(*) AS count FROM createVehicle WHERE vehicleId = ? AND flag IN ('N', 'E')",
+          [vehicle],
+          ([row]) => {
+            if (Number(row?.['count']) > 0) return;
+            tx.insert(SCHEMA['createVehicle'], { vehicleId: vehicle, flag: 'E' });
+            queued = true;
+          },
+        );
+      });
+      return queued;
     }
 
     updateVehicleImagesLocation(vehicleId: unknown, imagesLocation: unknown): Promise<SqlResultSet> {
