@@ -124,6 +124,36 @@ describe('a fault for one query', () => {
   });
 });
 
+describe('the record of a photograph upload', () => {
+  it('keeps its parts by name, file name, type and size, and the text of its other fields', async () => {
+    const boundary = 'recorded-boundary';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="imgsrc"; filename="0_1767225600000.jpeg"\r\n` +
+          'Content-Type: image/jpeg\r\n\r\n',
+      ),
+      Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
+      Buffer.from(
+        `\r\n--${boundary}\r\nContent-Disposition: form-data; name="tireId"\r\n\r\n5001\r\n--${boundary}--\r\n`,
+      ),
+    ]);
+    await server.inject({
+      method: 'POST',
+      url: '/api/Tire/CreateImages/',
+      headers: { ...auth, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect(server.control!.requests.at(-1)?.body).toEqual({
+      multipart: true,
+      bytes: payload.length,
+      parts: [
+        { name: 'imgsrc', fileName: '0_1767225600000.jpeg', contentType: 'image/jpeg', bytes: 4 },
+        { name: 'tireId', value: '5001' },
+      ],
+    });
+  });
+});
+
 describe('over a real connection', () => {
   let base: string;
   beforeAll(async () => {

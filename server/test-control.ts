@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { HAUL_TRUCK, vehicleRow, type Row } from './fixtures/rows';
 import { IDEMPOTENCY_HEADER } from './rest/idempotency';
+import { parseMultipart } from './rest/multipart';
 import type { Store } from './rest/store';
 
 /** One REST request as the server received it. */
@@ -84,9 +85,24 @@ function globToRegExp(glob: string): RegExp {
   return new RegExp(`^${escaped}$`);
 }
 
-function summary(body: unknown): unknown {
-  if (Buffer.isBuffer(body)) return { multipart: true, bytes: body.length };
-  return body;
+/**
+ * A recorded request's body: JSON as it came; a multipart body by its size and its parts (name,
+ * file name and type, size, and the text of a field that is no file), never the files' bytes.
+ */
+function summary(body: unknown, contentType: unknown): unknown {
+  if (!Buffer.isBuffer(body)) return body;
+  let parts: unknown[] | undefined;
+  try {
+    parts = parseMultipart(body, String(contentType ?? '')).map((part) => ({
+      name: part.name,
+      ...(part.fileName === undefined
+        ? { value: part.data.toString('utf8') }
+        : { fileName: part.fileName, contentType: part.contentType, bytes: part.data.length }),
+    }));
+  } catch {
+    parts = undefined;
+  }
+  return { multipart: true, bytes: body.length, ...(parts ? { parts } : {}) };
 }
 
 /** A small generator of numbers in [0, 1) from a 32-bit seed; the same seed gives the same numbers. */
@@ -197,7 +213,7 @@ export class TestControl {
       method: request.method,
       path,
       query,
-      body: summary(request.body ?? null),
+      body: summary(request.body ?? null, request.headers['content-type']),
       authorized: request.tokenValid === true,
       ...(typeof key === 'string' ? { idempotencyKey: key } : {}),
     });

@@ -68,7 +68,7 @@ function oneRow(db: Database, sql: string, params: SqlValue[] = []): Row {
 }
 
 /** A small picture of the type, drawn by the browser, as a camera file would hold it. */
-async function drawPicture(page: Page, type: string, colour: string): Promise<Buffer> {
+export async function drawPicture(page: Page, type: string, colour: string): Promise<Buffer> {
   const bytes = await page.evaluate(
     async ([pictureType, fill]) => {
       const canvas = new OffscreenCanvas(8, 6);

@@ -7,7 +7,9 @@ import { workerPort } from '../harness/ports';
  * - `reset()`: puts the server's store back to the fixtures, clears recorded requests and faults, ends "offline".
  * - `requests({ clear })`: the REST requests received since the last clear (method, path, query, body and
  *   whether a valid access token came with it); `clear: true` empties the record after reading.
- * - `requests` record each request's `Idempotency-Key` header as `idempotencyKey` when it had one.
+ * - `requests` record each request's `Idempotency-Key` header as `idempotencyKey` when it had one, and a
+ *   multipart body (a photograph upload) as `{ multipart, bytes, parts }`: each part's name with its file
+ *   name, type and size, or the text of a field that is no file (see `RecordedUpload`).
  * - `fault(f)`: the next `f.times` (default 1) REST requests whose path matches `f.path` (`*` matches any
  *   characters; the whole path without its query, e.g. `/api/Vehicle/GetVehicleByUser/*`), when given,
  *   whose method is `f.method`, and whose query holds every parameter of `f.query` with that value (e.g.
@@ -41,6 +43,27 @@ export interface RecordedRequest {
   body: unknown;
   authorized: boolean;
   idempotencyKey?: string;
+}
+
+/** The recorded body of a multipart request. */
+export interface RecordedUpload {
+  multipart: true;
+  bytes: number;
+  parts: Array<{ name: string; fileName?: string; contentType?: string; bytes?: number; value?: string }>;
+}
+
+/** The file part and the fields of a recorded photograph upload. */
+export function uploadOf(request: RecordedRequest): {
+  fileName?: string;
+  contentType?: string;
+  fields: Record<string, string>;
+} {
+  const parts = (request.body as RecordedUpload | null)?.parts ?? [];
+  const file = parts.find((part) => part.fileName !== undefined);
+  const fields = Object.fromEntries(
+    parts.filter((part) => part.value !== undefined).map((part) => [part.name, part.value as string]),
+  );
+  return { fileName: file?.fileName, contentType: file?.contentType, fields };
 }
 
 export type FieldValue = string | number | boolean | null;

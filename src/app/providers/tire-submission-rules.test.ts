@@ -186,17 +186,16 @@ describe('the tire work row stored offline', () => {
     expect('requestorName' in row).toBe(false);
   });
 
-  it("another user's row is approved work without request fields", () => {
+  it("another user's row is approved work of its own: no request id, no request fields", () => {
     const row = tireWorkRow('installation', VALUES, undefined, 161);
-    expect(row).toMatchObject({ status: 'A', tireId: 501, wheelPosition: '1L', currentMiles: 161 });
-    for (const field of [
-      'inspRequestId',
-      'approverId',
-      'approverEmail',
-      'requestorId',
-      'approverName',
-      'rejectionReason',
-    ])
+    expect(row).toMatchObject({
+      status: 'A',
+      tireId: 501,
+      wheelPosition: '1L',
+      currentMiles: 161,
+      inspRequestId: null,
+    });
+    for (const field of ['approverId', 'approverEmail', 'requestorId', 'approverName', 'rejectionReason'])
       expect(field in row).toBe(false);
   });
 });

@@ -199,8 +199,10 @@ export function removalRecord(v: TireWorkValues): RemovalRecord {
  * The tire work row that keeps work offline: the fields of the request record of the mode, with the
  * status of the user type ("P" a technician's pending request, "A" another user's work for the
  * inspection history); only a technician's row carries the request fields, and the request id only
- * when the tire has one. The action is chosen when it is stored. The distance is the tire's stored
- * kilometres (`currentMilesKm`), which the screen never changes.
+ * when the tire has one. Another user's row has no request id: it is work of its own, not the
+ * request of the row it is written over, and only such a row outlives the reloads of the tire work
+ * table until the inspection history sends it. The action is chosen when it is stored. The distance
+ * is the tire's stored kilometres (`currentMilesKm`), which the screen never changes.
  */
 export function tireWorkRow(
   mode: TireWorkMode,
@@ -213,7 +215,7 @@ export function tireWorkRow(
     currentMiles: currentMilesKm,
   };
   delete work['action'];
-  if (!technician) return { ...work, status: 'A' };
+  if (!technician) return { ...work, status: 'A', inspRequestId: null };
   const request = requestRecord(mode, v, technician.parties, technician.inspRequestId);
   const row: Record<string, unknown> = { ...request, currentMiles: currentMilesKm };
   delete row['action'];

@@ -7,6 +7,7 @@ import { DataManagerService } from '../../providers/data-manager.service';
 import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
 import { NOT_STORED_NOTICE, PHOTOS_NOT_SENT_NOTICE } from '../../providers/tire-submission.service';
 import { TestBed } from '@angular/core/testing';
+import { ServerRowsService } from '../../providers/sync/server-rows.service';
 import { InspectTireTabletPage } from '../inspect-tire-tablet/inspect-tire-tablet.page';
 import { InspectTirePage } from './inspect-tire.page';
 
@@ -380,6 +381,21 @@ describe('a submission offline', () => {
       expect(forwardRoutes(bed)).toEqual(['/vehicle-inspection', '/vehicle-inspection']);
     },
   );
+
+  it("another user's work over a request row of the tire is work of its own, kept by the next reload", async () => {
+    await bed.seed('inspectTires', [
+      { tireId: 501, vehicleId: 201, status: 'P', inspRequestId: '7001', approverName: 'Ada Admin', comments: 'x' },
+    ]);
+    openWith(installedTire());
+    expect(await (await enter()).submitInspection()).toBe(true);
+    expect(await bed.rows('SELECT status, inspRequestId, approverName, comments FROM inspectTires')).toEqual([
+      { status: 'A', inspRequestId: null, approverName: 'Ada Admin', comments: 'Cut on the shoulder' },
+    ]);
+    await TestBed.inject(ServerRowsService).replaceTireWork([{ tireId: 501, status: 'P', inspRequestId: '7001' }]);
+    expect(await bed.rows('SELECT status, comments FROM inspectTires')).toEqual([
+      { status: 'A', comments: 'Cut on the shoulder' },
+    ]);
+  });
 
   it('an inspection of a tire whose installation is stored keeps the action "Install"', async () => {
     await bed.seed('inspectTires', [{ tireId: 501, vehicleId: 201, status: 'A', action: 'Install' }]);
