@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { REQUEST_FIELDS } from '../src/app/providers/sync/sent-fields';
 import { screens, shot, signInToHome } from './helpers/app-session';
 import { deviceRows, expectDeviceRows } from './helpers/device-db';
 import {
@@ -20,33 +21,9 @@ import { serverControl, uploadOf } from './helpers/server-control';
 const WILL_BE_SYNCED = 'Will be synced when you are back online.';
 const KEY = /^\d{13}-[0-9a-f]{32}$/;
 
-/** The fields of an inspection, in the order the inspection and request records send them. */
-const INSPECTION_FIELDS = [
-  'inspectionDate',
-  'rimDispositionId',
-  'currentPressure',
-  'pressureType',
-  'currentTreadDepth',
-  'casingConditionId',
-  'brandNo',
-  'tireSerialNo',
-  'wearConditionId',
-  'comments',
-  'outsideTread',
-  'insideTread',
-  'middleTread',
-  'dispositionId',
-  'vehicleId',
-  'locationId',
-  'tireId',
-  'currentHours',
-  'currentMiles',
-  'parentAccountId',
-  'wheelPosition',
-  'percentageWorn',
-  'action',
-];
-const REQUEST_FIELDS = ['status', 'approverId', 'approverEmail', 'requestorId', 'approverName', 'rejectionReason'];
+/** The fields of an inspection request in the order it is sent, and of the inspection record: up to its action. */
+const REQUEST_ORDER: readonly string[] = REQUEST_FIELDS;
+const INSPECTION_FIELDS = REQUEST_ORDER.slice(0, REQUEST_ORDER.indexOf('action') + 1);
 
 test.beforeEach(async () => {
   await serverControl.reset();
@@ -80,7 +57,7 @@ test("a technician: a new request, an update of the tire's request, work stored 
   const sent = await serverControl.requests();
   const create = sent[0];
   expect(create.idempotencyKey).toMatch(KEY);
-  expect(Object.keys(create.body as object)).toEqual([...INSPECTION_FIELDS, ...REQUEST_FIELDS]);
+  expect(Object.keys(create.body as object)).toEqual(REQUEST_ORDER);
   expect(create.body).toMatchObject({
     tireId: 5004,
     vehicleId: 201,

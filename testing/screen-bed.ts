@@ -159,3 +159,14 @@ export async function indicatorStates(bed: ScreenBed): Promise<string[]> {
   await flush();
   return bed.loading.states();
 }
+
+/** The place the tests of the inspection screens work at: Harbor Logistics, North Wharf. */
+export const NORTH_WHARF = { parentAccountId: 101, locationId: 1001 } as const;
+
+/** Sets the session's working account and location to North Wharf of Harbor Logistics. */
+export function workAtNorthWharf(bed: ScreenBed): void {
+  bed.session.setParentAccountId(NORTH_WHARF.parentAccountId);
+  bed.session.setLocationId(NORTH_WHARF.locationId);
+  bed.session.setAccountName('Harbor Logistics');
+  bed.session.setLocationName('North Wharf');
+}

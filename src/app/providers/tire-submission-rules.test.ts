@@ -12,6 +12,7 @@ import {
   tireWorkRow,
   workMoment,
 } from './tire-submission-rules';
+import { REQUEST_FIELDS } from './sync/sent-fields';
 import { vehicleSubmissionBanner } from './vehicle-submission-rules';
 
 const VALUES: TireWorkValues = {
@@ -40,29 +41,9 @@ const VALUES: TireWorkValues = {
 
 const PARTIES = { approverId: 'ada.admin', approverEmail: 'ada@x', approverName: 'Ada', requestorId: 'tom.tech' };
 
-const INSPECTION_ORDER = [
-  'inspectionDate',
-  'rimDispositionId',
-  'currentPressure',
-  'pressureType',
-  'currentTreadDepth',
-  'casingConditionId',
-  'brandNo',
-  'tireSerialNo',
-  'wearConditionId',
-  'comments',
-  'outsideTread',
-  'insideTread',
-  'middleTread',
-  'dispositionId',
-  'vehicleId',
-  'locationId',
-  'tireId',
-  'currentHours',
-  'currentMiles',
-  'parentAccountId',
-  'wheelPosition',
-];
+/** The sender's order of a request, which the screens' records keep too. */
+const INSPECTION_ORDER = REQUEST_FIELDS.slice(0, REQUEST_FIELDS.indexOf('percentageWorn'));
+const REQUEST_TAIL = REQUEST_FIELDS.slice(REQUEST_FIELDS.indexOf('status'));
 const INSTALL_ORDER = [
   'inspectionDate',
   'wheelPosition',
@@ -88,7 +69,6 @@ const INSTALL_ORDER = [
   'dispositionId',
   'percentageWorn',
 ];
-const REQUEST_TAIL = ['status', 'approverId', 'approverEmail', 'requestorId', 'approverName', 'rejectionReason'];
 
 /** The keys of a record as it is sent (a field without a value is left out). */
 const sentKeys = (record: object) => Object.keys(JSON.parse(JSON.stringify(record)));

@@ -7,6 +7,7 @@ import { DataManagerService } from './data-manager.service';
 import { SubmittedVehicle } from './data-manager/vehicles';
 import { GetterServiceService } from './getter-service.service';
 import { RejectedRequestsService, TECHNICIAN } from './rejected-requests.service';
+import { EDITED_VEHICLE_FIELDS } from './sync/sent-fields';
 import { imagesLocationOf } from './tire-submission-rules';
 import { VehicleParams } from './vehicle-params';
 import { SubmissionBannerKind } from './vehicle-submission-rules';
@@ -18,26 +19,6 @@ export const REJECTED_TAB = 'rejected';
 /** Told when the inspection could not be kept on the device. */
 export const VEHICLE_NOT_STORED_NOTICE =
   'The vehicle inspection could not be saved on this device. Nothing was lost from the screen: please try again.';
-
-/** The columns of the vehicle's row that the update request carries, besides what the screen and session give. */
-const SENT_VEHICLE_COLUMNS = [
-  'vehicleNumber',
-  'mileageType',
-  'manufacturerId',
-  'manufacturer',
-  'typeId',
-  'typeName',
-  'modelId',
-  'modelName',
-  'tireSizeId',
-  'tireSize',
-  'axleConfig',
-  'axleConfigId',
-  'currentHours',
-  'currentMiles',
-  'recommendedPressure',
-  'removalTread',
-] as const;
 
 /** A vehicle inspection as the screen holds it when Submit is pressed. */
 export interface VehicleSubmission {
@@ -113,7 +94,7 @@ export class VehicleSubmissionService {
 
   /** The vehicle update with the screen's comments and photo addresses; true when the server accepted it. */
   private async sendUpdate(s: VehicleSubmission, imagesLocation: string): Promise<boolean> {
-    const params = Object.assign(new VehicleParams(), pick(s.vehicleRow ?? {}, SENT_VEHICLE_COLUMNS), {
+    const params = Object.assign(new VehicleParams(), pick(s.vehicleRow ?? {}, EDITED_VEHICLE_FIELDS), {
       vehicleId: s.vehicleId,
       locationId: this.session.getLocationId(),
       locationName: this.session.getLocationName(),

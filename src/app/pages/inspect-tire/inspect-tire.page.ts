@@ -9,8 +9,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, remove, trash } from 'ionicons/icons';
+import { add, arrowBack, remove, trash } from 'ionicons/icons';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip.component';
+import { PhotoUploadBoxComponent } from '../../components/photo-strip/photo-upload-box.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { NO_READINGS, Readings, TireRecordScreen } from '../../components/tire-summary-card/tire-record-screen';
 import { TireSummaryCardComponent } from '../../components/tire-summary-card/tire-summary-card.component';
@@ -52,7 +53,7 @@ import { TwoDigitDecimalNoDirective } from '../../validators/two-digit-decimal-n
 import { Device, screenUrl } from '../../screens';
 import { confirmCancel } from '../../components/cancel-confirmation';
 
-addIcons({ add, remove, camera, trash, 'arrow-back': arrowBack });
+addIcons({ add, remove, trash, 'arrow-back': arrowBack });
 
 /** The install key of inspection mode and of installation mode. */
 export const INSPECT_KEY = 'Inspect';
@@ -96,6 +97,7 @@ export const INSPECT_TIRE_IMPORTS = [
   TranslatePipe,
   TireSummaryCardComponent,
   PhotoStripComponent,
+  PhotoUploadBoxComponent,
   IonButton,
   IonIcon,
   IonInput,

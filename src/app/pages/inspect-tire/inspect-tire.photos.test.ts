@@ -4,13 +4,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionRecord } from '../../providers/getter-service.service';
 import { DOWNLOADED_PREFIX, UPLOAD_FAILED_NOTICE } from '../../providers/inspection-photos.service';
 import { MAX_PHOTO_BYTES } from '../../providers/inspection-manager.service';
-import { ScreenBed, flush, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
+import {
+  ScreenBed,
+  flush,
+  indicatorStates,
+  setUpScreen,
+  NORTH_WHARF,
+  workAtNorthWharf,
+} from '../../providers/testing/screen-bed';
 import { VehicleInspectionPage } from '../vehicle-inspection/vehicle-inspection.page';
 import { InspectTirePage } from './inspect-tire.page';
 
 let bed: ScreenBed;
 
-const HERE = { parentAccountId: 101, locationId: 1001 };
+const HERE = NORTH_WHARF;
 const KEY = /^\d+-[0-9a-f]{32}$/;
 
 function tire(fields: SessionRecord = {}): SessionRecord {
@@ -53,8 +60,7 @@ beforeEach(async () => {
   await bed.seed('vehicles', [{ vehicleId: 201, vehicleNumber: 'HL-100', ...HERE }]);
   for (const table of ['tires', 'inspectionData', 'wearConditions', 'casingCondition', 'adminDetails', 'axleConfigs'])
     await bed.seed(table);
-  bed.session.setParentAccountId(101);
-  bed.session.setLocationId(1001);
+  workAtNorthWharf(bed);
   bed.session.setIsAdmin(3);
 });
 

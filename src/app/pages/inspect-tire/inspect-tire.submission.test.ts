@@ -4,7 +4,15 @@ import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionRecord } from '../../providers/getter-service.service';
 import { DataManagerService } from '../../providers/data-manager.service';
-import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../providers/testing/screen-bed';
+import {
+  ScreenBed,
+  flush,
+  forwardRoutes,
+  indicatorStates,
+  setUpScreen,
+  NORTH_WHARF,
+  workAtNorthWharf,
+} from '../../providers/testing/screen-bed';
 import { NOT_STORED_NOTICE, PHOTOS_NOT_SENT_NOTICE } from '../../providers/tire-submission.service';
 import { TestBed } from '@angular/core/testing';
 import { ServerRowsService } from '../../providers/sync/server-rows.service';
@@ -13,7 +21,7 @@ import { InspectTirePage } from './inspect-tire.page';
 
 let bed: ScreenBed;
 
-const HERE = { parentAccountId: 101, locationId: 1001 };
+const HERE = NORTH_WHARF;
 const KEY = /^\d+-[0-9a-f]{32}$/;
 const BANNER_INSPECTED = [
   'toast',
@@ -127,10 +135,7 @@ const fail = (request: TestRequest) => request.flush({ message: 'boom' }, { stat
 beforeEach(async () => {
   bed = await setUpScreen();
   await seedDevice();
-  bed.session.setParentAccountId(101);
-  bed.session.setLocationId(1001);
-  bed.session.setAccountName('Harbor Logistics');
-  bed.session.setLocationName('North Wharf');
+  workAtNorthWharf(bed);
   bed.session.setPressureUnit('PSI');
   bed.session.setMeasurement('Imperial');
   bed.session.setIsAdmin(3);
@@ -330,6 +335,27 @@ describe("another user's submission online", () => {
     expect(bed.session.getToastLabel2()).toBe(WILL_BE_SYNCED);
   });
 
+  it('an installation is sent with its key and nothing else follows; online the tire keeps its readings', async () => {
+    const page = await enterInstallation(InspectTireTabletPage);
+    const done = page.submitInspection();
+    await flush();
+    const install = expectRequest('PUT', 'Inspection/InstallTire/');
+    expect(install.request.headers.get('Idempotency-Key')).toMatch(KEY);
+    expect(install.request.body).toMatchObject({ tireId: 777, vehicleId: 201, wheelPosition: '2L', action: 'Install' });
+    install.flush({ model: { inspectionId: 9700 } });
+    expect(await done).toBe(true);
+    bed.http.verify();
+    expect(await bed.rows('SELECT dispositionId, outsideTread FROM tires WHERE tireId = 777')).toEqual([
+      { dispositionId: 7, outsideTread: 9 },
+    ]);
+    expect(await bed.rows("SELECT name FROM sqlite_master WHERE name = 'inspectTires'")).toEqual([]);
+    expect([bed.session.getToastHeader(), bed.session.getInspectInstallKey()]).toEqual([
+      'Tire Installed Successfully.',
+      '',
+    ]);
+    expect(forwardRoutes(bed)).toEqual(['/vehicle-inspection-tablet']);
+  });
+
   it('an installation is sent; when it fails it is stored once and counted once, and the install key empties after', async () => {
     const page = await enterInstallation();
     const done = page.submitInspection();
@@ -417,6 +443,19 @@ describe('a submission offline', () => {
       { inspectionId: 9777, comments: 'Cut on the shoulder' },
     ]);
     expect(await bed.rows('SELECT installedTireCount FROM vehicles')).toEqual([{ installedTireCount: 4 }]);
+  });
+
+  it("another user's installation is stored as approved work with its readings, the install key emptied", async () => {
+    const page = await enterInstallation();
+    expect(await page.submitInspection()).toBe(true);
+    expect(await bed.rows('SELECT tireId, status, action, wheelPosition FROM inspectTires')).toEqual([
+      { tireId: 777, status: 'A', action: 'Install', wheelPosition: '2L' },
+    ]);
+    expect(await bed.rows('SELECT dispositionId, vehicleId, outsideTread FROM tires WHERE tireId = 777')).toEqual([
+      { dispositionId: 7, vehicleId: 201, outsideTread: 10 },
+    ]);
+    expect(bed.session.getInspectInstallKey()).toBe('');
+    expect(bed.http.match(() => true)).toEqual([]);
   });
 
   it('when the work cannot be stored the screen stays, drops its banner and says so; a retry counts nothing twice', async () => {

@@ -1,15 +1,12 @@
 import { Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { camera } from 'ionicons/icons';
 import { BannerComponent } from '../../components/banner/banner.component';
 import { BannerHandover } from '../../components/banner/banner-handover.service';
 import { BannerState } from '../../components/banner/banner-state';
@@ -17,6 +14,7 @@ import { InstalledFootprintTabletComponent } from '../../components/installed-fo
 import { InstalledFootprintComponent } from '../../components/installed-footprint/installed-footprint.component';
 import { InspectionPhotoFlow } from '../../components/photo-strip/inspection-photo-flow';
 import { PhotoStripComponent } from '../../components/photo-strip/photo-strip.component';
+import { PhotoUploadBoxComponent } from '../../components/photo-strip/photo-upload-box.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { AdminDetailRow, VehicleRow } from '../../configurations/table-rows';
 import { GetterServiceService, SessionRecord } from '../../providers/getter-service.service';
@@ -45,8 +43,6 @@ import {
 import { displayText, sameId } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
 import { confirmCancel } from '../../components/cancel-confirmation';
-
-addIcons({ camera });
 
 /** The title of the screen when nothing else is set. */
 export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
@@ -83,8 +79,8 @@ export const VEHICLE_INSPECTION_IMPORTS = [
   TranslatePipe,
   BannerComponent,
   PhotoStripComponent,
+  PhotoUploadBoxComponent,
   IonButton,
-  IonIcon,
   IonTextarea,
   IonSelect,
   IonSelectOption,

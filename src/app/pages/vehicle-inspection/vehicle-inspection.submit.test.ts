@@ -2,13 +2,20 @@ import '../../../testing/test-bed';
 import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../providers/testing/screen-bed';
+import {
+  ScreenBed,
+  flush,
+  forwardRoutes,
+  setUpScreen,
+  NORTH_WHARF,
+  workAtNorthWharf,
+} from '../../providers/testing/screen-bed';
 import { VehicleInspectionTabletPage } from '../vehicle-inspection-tablet/vehicle-inspection-tablet.page';
 import { VehicleInspectionPage } from './vehicle-inspection.page';
 
 let bed: ScreenBed;
 
-const HERE = { parentAccountId: 101, locationId: 1001 };
+const HERE = NORTH_WHARF;
 const HL100 = {
   vehicleId: 201,
   vehicleNumber: 'HL-100',
@@ -84,10 +91,7 @@ beforeEach(async () => {
   await bed.seed('vehicleImageUpload', [
     { vehicleId: 201, imageBlob: 'https://x/v1.jpg', base64: 'data:image/jpeg;base64,V1' },
   ]);
-  bed.session.setParentAccountId(101);
-  bed.session.setLocationId(1001);
-  bed.session.setAccountName('Harbor Logistics');
-  bed.session.setLocationName('North Wharf');
+  workAtNorthWharf(bed);
   bed.session.setMeasurement('Metric');
   bed.session.setCurrentKmMiles('Km');
   bed.session.setIsAdmin(3);
