@@ -1,4 +1,4 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionRecord } from '../../providers/getter-service.service';
@@ -11,7 +11,7 @@ import {
   setUpScreen,
   NORTH_WHARF,
   workAtNorthWharf,
-} from '../../providers/testing/screen-bed';
+} from '../../../../testing/screen-bed';
 import { VehicleInspectionPage } from '../vehicle-inspection/vehicle-inspection.page';
 import { InspectTirePage } from './inspect-tire.page';
 

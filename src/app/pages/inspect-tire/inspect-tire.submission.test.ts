@@ -1,4 +1,4 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +12,7 @@ import {
   setUpScreen,
   NORTH_WHARF,
   workAtNorthWharf,
-} from '../../providers/testing/screen-bed';
+} from '../../../../testing/screen-bed';
 import { NOT_STORED_NOTICE, PHOTOS_NOT_SENT_NOTICE } from '../../providers/tire-submission.service';
 import { TestBed } from '@angular/core/testing';
 import { ServerRowsService } from '../../providers/sync/server-rows.service';

@@ -1,4 +1,4 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -9,7 +9,7 @@ import {
   setUpScreen,
   NORTH_WHARF,
   workAtNorthWharf,
-} from '../../providers/testing/screen-bed';
+} from '../../../../testing/screen-bed';
 import { VehicleInspectionTabletPage } from '../vehicle-inspection-tablet/vehicle-inspection-tablet.page';
 import { VehicleInspectionPage } from './vehicle-inspection.page';
 

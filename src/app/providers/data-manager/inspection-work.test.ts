@@ -1,6 +1,6 @@
-import '../../../testing/test-bed';
+import '../../../../testing/test-bed';
 import { describe, expect, it } from 'vitest';
-import { setUpDataManager } from './testing/fixture';
+import { setUpDataManager } from '../../../../testing/data-manager-fixture';
 
 const KEY = '1767225600000-0123456789abcdef0123456789abcdef';
 
