@@ -11,6 +11,7 @@ import {
   openVehicle,
   runDownloadScreen,
   said,
+  screenRequests,
   submitTire,
   typeComments,
   writes,
@@ -48,13 +49,13 @@ test("a technician: a new request, an update of the tire's request, work stored 
   await shot(page, testInfo, 'after-tire-submission');
   // The create, then the reload of the user's requests, then the vehicle inspection's own reload.
   await expect
-    .poll(async () => (await serverControl.requests()).map(said))
+    .poll(async () => (await screenRequests()).map(said))
     .toEqual([
       'POST /api/InspMobRequests/Create',
       'GET /api/InspMobRequests/GetUserInspDataRequests/',
       'GET /api/Inspection/GetInspectionRecordForVehicle/201',
     ]);
-  const sent = await serverControl.requests();
+  const sent = await screenRequests();
   const create = sent[0];
   expect(create.idempotencyKey).toMatch(KEY);
   expect(Object.keys(create.body as object)).toEqual(REQUEST_ORDER);
@@ -141,7 +142,7 @@ test("a technician's request answered 500 is stored as offline work, the banner 
   const [failed] = await writes();
   // No reload of the tire work table follows a failed request.
   await expect
-    .poll(async () => (await serverControl.requests()).map(said))
+    .poll(async () => (await screenRequests()).map(said))
     .toEqual(['POST /api/InspMobRequests/Create', 'GET /api/Inspection/GetInspectionRecordForVehicle/201']);
   await expectDeviceRows(page, 'SELECT status, action, comments FROM inspectTires WHERE tireId = 5004', (rows) =>
     expect(rows).toEqual([{ status: 'P', action: 'Inspect', comments: 'Stored after a failure' }]),

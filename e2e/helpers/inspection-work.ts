@@ -18,6 +18,17 @@ export async function writes(): Promise<RecordedRequest[]> {
 
 export const said = (request: RecordedRequest) => `${request.method} ${request.path}`;
 
+/** The reads of the home screen's refresh, which may still arrive after the test left home. */
+const HOME_REFRESH =
+  /^\/api\/(Inspection\/GetAllTireInspectionRecord|Vehicle\/GetVehicleByUser|Tire\/GetTireListByUser)\//;
+
+/** The requests the server received since its record was last cleared, the home screen's refresh left out. */
+export async function screenRequests(): Promise<RecordedRequest[]> {
+  return (await serverControl.requests()).filter(
+    (request) => !(request.method === 'GET' && HOME_REFRESH.test(request.path)),
+  );
+}
+
 /** From the home screen through the search to the vehicle's inspection. */
 export async function openVehicle(page: Page, s: Screens, vehicleNumber: string): Promise<Locator> {
   await visibleScreen(page, s.home).locator('button.search-field').click();
