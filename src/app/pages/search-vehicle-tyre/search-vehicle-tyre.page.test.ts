@@ -153,10 +153,23 @@ describe('choosing', () => {
       const page = await enter(screen);
       await type(page, 'SN-1');
       const row = page.tyreResults()![0];
-      expect([row['inspectionDate'], row['comments']]).toEqual(['2026-11-01T10:00:00.000Z', 'about 501']);
       page.tyreSelected(row);
-      expect(bed.session.getInstalledTireDetails()).toBe(row);
-      expect(bed.session.getUpdateHourVehicleNo()).toBe(row);
+      await flush();
+      // The whole tire row with its latest inspection is handed on, not the result's few columns.
+      const columns = (await bed.rows('PRAGMA table_info(tires)')).map((column) => column['name']);
+      const tire = bed.session.getInstalledTireDetails()!;
+      expect(Object.keys(tire)).toEqual([...columns, 'inspectionDate', 'comments']);
+      expect(tire).toMatchObject({
+        id: 11,
+        tireId: 501,
+        tireSerialNo: 'SN-1',
+        dispositionId: 7,
+        vehicleId: 201,
+        mileageType: 'Hours',
+        inspectionDate: '2026-11-01T10:00:00.000Z',
+        comments: 'about 501',
+      });
+      expect(bed.session.getUpdateHourVehicleNo()).toBe(tire);
       expect(bed.session.getInspectInstallKey()).toBe('Inspect');
       expect(forwardRoutes(bed)).toEqual([route]);
       expect(JSON.parse(bed.storage.getItem(RECENT_TYRES_KEY)!)).toEqual([
@@ -190,6 +203,17 @@ describe('choosing', () => {
     expect(bed.session.getInstalledTireDetails()).toMatchObject({ tireId: 506, locationId: 20, comments: 'about 506' });
     expect(bed.session.getInspectInstallKey()).toBe('Inspect');
     expect(forwardRoutes(bed)).toEqual(['/inspect-tire']);
+  });
+
+  it('a tire result that left the device since the search says so and stays on the search', async () => {
+    const page = await enter();
+    await type(page, 'SN-1');
+    await bed.rows('DELETE FROM tires WHERE id = 11');
+    page.tyreSelected(page.tyreResults()![0]);
+    await flush();
+    expect(bed.toasts).toEqual([RECENT_TIRE_MISSING]);
+    expect([forwardRoutes(bed), bed.storage.getItem(RECENT_TYRES_KEY)]).toEqual([[], null]);
+    expect(bed.session.getInstalledTireDetails()).toBeUndefined();
   });
 
   it.each([

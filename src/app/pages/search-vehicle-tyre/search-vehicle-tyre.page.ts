@@ -31,7 +31,7 @@ import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.com
 
 addIcons({ close, search });
 
-/** Said when a recent tire's serial number no longer finds a tire with inspection data. */
+/** Said when a chosen tire (a result or a recent one) is no longer found with inspection data. */
 export const RECENT_TIRE_MISSING = 'This tire is no longer on this device, or it has no inspection data.';
 export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 
@@ -173,24 +173,17 @@ export class SearchVehicleTyrePage {
     this.openVehicleInspection(entry);
   }
 
-  /** A tire result: recorded, then its inspection opens. */
+  /**
+   * A tire result: its whole row is read by its id (a result holds only what the list shows),
+   * recorded, then its inspection opens with it.
+   */
   tyreSelected(row: ResultRow): void {
-    this.recent.recordTyre(row);
-    this.openTireInspection(row);
+    this.openLookedUpTire(this.dataManager.getInspectedTireById(row['id']), (tire) => this.recent.recordTyre(tire));
   }
 
-  /**
-   * A recent tire: looked up again by its serial number. Without a row (the tire or its
-   * inspection data left the device) the user is told and the search stays.
-   */
+  /** A recent tire: looked up again by its serial number. */
   recentTyreClicked(entry: RecentEntry): void {
-    this.dataManager.getRecentTireBySerialNo(entry['tyretireSerialNo']).subscribe({
-      next: (rows) => {
-        if (rows[0]) this.openTireInspection(rows[0]);
-        else void this.notices.show(RECENT_TIRE_MISSING);
-      },
-      error: (error: unknown) => console.error('The recent tire could not be looked up', error),
-    });
+    this.openLookedUpTire(this.dataManager.getRecentTireBySerialNo(entry['tyretireSerialNo']));
   }
 
   /** Loads both recent lists, reduced to the working account and location. */
@@ -229,6 +222,24 @@ export class SearchVehicleTyrePage {
     this.session.setVehicleNumber(record['vehicleNumber'] as string);
     this.session.setEditVehicleHeader(VEHICLE_INSPECTION_HEADER);
     void this.nav.navigateForward(this.routes.vehicleInspection);
+  }
+
+  /**
+   * Opens the tire inspection with the first row of a lookup. Without a row (the tire or its
+   * inspection data left the device) the user is told and the search stays.
+   */
+  private openLookedUpTire(rows: Observable<ResultRow[]>, chosen?: (tire: ResultRow) => void): void {
+    rows.subscribe({
+      next: ([tire]) => {
+        if (!tire) {
+          void this.notices.show(RECENT_TIRE_MISSING);
+          return;
+        }
+        chosen?.(tire);
+        this.openTireInspection(tire);
+      },
+      error: (error: unknown) => console.error('The tire could not be looked up', error),
+    });
   }
 
   private openTireInspection(row: ResultRow): void {

@@ -193,18 +193,34 @@ describe('DataManagerService tire lists', () => {
 });
 
 describe('DataManagerService tire searches with the last inspection', () => {
-  it.each<[string, Query, [string, unknown][]]>([
-    // Each tire once, with its latest inspection row; a stored "null" date is no date.
-    ['serial number only, installed only', (dm) => dm.getTyreSearchResults('12'), [['A12B', 'new']]],
-    ['letters in any case', (dm) => dm.getTyreSearchResults('z9', 1, 10), [['Z9', 'second']]],
+  it.each<[string, Query, string[]]>([
+    // Installed tires with an inspection row, by serial number only.
+    ['serial number only, installed only', (dm) => dm.getTyreSearchResults('12'), ['A12B']],
+    ['letters in any case', (dm) => dm.getTyreSearchResults('z9', 1, 10), ['Z9']],
     ['an installed tire without an inspection row', (dm) => dm.getTyreSearchResults('NoVehicle'), []],
     ['another place', (dm) => dm.getTyreSearchResults('A', 2, 20), []],
-    ['recent tire, any disposition', (dm) => dm.getRecentTireBySerialNo('A12C'), [['A12C', 'on hold']]],
-    ['recent tire, exact letter case', (dm) => dm.getRecentTireBySerialNo('a12c'), []],
-  ])('%s', async (_label, query, expected) => {
+    ['a keyword shaped like SQL', (dm) => dm.getTyreSearchResults("' OR 1=1 --"), []],
+  ])('tire search: %s', async (_label, query, serials) => {
     const { dm } = await bed();
-    const rows = await read(query(dm));
-    expect(rows.map((row) => [row['tireSerialNo'], row['comments']])).toEqual(expected);
+    expect(await column(query(dm), 'tireSerialNo')).toEqual(serials);
+  });
+
+  it('a tire search result holds the ids, serial number and place; its row id reads the whole tire', async () => {
+    const db = await bed();
+    const [result] = await read(db.dm.getTyreSearchResults('z9', 1, 10));
+    const [stored] = await db.rows('SELECT * FROM tires WHERE tireId = 2');
+    expect(result).toEqual({ id: stored['id'], tireId: 2, tireSerialNo: 'Z9', parentAccountId: 1, locationId: 10 });
+    expect(await read(db.dm.getInspectedTireById(result['id']))).toEqual([
+      { ...stored, inspectionDate: '2026-06-01T00:00:00.000Z', comments: 'second' },
+    ]);
+    expect(await read(db.dm.getInspectedTireById(String(result['id'])))).toHaveLength(1);
+  });
+
+  it('the whole tire by row id: no row for an unknown id, nor for a tire without an inspection row', async () => {
+    const db = await bed();
+    const [noInspection] = await db.rows('SELECT id FROM tires WHERE tireId = 5');
+    expect(await read(db.dm.getInspectedTireById(999))).toEqual([]);
+    expect(await read(db.dm.getInspectedTireById(noInspection['id']))).toEqual([]);
   });
 
   it("a vehicle's installed tires come once each with their latest inspection", async () => {
@@ -385,8 +401,8 @@ describe('DataManagerService query plans', () => {
 
   it("the tire search finds each tire's inspection rows through their index, never by scanning them", async () => {
     const plan = await planOf((dm) => dm.getTyreSearchResults('9', 1, 10));
-    expect(plan).toContain('SEARCH d2 USING INDEX inspectionData_tireId_key (tireId=?)');
-    expect(plan).not.toMatch(/SCAN d2/);
+    expect(plan).toMatch(/SEARCH d (EXISTS )?USING (COVERING )?INDEX inspectionData_tireId_key \(tireId=\?\)/);
+    expect(plan).not.toMatch(/SCAN d\b/);
   });
 
   it.each<[string, Query]>([

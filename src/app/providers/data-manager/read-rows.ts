@@ -50,6 +50,12 @@ export type VehiclePageRow = Pick<
 /** A tire with the date and comments of its latest inspection. */
 export type InspectedTireRow = TireRow & { inspectionDate: Text; comments: Text };
 
+/**
+ * A row of the tire search: the serial number its cards show, the ids a tap on one looks the whole
+ * tire up by, and the account and location that the recent tires are kept under.
+ */
+export type TireSearchRow = Pick<TireRow, 'id' | 'tireId' | 'tireSerialNo' | 'parentAccountId' | 'locationId'>;
+
 /** A tire installed on a vehicle, with its latest inspection, its names and the vehicle's figures. */
 export type VehicleInspectionTireRow = Pick<
   TireRow,

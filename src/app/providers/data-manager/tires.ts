@@ -12,6 +12,7 @@ import {
   NextRowIdRow,
   NextTireIdRow,
   TireListEntry,
+  TireSearchRow,
 } from './read-rows';
 import {
   Clause,
@@ -248,18 +249,28 @@ export function withTires<B extends Family>(Base: B) {
 
     // Search screen
 
-    /** Installed tires whose serial number contains the typed text, each once with its latest inspection. */
-    getTyreSearchResults(
-      text: unknown,
-      parentAccountId?: unknown,
-      locationId?: unknown,
-    ): Observable<InspectedTireRow[]> {
+    /**
+     * Installed tires with inspection data whose serial number contains the typed text, with only
+     * the columns of a search result; `getInspectedTireById` reads a chosen one whole.
+     */
+    getTyreSearchResults(text: unknown, parentAccountId?: unknown, locationId?: unknown): Observable<TireSearchRow[]> {
       const scope = accountLocationScope('t', parentAccountId, locationId);
       return this.read(
-        'SELECT t.*, d.inspectionDate AS inspectionDate, d.comments AS comments FROM tires t ' +
-          `${JOIN_LATEST_INSPECTION} WHERE t.dispositionId = ${INSTALLED} AND ${valueOf('t.tireSerialNo')} LIKE ?` +
-          scope.sql,
+        'SELECT t.id AS id, t.tireId AS tireId, t.tireSerialNo AS tireSerialNo, ' +
+          't.parentAccountId AS parentAccountId, t.locationId AS locationId FROM tires t ' +
+          `WHERE t.dispositionId = ${INSTALLED} AND ${valueOf('t.tireSerialNo')} LIKE ?` +
+          scope.sql +
+          ' AND EXISTS (SELECT 1 FROM inspectionData d WHERE d.tireId = t.tireId)',
         [containsPattern(text), ...scope.params],
+      );
+    }
+
+    /** The tire of this row id with its latest inspection; no row when it has no inspection data. */
+    getInspectedTireById(id: unknown): Observable<InspectedTireRow[]> {
+      return this.read(
+        'SELECT t.*, d.inspectionDate AS inspectionDate, d.comments AS comments FROM tires t ' +
+          `${JOIN_LATEST_INSPECTION} WHERE t.id = ?`,
+        [idValue(id)],
       );
     }
 
