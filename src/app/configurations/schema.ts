@@ -23,7 +23,8 @@ export const PRIMARY_KEY = 'primary key';
  * row is inserted without one, and sent with every try of the create the row stands for, so that
  * the server carries the create out once however often it arrives. Tables that have it:
  * `createVehicle`, `createTire`, `createInspectTire` (the tire work that becomes a new inspection
- * request), `imageUpload` and `vehicleImageUpload`. Edits and hours updates set values that a
+ * request), `imageUpload`, `vehicleImageUpload`, and the tire work (`inspectTires`) and stored
+ * rotations (`vehicleInspection`) that the inspection history sends. Edits and hours updates set values that a
  * repeat sets again, so their rows need none.
  */
 export const WRITE_KEY_COLUMN = 'idempotencyKey';
@@ -154,7 +155,8 @@ const TABLES: TableDefinition[] = [
       'dispositionId integer, vehicleId integer, locationId integer, tireId integer, currentHours integer, ' +
       'currentMiles integer, parentAccountId integer, wheelPosition text, action text, percentageWorn text, ' +
       'status text, inspRequestId text, approverId text, approverName text, approverEmail text, ' +
-      'requestorId text, requestorName text, rejectionReason text',
+      'requestorId text, requestorName text, rejectionReason text, removalReasonId integer, ' +
+      `uploadedImages text, ${WRITE_KEY_COLUMN} text`,
   ),
   table('adminDetails', 'userId text, name text, email text'),
   // Queue tables. The queued changes that a create sends keep the key of that write (see WRITE_KEY_COLUMN).
@@ -184,7 +186,7 @@ const TABLES: TableDefinition[] = [
     'vehicleId integer, vehicleNumber text, inspectionDate text, inspectTime text, inspectDate text, ' +
       'totalTire integer, inspectedCount integer, parentAccountId integer, locationId integer',
   ),
-  table('vehicleInspection', 'vehicleId integer, tireList text, inspectionList text'),
+  table('vehicleInspection', `vehicleId integer, tireList text, inspectionList text, ${WRITE_KEY_COLUMN} text`),
   // User tables: every column is text, the ids too.
   table(
     'userPreferences',

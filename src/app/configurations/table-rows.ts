@@ -347,6 +347,9 @@ export const TABLE_COLUMNS = {
     requestorId: 'text',
     requestorName: 'text',
     rejectionReason: 'text',
+    removalReasonId: 'integer',
+    uploadedImages: 'text',
+    idempotencyKey: 'text',
   },
   adminDetails: {
     userId: 'text',
@@ -420,6 +423,7 @@ export const TABLE_COLUMNS = {
     vehicleId: 'integer',
     tireList: 'text',
     inspectionList: 'text',
+    idempotencyKey: 'text',
   },
   userPreferences: {
     userId: 'text',

@@ -1,6 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
 
-/** The notice of an empty list: the no-data picture and three centred lines. */
+/** The notice of an empty list: the no-data picture and three centred lines (one for a list without a search). */
 @Component({
   selector: 'app-no-data-notice',
   template: `
@@ -13,8 +13,10 @@ import { Component } from '@angular/core';
         <line x1="95" y1="77" x2="108" y2="90" stroke="#5b6b7d" stroke-width="6" stroke-linecap="round" />
       </svg>
       <p class="no-data-title">No Data To Display</p>
-      <p>Try adjusting your search or filter to find</p>
-      <p>what you're looking for.</p>
+      @if (searchHint()) {
+        <p>Try adjusting your search or filter to find</p>
+        <p>what you're looking for.</p>
+      }
     </div>
   `,
   styles: `
@@ -38,4 +40,7 @@ import { Component } from '@angular/core';
     }
   `,
 })
-export class NoDataNoticeComponent {}
+export class NoDataNoticeComponent {
+  /** Shows the lines that suggest changing the search or filter. */
+  readonly searchHint = input(true);
+}

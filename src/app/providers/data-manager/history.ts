@@ -3,15 +3,35 @@ import { SCHEMA } from '../../configurations/schema';
 import {
   InspectionListRow,
   SyncAccountRow,
+  TireWorkRow,
   SyncCardRow,
   TireListRow,
   VehicleInspectionRow,
 } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
+import { unsentTireWork } from '../tire-work';
 import { idValue } from '../values/value-rules';
-import { CountRow, LatestDateRow } from './read-rows';
+import { CountRow, HistoryCardRow, HistoryGroupRow, LatestDateRow } from './read-rows';
 import { VEHICLE_OF_NUMBER, valueOf } from './statement-parts';
 import { Family } from './table-access';
+
+/**
+ * The work the inspection history lists, sends and deletes: the approved tire work rows made on
+ * this device (no server request id). Approved requests that a reload from the server brings carry
+ * their request id; they are the server's already and are neither listed, sent nor deleted here.
+ */
+const OWN_WORK = unsentTireWork(false);
+const OWN_WORK_ROWS = `(SELECT * FROM inspectTires WHERE ${OWN_WORK.sql})`;
+
+/** The actions of tire work that a request of their own sends; the other rows (rotations) go with the vehicle. */
+const SENT_ACTIONS = "('Inspect', 'Install', 'Remove')";
+
+/** One group and one card of the synced list, as the history records a vehicle it has sent. */
+export interface SyncedVehicle {
+  group: { accountName: unknown; locationName: unknown; parentAccountId: unknown; locationId: unknown };
+  card: { vehicleId: unknown; vehicleNumber: unknown; inspectedCount: unknown; totalTire: unknown };
+  moment: { inspectionDate: string; inspectDate: string; inspectTime: string };
+}
 
 /**
  * The inspection history (`syncAccount`, `syncCard`) and the rotation layouts (`vehicleInspection`,
@@ -53,14 +73,159 @@ export function withHistory<B extends Family>(Base: B) {
     }
 
     /**
-     * Deletes the stored work of the inspection history's card: the approved rows of every vehicle
-     * of that number. Pending and rejected requests of the vehicle are not the history's and stay.
+     * Deletes the stored work of the inspection history's card: this device's approved rows of every
+     * vehicle of that number. Pending and rejected requests, and approved requests of the server, stay.
      */
     removeUnsyncedVehicle(vehicleNumber: unknown): Promise<SqlResultSet> {
       return this.change(
-        "DELETE FROM inspectTires WHERE status = 'A' AND vehicleId IN (SELECT vehicleId FROM vehicles WHERE vehicleNumber = ?)",
-        [vehicleNumber],
+        `DELETE FROM inspectTires WHERE ${OWN_WORK.sql} ` +
+          'AND vehicleId IN (SELECT vehicleId FROM vehicles WHERE vehicleNumber = ?)',
+        [...OWN_WORK.params, vehicleNumber],
       );
+    }
+
+    // Stored work waiting to be sent
+
+    /**
+     * One row per parent account and location of the stored work whose vehicle, account and
+     * location are all on the device, with the names and one vehicle of the group; by account id,
+     * then location id.
+     */
+    historyGroups(): Observable<HistoryGroupRow[]> {
+      return this.read(
+        'SELECT v.vehicleNumber AS vehicleNumber, it.vehicleId AS vehicleId, a.accountName AS accountName, ' +
+          'l.locationName AS locationName, it.locationId AS locationId, it.parentAccountId AS parentAccountId ' +
+          `FROM ${OWN_WORK_ROWS} it ` +
+          'JOIN vehicles v ON v.vehicleId = it.vehicleId ' +
+          'JOIN accounts a ON a.parentAccountId = it.parentAccountId ' +
+          'JOIN locations l ON l.locationId = it.locationId ' +
+          'GROUP BY it.parentAccountId, it.locationId ORDER BY it.parentAccountId, it.locationId',
+        OWN_WORK.params,
+      );
+    }
+
+    /**
+     * One card per vehicle of the group's stored work, by vehicle id: the carried fields of the
+     * vehicle's latest row, the number of its stored rows (`inspectedCount`) and of its tires
+     * (`totalTire`).
+     */
+    historyCards(parentAccountId: unknown, locationId: unknown): Observable<HistoryCardRow[]> {
+      return this.read(
+        'SELECT v.vehicleNumber AS vehicleNumber, it.vehicleId AS vehicleId, ' +
+          'MAX(it.inspectionDate) AS inspectionDate, it.approverName AS approverName, ' +
+          'it.requestorName AS requestorName, it.comments AS comments, it.rejectionReason AS rejectionReason, ' +
+          'it.approverEmail AS approverEmail, ' +
+          `(SELECT COUNT(*) FROM ${OWN_WORK_ROWS} w WHERE w.vehicleId = it.vehicleId) AS inspectedCount, ` +
+          '(SELECT COUNT(*) FROM tires t WHERE t.vehicleId = it.vehicleId) AS totalTire ' +
+          `FROM ${OWN_WORK_ROWS} it JOIN vehicles v ON v.vehicleId = it.vehicleId ` +
+          'WHERE it.parentAccountId = ? AND it.locationId = ? GROUP BY it.vehicleId ORDER BY it.vehicleId',
+        [...OWN_WORK.params, ...OWN_WORK.params, idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
+    /** The stored work of the vehicle of that number (every action), in stored order. */
+    historyWorkOfVehicle(vehicleNumber: unknown): Observable<TireWorkRow[]> {
+      return this.read(`SELECT * FROM ${OWN_WORK_ROWS} it WHERE it.vehicleId = ${VEHICLE_OF_NUMBER} ORDER BY it.id`, [
+        ...OWN_WORK.params,
+        vehicleNumber,
+      ]);
+    }
+
+    /** Removes one stored row that the server has accepted. */
+    deleteSentTireWork(rowId: unknown): Promise<SqlResultSet> {
+      return this.change('DELETE FROM inspectTires WHERE id = ?', [idValue(rowId)]);
+    }
+
+    /**
+     * Records one photograph uploaded for a stored inspection, in one transaction: the photo row
+     * takes the server's address (so it no longer waits) and the inspection's row adds it to the
+     * addresses it will be sent with.
+     */
+    recordTireWorkUpload(workRowId: unknown, photoRowId: unknown, address: string): Promise<void> {
+      return this.sqlite.transaction((tx) => {
+        tx.run("UPDATE imageUpload SET imageBlob = ? WHERE id = ? AND imageBlob = ''", [address, idValue(photoRowId)]);
+        tx.run(
+          "UPDATE inspectTires SET uploadedImages = CASE WHEN uploadedImages IS NULL OR uploadedImages = '' " +
+            "THEN ? ELSE uploadedImages || ',' || ? END WHERE id = ?",
+          [address, address, idValue(workRowId)],
+        );
+      });
+    }
+
+    /**
+     * Removes the vehicle's stored rows that no request of their own sends (its rotations) and,
+     * when given, the sent rotation row of `vehicleInspection`, in one transaction.
+     */
+    deleteVehicleRotationWork(vehicleId: unknown, footprintRowId?: unknown): Promise<void> {
+      return this.sqlite.transaction((tx) => {
+        tx.run(`DELETE FROM inspectTires WHERE ${OWN_WORK.sql} AND vehicleId = ? AND action NOT IN ${SENT_ACTIONS}`, [
+          ...OWN_WORK.params,
+          idValue(vehicleId),
+        ]);
+        if (footprintRowId !== undefined) {
+          tx.run('DELETE FROM vehicleInspection WHERE id = ?', [idValue(footprintRowId)]);
+        }
+      });
+    }
+
+    /**
+     * Records a sent vehicle in the synced list, in one transaction (creating the tables when
+     * missing): its group's `syncAccount` row and its `syncCard` row are written over the first
+     * row of the same account and location, or of the same vehicle, or added.
+     */
+    async recordSyncedVehicle({ group, card, moment }: SyncedVehicle): Promise<void> {
+      await firstValueFrom(this.sqlite.create(SCHEMA['syncAccount']));
+      await firstValueFrom(this.sqlite.create(SCHEMA['syncCard']));
+      const account = [
+        group.accountName,
+        group.locationName,
+        idValue(group.parentAccountId),
+        idValue(group.locationId),
+        idValue(card.vehicleId),
+        card.vehicleNumber,
+      ];
+      const sent = [
+        idValue(card.vehicleId),
+        card.vehicleNumber,
+        moment.inspectionDate,
+        moment.inspectTime,
+        moment.inspectDate,
+        card.totalTire,
+        card.inspectedCount,
+        idValue(group.parentAccountId),
+        idValue(group.locationId),
+      ];
+      await this.sqlite.transaction((tx) => {
+        tx.run(
+          'SELECT id FROM syncAccount WHERE parentAccountId = ? AND locationId = ? ORDER BY id LIMIT 1',
+          [idValue(group.parentAccountId), idValue(group.locationId)],
+          ([row]) =>
+            row
+              ? tx.run(
+                  'UPDATE syncAccount SET accountName = ?, locationName = ?, parentAccountId = ?, locationId = ?, ' +
+                    'vehicleId = ?, vehicleNumber = ? WHERE id = ?',
+                  [...account, row['id']],
+                )
+              : tx.run(
+                  'INSERT INTO syncAccount (accountName, locationName, parentAccountId, locationId, vehicleId, ' +
+                    'vehicleNumber) VALUES (?, ?, ?, ?, ?, ?)',
+                  account,
+                ),
+        );
+        tx.run('SELECT id FROM syncCard WHERE vehicleId = ? ORDER BY id LIMIT 1', [idValue(card.vehicleId)], ([row]) =>
+          row
+            ? tx.run(
+                'UPDATE syncCard SET vehicleId = ?, vehicleNumber = ?, inspectionDate = ?, inspectTime = ?, ' +
+                  'inspectDate = ?, totalTire = ?, inspectedCount = ?, parentAccountId = ?, locationId = ? WHERE id = ?',
+                [...sent, row['id']],
+              )
+            : tx.run(
+                'INSERT INTO syncCard (vehicleId, vehicleNumber, inspectionDate, inspectTime, inspectDate, ' +
+                  'totalTire, inspectedCount, parentAccountId, locationId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+                sent,
+              ),
+        );
+      });
     }
 
     // Rotation layouts

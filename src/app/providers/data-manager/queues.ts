@@ -28,13 +28,15 @@ function addressesOf(text: unknown): string[] {
 /**
  * A queued change whose write is a create, named as its queue rows name it: a vehicle or tire made
  * on the device (its "N" queue row), a tire's work that becomes a new inspection request (its
- * `createInspectTire` mark), or one photograph waiting for upload (its photo row's row id).
+ * `createInspectTire` mark), one photograph waiting for upload (its photo row's row id), or one
+ * piece of stored work that the inspection history sends: a tire work row or a stored rotation
+ * (their row ids).
  */
 export type QueuedWrite =
   | { queue: 'createVehicle'; vehicleId: unknown }
   | { queue: 'createTire'; tireId: unknown }
   | { queue: 'createInspectTire'; tireId: unknown }
-  | { queue: 'imageUpload' | 'vehicleImageUpload'; rowId: unknown };
+  | { queue: 'imageUpload' | 'vehicleImageUpload' | 'inspectTires' | 'vehicleInspection'; rowId: unknown };
 
 /** Where a queued create keeps its key: the statement part that finds its rows, oldest first, and its value. */
 function keyRows(change: QueuedWrite): { table: string; where: string; value: unknown } {
@@ -47,6 +49,8 @@ function keyRows(change: QueuedWrite): { table: string; where: string; value: un
       return { table: 'createInspectTire', where: 'tireId = ?', value: change.tireId };
     case 'imageUpload':
     case 'vehicleImageUpload':
+    case 'inspectTires':
+    case 'vehicleInspection':
       return { table: change.queue, where: 'id = ?', value: change.rowId };
   }
 }

@@ -131,3 +131,9 @@ export type LatestDateRow = { max_date: Text };
 
 /** The largest tread depth of a tire list; NULL when it has no tire. */
 export type MaxTreadDepthRow = { maxAverageTreadDepth: Integer };
+
+/** A group of the inspection history's stored work: one parent account and location, with one of its vehicles. */
+export type HistoryGroupRow = RequestHeadingRow;
+
+/** A card of the inspection history's stored work: one vehicle, with its stored rows and its tires counted. */
+export type HistoryCardRow = RequestCardRow & { inspectedCount: number; totalTire: number };

@@ -1,0 +1,298 @@
+import '../../testing/test-bed';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConfigService } from '../configurations/config.service';
+import { SCHEMA } from '../configurations/schema';
+import { LocalFiles } from '../platform/files/local-files';
+import { FakeLocalFiles } from '../platform/files/local-files.fake';
+import { NetworkStatus } from '../platform/network/network-status';
+import { FakeNetworkStatus } from '../platform/network/network-status.fake';
+import { FileUpload } from '../platform/upload/file-upload';
+import { FakeFileUpload } from '../platform/upload/file-upload.fake';
+import { HttpManagerService } from './http-manager.service';
+import { HistoryCard, InspectionHistoryService } from './inspection-history.service';
+import { SyncOutcome } from './inspection-history-rules';
+import { DbTestBed, setUpDatabase } from './records/testing/db-test-bed';
+import { ResultRow } from './sqlite-manager.service';
+import { WRITE_KEY_HEADER } from './sync/write-keys';
+
+let db: DbTestBed;
+let history: InspectionHistoryService;
+let http: HttpTestingController;
+let urls: ConfigService['apiUrls'];
+let files: FakeLocalFiles;
+let uploads: FakeFileUpload;
+const answered = new Set<TestRequest>();
+
+beforeEach(async () => {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  db = await setUpDatabase({
+    providers: [
+      { provide: NetworkStatus, useClass: FakeNetworkStatus },
+      { provide: HttpManagerService, useValue: { token: 'token-1' } },
+    ],
+  });
+  history = TestBed.inject(InspectionHistoryService);
+  http = TestBed.inject(HttpTestingController);
+  urls = TestBed.inject(ConfigService).apiUrls;
+  files = TestBed.inject(LocalFiles) as FakeLocalFiles;
+  uploads = TestBed.inject(FileUpload) as FakeFileUpload;
+  answered.clear();
+  await given('vehicles', [
+    { vehicleId: 100, vehicleNumber: 'V-100', parentAccountId: 1, locationId: 10 },
+    { vehicleId: 200, vehicleNumber: 'V-200', parentAccountId: 1, locationId: 20 },
+  ]);
+  await given('accounts', [{ parentAccountId: 1, accountName: 'Acme' }]);
+  await given('locations', [
+    { locationId: 10, parentAccountId: 1, locationName: 'North' },
+    { locationId: 20, parentAccountId: 1, locationName: 'South' },
+  ]);
+  await given(
+    'tires',
+    [1, 2, 3, 4, 5].map((tireId) => ({ tireId, vehicleId: 100 })),
+  );
+  await given('syncCard', []);
+});
+
+async function given(table: string, rows: ResultRow[]): Promise<void> {
+  await firstValueFrom(db.manager.create(SCHEMA[table]));
+  if (rows.length) await db.manager.insert(SCHEMA[table], rows).forEach(() => undefined);
+}
+
+/** A stored row of this device's own work for the history. */
+function work(fields: ResultRow): ResultRow {
+  return {
+    parentAccountId: 1,
+    locationId: 10,
+    vehicleId: 100,
+    action: 'Inspect',
+    status: 'A',
+    inspRequestId: null,
+    inspectionDate: '2024-01-15T23:30:00.000Z',
+    currentPressure: 100,
+    pressureType: 'C',
+    ...fields,
+  };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The requests sent so far that were not answered yet. */
+function open(): TestRequest[] {
+  return http.match(() => true).filter((request) => !answered.has(request));
+}
+const pending: TestRequest[] = [];
+
+/** Waits for the next request to the address and answers it. */
+async function answerNext(url: string, ok = true, model: unknown = null): Promise<TestRequest> {
+  for (let i = 0; i < 500; i++) {
+    pending.push(...open());
+    const index = pending.findIndex((request) => request.request.url === url && !answered.has(request));
+    if (index >= 0) {
+      const [request] = pending.splice(index, 1);
+      answered.add(request);
+      if (ok) request.flush({ model, message: 'ok' });
+      else request.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+      return request;
+    }
+    await turn();
+  }
+  throw new Error(`No request to ${url} was sent.`);
+}
+
+async function cards(): Promise<HistoryCard[]> {
+  const list = await history.unsyncedList();
+  return list.groups.flatMap((group) => group.cards);
+}
+
+async function groupOf(vehicleNumber: string) {
+  const list = await history.unsyncedList();
+  const entry = list.groups.find((group) => group.cards.some((card) => card.vehicleNumber === vehicleNumber))!;
+  return { group: entry.group, card: entry.cards.find((card) => card.vehicleNumber === vehicleNumber)! };
+}
+
+const body = (request: TestRequest) => request.request.body as Record<string, unknown>;
+const key = (request: TestRequest) => request.request.headers.get(WRITE_KEY_HEADER);
+
+describe('the unsynced and synced lists', () => {
+  it('without a tire work table the unsynced list says so', async () => {
+    expect(await history.unsyncedList()).toEqual({ tableMissing: true, groups: [] });
+    expect(await history.syncedList()).toEqual([]);
+  });
+
+  it('groups this device’s approved work by account and location, one card per vehicle with its counts', async () => {
+    await given('inspectTires', [
+      work({ tireId: 1 }),
+      work({ tireId: 2, action: 'Install', inspectionDate: '2024-01-16T10:00:00.000Z', approverEmail: 'a@x' }),
+      work({ tireId: 3, action: 'Rotate' }),
+      work({ tireId: 4, status: 'P' }),
+      // An approved request of the server's reload: not this device's work.
+      work({ tireId: 5, inspRequestId: '7001' }),
+      work({ tireId: 9, vehicleId: 200, locationId: 20 }),
+      // A vehicle that is not on the device.
+      work({ tireId: 8, vehicleId: 999, locationId: 30 }),
+    ]);
+    const list = await history.unsyncedList();
+    expect(list.groups.map(({ group }) => [group.accountName, group.locationName])).toEqual([
+      ['Acme', 'North'],
+      ['Acme', 'South'],
+    ]);
+    const [north] = list.groups;
+    expect(north.cards).toHaveLength(1);
+    expect(north.cards[0]).toMatchObject({
+      vehicleNumber: 'V-100',
+      inspectedCount: 3,
+      totalTire: 5,
+      inspectionDate: '2024-01-16T10:00:00.000Z',
+      approverEmail: 'a@x',
+    });
+    expect(north.cards[0].inspectDate).toMatch(/^01-1[67]-2024$/);
+  });
+});
+
+describe('sending a vehicle', () => {
+  async function storeVehicleWork(): Promise<void> {
+    await given('inspectTires', [
+      work({ tireId: 1, currentTreadDepth: null, pressureType: 'H' }),
+      work({ tireId: 2, action: 'Install' }),
+      work({ tireId: 3, action: 'Remove', removalReasonId: 4 }),
+      work({ tireId: 4, action: 'Rotate' }),
+      work({ tireId: 5, status: 'P' }),
+    ]);
+    // A removal stored without a middle reading.
+    await db.manager.updateTable('UPDATE inspectTires SET middleTread = NULL WHERE tireId = 3', []);
+    files.registerPicture('file:one.jpg');
+    files.registerPicture('file:two.jpg');
+    await given('imageUpload', [
+      { tireId: 1, imageBlob: '', base64: 'data:a', imageData: 'file:one.jpg' },
+      { tireId: 1, imageBlob: 'https://files.example.test/old.jpg', base64: 'data:b' },
+      { tireId: 1, imageBlob: '', base64: 'data:c', imageData: 'file:two.jpg' },
+    ]);
+    await given('vehicleInspection', [
+      { vehicleId: 100, tireList: '[{"tireId":1}]', inspectionList: '[{"tireId":1,"wheelPosition":"1R"}]' },
+    ]);
+  }
+
+  it('sends every row by its action with its key, the photos before the update, and records the vehicle', async () => {
+    await storeVehicleWork();
+    const { group, card } = await groupOf('V-100');
+    const sending = history.send(group, [card]);
+    const inspect = await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+    const install = await answerNext(urls.installTire);
+    const removal = await answerNext(urls.removeTire);
+    const rotation = await answerNext(urls.postVehicleInspection);
+    const update = await answerNext(urls.postInspectionWithImages);
+    const outcome: SyncOutcome = await sending;
+
+    expect(outcome).toEqual({ tried: 4, failed: 0, recorded: true });
+    expect(body(inspect)).toMatchObject({ tireId: 1, currentTreadDepth: 0, pressureType: 'H', action: 'Inspect' });
+    expect(body(removal)).toMatchObject({ tireId: 3, action: 'Remove', removalReasonId: 4 });
+    expect('middleTread' in body(removal)).toBe(false);
+    expect(body(rotation)).toEqual({ tireList: [{ tireId: 1 }], inspectionList: [{ tireId: 1, wheelPosition: '1R' }] });
+    expect(new Set([inspect, install, removal, rotation].map(key)).size).toBe(4);
+    expect(uploads.requests.map((request) => request.fields['tireId'])).toEqual(['1', '1']);
+    const addresses = (
+      await db.rows("SELECT imageBlob FROM imageUpload WHERE imageData LIKE 'file:%' ORDER BY id")
+    ).map((row) => row['imageBlob']);
+    expect(body(update)).toMatchObject({ inspectionId: 9001, imagesLocation: addresses.join(','), action: 'Inspect' });
+    expect(addresses.every((address) => typeof address === 'string' && address.startsWith('https://'))).toBe(true);
+
+    expect(await db.rows('SELECT tireId, status FROM inspectTires')).toEqual([{ tireId: 5, status: 'P' }]);
+    expect(await db.rows('SELECT * FROM vehicleInspection')).toEqual([]);
+    expect(await db.rows('SELECT vehicleNumber, inspectedCount, totalTire, parentAccountId FROM syncCard')).toEqual([
+      { vehicleNumber: 'V-100', inspectedCount: 4, totalTire: 5, parentAccountId: 1 },
+    ]);
+    expect(await db.rows('SELECT accountName, locationName FROM syncAccount')).toEqual([
+      { accountName: 'Acme', locationName: 'North' },
+    ]);
+    const synced = await history.syncedList();
+    expect(synced[0].cards[0]).toMatchObject({ vehicleNumber: 'V-100', inspectedCount: 4 });
+    http.verify();
+  });
+
+  it('a refused request keeps its row and nothing is recorded; the next Sync sends only it, with the same key', async () => {
+    await storeVehicleWork();
+    const first = await groupOf('V-100');
+    const sending = history.send(first.group, [first.card]);
+    await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+    const refused = await answerNext(urls.installTire, false);
+    await answerNext(urls.removeTire);
+    await answerNext(urls.postVehicleInspection);
+    await answerNext(urls.postInspectionWithImages);
+    expect(await sending).toEqual({ tried: 4, failed: 1, recorded: true });
+    expect(await db.rows("SELECT action FROM inspectTires WHERE status = 'A'")).toEqual([{ action: 'Install' }]);
+    expect(await db.rows('SELECT * FROM syncCard')).toEqual([]);
+
+    const again = await groupOf('V-100');
+    expect(again.card.inspectedCount).toBe(1);
+    const retry = history.send(again.group, [again.card]);
+    const resent = await answerNext(urls.installTire);
+    expect(await retry).toEqual({ tried: 1, failed: 0, recorded: true });
+    expect(key(resent)).toBe(key(refused));
+    expect(body(resent)).toEqual(body(refused));
+    expect(uploads.requests).toHaveLength(2);
+    expect(await db.rows('SELECT vehicleNumber, inspectedCount FROM syncCard')).toEqual([
+      { vehicleNumber: 'V-100', inspectedCount: 1 },
+    ]);
+    http.verify();
+  });
+
+  it('an inspection whose photo update failed keeps its row and its addresses; the next Sync uploads nothing again', async () => {
+    await given('inspectTires', [work({ tireId: 1 })]);
+    files.registerPicture('file:one.jpg');
+    await given('imageUpload', [{ tireId: 1, imageBlob: '', base64: 'data:a', imageData: 'file:one.jpg' }]);
+    const first = await groupOf('V-100');
+    const sending = history.send(first.group, [first.card]);
+    const inspect = await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+    const update = await answerNext(urls.postInspectionWithImages, false);
+    expect((await sending).failed).toBe(1);
+    expect(await db.rows('SELECT uploadedImages FROM inspectTires')).toEqual([
+      { uploadedImages: body(update)['imagesLocation'] },
+    ]);
+
+    const again = await groupOf('V-100');
+    const retry = history.send(again.group, [again.card]);
+    const inspectAgain = await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+    const updateAgain = await answerNext(urls.postInspectionWithImages);
+    expect((await retry).failed).toBe(0);
+    expect(key(inspectAgain)).toBe(key(inspect));
+    expect(body(updateAgain)['imagesLocation']).toBe(body(update)['imagesLocation']);
+    expect(uploads.requests).toHaveLength(1);
+    expect(await db.rows('SELECT * FROM inspectTires')).toEqual([]);
+  });
+
+  it('a photo that cannot be read keeps the inspection with its photo waiting', async () => {
+    await given('inspectTires', [work({ tireId: 1 })]);
+    await given('imageUpload', [{ tireId: 1, imageBlob: '', base64: 'data:a', imageData: 'file:gone.jpg' }]);
+    const { group, card } = await groupOf('V-100');
+    const sending = history.send(group, [card]);
+    await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+    expect(await sending).toEqual({ tried: 1, failed: 1, recorded: true });
+    expect(await db.rows('SELECT tireId FROM inspectTires')).toEqual([{ tireId: 1 }]);
+    expect(await db.rows('SELECT imageBlob FROM imageUpload')).toEqual([{ imageBlob: '' }]);
+    expect(await db.rows('SELECT * FROM syncCard')).toEqual([]);
+    http.verify();
+  });
+});
+
+describe('deleting a vehicle’s stored work', () => {
+  it('removes only its approved rows of this device', async () => {
+    await given('inspectTires', [
+      work({ tireId: 1 }),
+      work({ tireId: 2, action: 'Rotate' }),
+      work({ tireId: 3, status: 'P' }),
+      work({ tireId: 4, inspRequestId: '7001' }),
+      work({ tireId: 9, vehicleId: 200, locationId: 20 }),
+    ]);
+    await history.deleteWork('V-100');
+    expect(await db.rows('SELECT tireId FROM inspectTires ORDER BY tireId')).toEqual([
+      { tireId: 3 },
+      { tireId: 4 },
+      { tireId: 9 },
+    ]);
+    expect((await cards()).map((card) => card.vehicleNumber)).toEqual(['V-200']);
+  });
+});
