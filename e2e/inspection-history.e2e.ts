@@ -108,8 +108,19 @@ async function writes(): Promise<RecordedRequest[]> {
 }
 
 const bodyOf = (request: RecordedRequest) => request.body as Row;
+/** The work stored on this device for the history (approved requests of the server carry their request id). */
 const storedWork = (page: Page) =>
-  deviceRows(page, "SELECT vehicleId, tireId, action, status FROM inspectTires WHERE status = 'A' ORDER BY tireId");
+  deviceRows(
+    page,
+    "SELECT vehicleId, tireId, action, status FROM inspectTires WHERE status = 'A' AND inspRequestId IS NULL ORDER BY tireId",
+  );
+
+/** The synced cards on the device; none while nothing was recorded. */
+async function syncedCards(page: Page): Promise<Row[]> {
+  const [table] = await deviceRows(page, "SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'syncCard'");
+  if (table['n'] === 0) return [];
+  return deviceRows(page, 'SELECT vehicleNumber, inspectedCount, locationId FROM syncCard ORDER BY vehicleId');
+}
 
 async function inspectionsOnServer(comment: string): Promise<Row[]> {
   return (await serverControl.store('inspections')).filter((inspection) => inspection['comments'] === comment);
@@ -134,9 +145,10 @@ test('the history lists the stored work by account and location; Sync of one veh
       work(HL100, 1001, 5001),
       work(HL100, 1001, 5002),
       work(CP100, 1002, 5025),
-      // A pending request of the same vehicle is not the history's.
+      // A pending request of the same vehicle, stored offline, is not the history's.
       work(HL100, 1001, 5004, { status: 'P' }),
     ],
+    createInspectTire: [{ tireId: 5004, flag: 'N' }],
     imageUpload: [{ tireId: 5001, imageBlob: '', base64: PNG, imageData: PNG }],
   });
 
@@ -215,7 +227,7 @@ test('a request answered 500 keeps its row and says so; the next Sync sends only
   expect(first).toHaveLength(3);
   const left = await storedWork(page);
   expect(left).toHaveLength(1);
-  expect(await deviceRows(page, 'SELECT COUNT(*) AS n FROM syncCard')).toEqual([{ n: 0 }]);
+  expect(await syncedCards(page)).toEqual([]);
 
   await serverControl.clearRequests();
   history = await openHistory(page, s);
@@ -307,29 +319,24 @@ test('a stored removal goes with its reason and a stored rotation as one request
   ]);
 });
 
-test('offline Sync and Sync All are refused and change nothing; Delete after its confirmation removes that vehicle’s work only', async ({
+test('Delete after its confirmation removes that vehicle’s work only; offline Sync and Sync All are refused and change nothing', async ({
   page,
   context,
 }, testInfo) => {
   const s = screens(testInfo);
   await adminWithStoredWork(page, s, {
-    inspectTires: [work(HL100, 1001, 5001), work(HL101, 1001, 5005), work(HL100, 1001, 5002, { status: 'P' })],
+    inspectTires: [
+      work(HL100, 1001, 5001),
+      work(HL101, 1001, 5005),
+      work(HL101, 1001, 5006),
+      work(HL100, 1001, 5004, { status: 'P' }),
+    ],
+    createInspectTire: [{ tireId: 5004, flag: 'N' }],
   });
   const before = await storedWork(page);
 
-  await context.setOffline(true);
-  let history = await openHistory(page, s);
-  await card(history, 'HL-100').getByRole('button', { name: 'Sync' }).click();
-  await expectHomeBanner(page, s, 'Syncing UnSuccessful.', ['A Vehicle inspections unsynced successful.']);
-  history = await openHistory(page, s);
-  await group(history, 'North Wharf').getByRole('button', { name: 'Sync All' }).click();
-  await expectHomeBanner(page, s, 'Syncing UnSuccessful.', ['All Vehicle inspections unsynced successfully.']);
-  expect(await storedWork(page)).toEqual(before);
-  await context.setOffline(false);
-  expect(await writes()).toEqual([]);
-
   // Cancel changes nothing.
-  history = await openHistory(page, s);
+  let history = await openHistory(page, s);
   await card(history, 'HL-100').getByRole('button', { name: 'Delete' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Delete Inspection');
@@ -346,8 +353,24 @@ test('offline Sync and Sync All are refused and change nothing; Delete after its
   await expectHomeBanner(page, s, 'Inspection Deleted Successfully.', [
     'Selected vehicle inspection deleted successfully.',
   ]);
-  expect(await storedWork(page)).toEqual([{ vehicleId: HL101, tireId: 5005, action: 'Inspect', status: 'A' }]);
-  expect(await deviceRows(page, 'SELECT status FROM inspectTires WHERE tireId = 5002')).toEqual([{ status: 'P' }]);
+  const kept = [
+    { vehicleId: HL101, tireId: 5005, action: 'Inspect', status: 'A' },
+    { vehicleId: HL101, tireId: 5006, action: 'Inspect', status: 'A' },
+  ];
+  expect(await storedWork(page)).toEqual(kept);
+  expect(await deviceRows(page, 'SELECT status FROM inspectTires WHERE tireId = 5004')).toEqual([{ status: 'P' }]);
+
+  // The home screen with a banner is loaded now, so it opens without the network.
+  await context.setOffline(true);
+  history = await openHistory(page, s);
+  await card(history, 'HL-101').getByRole('button', { name: 'Sync' }).click();
+  await expectHomeBanner(page, s, 'Syncing UnSuccessful.', ['A Vehicle inspections unsynced successful.']);
+  history = await openHistory(page, s);
+  await group(history, 'North Wharf').getByRole('button', { name: 'Sync All' }).click();
+  await expectHomeBanner(page, s, 'Syncing UnSuccessful.', ['All Vehicle inspections unsynced successfully.']);
+  await shot(page, testInfo, 'history-offline-refusal');
+  expect(await storedWork(page)).toEqual(kept);
+  await context.setOffline(false);
   expect(await writes()).toEqual([]);
 });
 
@@ -382,7 +405,13 @@ test('a reload in the middle of a Sync All sends nothing twice and loses nothing
     await group(again, 'North Wharf').getByRole('button', { name: 'Sync All' }).click();
     await expectHomeBanner(page, s, 'Syncing Successful.', ['All Vehicle inspections synced successfully.']);
   }).toPass({ timeout: 60_000 });
-  await expectDeviceRows(page, "SELECT id FROM inspectTires WHERE status = 'A'", (rows) => expect(rows).toEqual([]));
+  await expectDeviceRows(page, "SELECT id FROM inspectTires WHERE status = 'A' AND inspRequestId IS NULL", (rows) =>
+    expect(rows).toEqual([]),
+  );
+  // The server's approved request of tire 5002, which the reload's refill brought, is not sent as this device's work.
+  expect(
+    (await writes()).filter((r) => r.path === INSPECT && bodyOf(r)['comments'] !== `history ${bodyOf(r)['tireId']}`),
+  ).toEqual([]);
   for (const tireId of tires) expect(await inspectionsOnServer(`history ${tireId}`)).toHaveLength(1);
   const keys = (await serverControl.appliedWrites()).filter((w) => w.path === INSPECT).map((w) => w.key);
   expect(new Set(keys).size).toBe(keys.length);
