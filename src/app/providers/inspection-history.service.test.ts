@@ -1,4 +1,4 @@
-import '../../testing/test-bed';
+import '../../../testing/test-bed';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -15,7 +15,7 @@ import { FakeFileUpload } from '../platform/upload/file-upload.fake';
 import { HttpManagerService } from './http-manager.service';
 import { HistoryCard, InspectionHistoryService } from './inspection-history.service';
 import { SyncOutcome } from './inspection-history-rules';
-import { DbTestBed, setUpDatabase } from './records/testing/db-test-bed';
+import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
 import { ResultRow } from './sqlite-manager.service';
 import { WRITE_KEY_HEADER } from './sync/write-keys';
 
