@@ -1,4 +1,5 @@
 import { InspectionRecord, InspectionWithImagesRecord, InstallRecord, RemovalRecord } from './api-models';
+import { REQUEST_FIELDS } from './sync/sent-fields';
 import { isAbsent } from './values/value-rules';
 
 /**
@@ -71,33 +72,16 @@ function fields(row: Row, names: readonly string[]): Record<string, unknown> {
   return Object.fromEntries(names.map((name) => [name, valueOrNull(row[name])]));
 }
 
+/** The tire work columns of an inspection, in the order its request carries them (an inspection request's, up to its action). */
+const INSPECTION_FIELDS = REQUEST_FIELDS.slice(0, REQUEST_FIELDS.indexOf('action'));
+
 /** A stored inspection as its request carries it. */
 export function historyInspectionRecord(row: Row): InspectionRecord {
   return {
+    ...fields(row, INSPECTION_FIELDS),
     inspectionDate: row['inspectionDate'],
     rimDispositionId: '',
-    currentPressure: valueOrNull(row['currentPressure']),
-    pressureType: valueOrNull(row['pressureType']),
     currentTreadDepth: treadDepth(row),
-    ...fields(row, [
-      'casingConditionId',
-      'brandNo',
-      'tireSerialNo',
-      'wearConditionId',
-      'comments',
-      'outsideTread',
-      'insideTread',
-      'middleTread',
-      'dispositionId',
-      'vehicleId',
-      'locationId',
-      'tireId',
-      'currentHours',
-      'currentMiles',
-      'parentAccountId',
-      'wheelPosition',
-      'percentageWorn',
-    ]),
     action: 'Inspect',
   } as InspectionRecord;
 }
@@ -144,28 +128,19 @@ export function historyInstallationRecord(row: Row): InstallRecord {
  * none), and its middle reading after the inside one only when the row holds one; no percentage worn.
  */
 export function historyRemovalRecord(row: Row): RemovalRecord {
-  return {
+  const record: Record<string, unknown> = {
+    ...fields(
+      row,
+      INSPECTION_FIELDS.filter((name) => name !== 'percentageWorn'),
+    ),
     inspectionDate: row['inspectionDate'],
     rimDispositionId: '',
-    currentPressure: valueOrNull(row['currentPressure']),
-    pressureType: valueOrNull(row['pressureType']),
     currentTreadDepth: treadDepth(row),
-    ...fields(row, ['casingConditionId', 'brandNo', 'tireSerialNo', 'wearConditionId', 'comments']),
-    ...fields(row, ['outsideTread', 'insideTread']),
-    ...(isAbsent(row['middleTread']) ? {} : { middleTread: row['middleTread'] }),
-    ...fields(row, [
-      'dispositionId',
-      'vehicleId',
-      'locationId',
-      'tireId',
-      'currentHours',
-      'currentMiles',
-      'parentAccountId',
-      'wheelPosition',
-    ]),
     action: 'Remove',
     removalReasonId: isAbsent(row['removalReasonId']) ? null : row['removalReasonId'],
-  } as RemovalRecord;
+  };
+  if (isAbsent(row['middleTread'])) delete record['middleTread'];
+  return record as unknown as RemovalRecord;
 }
 
 /** The photo addresses a stored inspection has collected so far (comma-joined; blanks and "null" are none). */

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -49,6 +50,7 @@ const SYNCED_BANNER_VALUE = '1234';
 /** What the View Inspection templates need, on a phone and on a tablet. */
 export const VIEW_INSPECTIONS_IMPORTS = [
   SCREEN_IMPORTS,
+  NgTemplateOutlet,
   TranslatePipe,
   IonToolbar,
   IonSegment,
