@@ -39,10 +39,21 @@ function spareBox(rotation: Locator): Locator {
   return rotation.locator('.side.spare .slot');
 }
 
+/** A press starts a drag once it has lasted this long. */
+const DRAG_PRESS_MS = 500;
+
+/** Moves the pointer from where it is to (x, y) in steps of about 10 px, as a finger does. */
+async function glide(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const steps = Math.max(4, Math.ceil(Math.hypot(to[0] - from[0], to[1] - from[1]) / 10));
+  await page.mouse.move(to[0], to[1], { steps });
+}
+
 /**
- * Presses the tire of one slot for `holdMs` and drags it onto another slot; a short press drags
- * nothing. The pointer goes round below the diagram and comes up into the target, so that it
- * passes over no other side on its way; `direct` drags straight across whatever lies between.
+ * Presses the tire of one slot for `holdMs` and drags it onto another slot; a press shorter than
+ * the drag's press time drags nothing. The pointer goes round below the diagram and comes up into
+ * the target, so that it passes over no other side on its way; `direct` drags straight across
+ * whatever lies between. The drop waits until the dragged tire's place stands in the target's list
+ * under the pointer, so the release lands where the pointer points.
  */
 async function drag(
   page: Page,
@@ -53,20 +64,49 @@ async function drag(
   const start = (await from.boundingBox())!;
   const end = (await to.boundingBox())!;
   const diagram = (await from.locator('xpath=ancestor::div[contains(@class, "diagram")]').boundingBox())!;
+  // The target's drop list, taken before the drag: while it lasts, the dragged tire's place is a
+  // copy of its slot that stands in the list it is over.
+  const targetList = await to.locator('xpath=..').elementHandle();
   const below = diagram.y + diagram.height + 4;
   const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
   const [x1, y1] = [end.x + end.width / 2, end.y + end.height / 2];
+  const preview = page.locator('.cdk-drag-preview');
   await page.mouse.move(x0, y0);
   await page.mouse.down();
   await page.waitForTimeout(holdMs);
-  await page.mouse.move(x0 + 6, y0 + 6, { steps: 3 });
-  if (!direct) {
-    await page.mouse.move(x0, below, { steps: 8 });
-    await page.mouse.move(x1, below, { steps: 8 });
+  await glide(page, [x0, y0], [x0 + 6, y0 + 6]);
+  if (holdMs >= DRAG_PRESS_MS) await expect(preview).toHaveCount(1);
+  const points: [number, number][] = direct
+    ? [[x1, y1]]
+    : [
+        [x0, below],
+        [x1, below],
+        [x1, y1],
+      ];
+  let at: [number, number] = [x0 + 6, y0 + 6];
+  for (const point of points) {
+    await glide(page, at, point);
+    at = point;
   }
-  await page.mouse.move(x1, y1, { steps: 12 });
+  if (holdMs >= DRAG_PRESS_MS) {
+    await expect
+      .poll(
+        () =>
+          targetList!.evaluate((list, x) => {
+            const place = list.querySelector(':scope > .cdk-drag-placeholder');
+            if (!place) return 'not over the target';
+            const box = place.getBoundingClientRect();
+            return x >= box.left && x < box.right ? 'under the pointer' : 'beside the pointer';
+          }, x1),
+        { message: "the dragged tire's place in the target's list" },
+      )
+      .toBe('under the pointer');
+  } else {
+    await expect(preview).toHaveCount(0);
+  }
   await page.mouse.up();
-  await expect(page.locator('.cdk-drag-preview')).toHaveCount(0);
+  await expect(preview).toHaveCount(0);
+  await targetList!.dispose();
 }
 
 /** The serial number a slot shows, or "empty". */

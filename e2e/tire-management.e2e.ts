@@ -49,9 +49,12 @@ async function choose(page: Page, form: Locator, field: string, option: string):
   await expect(alert).toHaveCount(0);
 }
 
-/** Fills a field of the form by its label. */
+/**
+ * Fills a field of the form by its label. While it scrolls a field into view, the toolkit puts a
+ * disabled copy of the field's input beside it (`input.cloned-input`): the copy is not the field.
+ */
 async function fill(form: Locator, label: string | RegExp, value: string): Promise<void> {
-  await form.getByLabel(label).fill(value);
+  await form.getByLabel(label).and(form.locator(':not(.cloned-input)')).fill(value);
 }
 
 /** The error lines shown under the fields of the form, in order. */
