@@ -242,6 +242,35 @@ describe('writes show in later reads', () => {
     expect(remaining.some((r) => r['inspRequestId'] === id)).toBe(false);
   });
 
+  it('a removal request keeps its removal reason, also when it is updated', async () => {
+    const tire = server.store.tires.find((t) => t['vehicleId'] === 202)!;
+    const removal = {
+      ...tire,
+      inspectionDate: '2027-01-01T06:00:00.000Z',
+      pressureType: 'C',
+      dispositionId: '4',
+      action: 'Remove',
+      removalReasonId: '2',
+      status: 'P',
+      approverId: 'ada.admin',
+      requestorId: 'tom.tech',
+      rejectionReason: null,
+    };
+    const created = await call('POST', '/api/InspMobRequests/Create', 'tom.tech', removal);
+    expect(created.status).toBe(200);
+    const id = created.body.model.inspRequestId;
+    const mine = () => get('/api/InspMobRequests/GetUserInspDataRequests/').then((r) => r.body.model as Row[]);
+    expect((await mine()).find((r) => r['inspRequestId'] === id)).toMatchObject({
+      action: 'Remove',
+      removalReasonId: '2',
+    });
+    const update = { ...removal, inspRequestId: id, removalReasonId: 5 };
+    expect((await call('PUT', '/api/InspMobRequests/Update', 'tom.tech', update)).status).toBe(200);
+    expect((await mine()).find((r) => r['inspRequestId'] === id)).toMatchObject({ removalReasonId: 5 });
+    const bad = { ...removal, removalReasonId: 'worn' };
+    expect((await call('POST', '/api/InspMobRequests/Create', 'tom.tech', bad)).status).toBe(400);
+  });
+
   it('the last accessed account and an hours update', async () => {
     await call('PUT', '/api/UserPreferences/UpdateLastAccessed', 'tom.tech', {
       LastAccessedAccountId: 102,

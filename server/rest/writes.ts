@@ -326,7 +326,7 @@ function inspectTire(store: Store, user: FixtureUser, request: FastifyRequest) {
 
 function requestRecord(store: Store, body: Row, row: Row): void {
   assignPresent(row, body, TIRE_EVENT_FIELDS);
-  assignPresent(row, body, ['approverId', 'approverName', 'approverEmail']);
+  assignPresent(row, body, ['approverId', 'approverName', 'approverEmail', 'removalReasonId']);
   if (row['percentageWorn'] !== undefined && row['percentageWorn'] !== null) {
     row['percentageWorn'] = String(row['percentageWorn']);
   }
@@ -652,7 +652,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     check(
       body,
       { tireId: 'id', vehicleId: 'id', inspectionDate: 'text', action: 'text', status: 'text', approverId: 'text' },
-      { requestorId: 'nullableText', ...READING_FIELDS },
+      { requestorId: 'nullableText', removalReasonId: 'nullableNumber', ...READING_FIELDS },
     );
     checkPressureType(body);
     if (!ACTIONS.includes(String(body['action'])))
@@ -669,6 +669,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
       requestorId: user.userName,
       requestorName: `${user.givenName} ${user.familyName}`,
       rejectionReason: null,
+      removalReasonId: null,
       locationId: tire['locationId'],
       parentAccountId: tire['parentAccountId'],
     };
@@ -680,7 +681,11 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
 
   route('PUT', ['/InspMobRequests/Update'], (request, user) => {
     const body = bodyObject(request);
-    check(body, { inspRequestId: 'id', status: 'text' }, { rejectionReason: 'nullableText', ...READING_FIELDS });
+    check(
+      body,
+      { inspRequestId: 'id', status: 'text' },
+      { rejectionReason: 'nullableText', removalReasonId: 'nullableNumber', ...READING_FIELDS },
+    );
     checkPressureType(body);
     const row = store.requests.find((r) => Number(r['inspRequestId']) === num(body['inspRequestId']));
     if (!row || row['status'] === 'D')

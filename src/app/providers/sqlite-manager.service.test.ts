@@ -468,7 +468,7 @@ describe('SqliteManagerService open and delete', () => {
     expect(tables).toEqual([]);
   });
 
-  it('a database written before the write keys were kept gains their columns on open and keeps every row', async () => {
+  it('a database written before the write keys and the removal reason were kept gains their columns on open and keeps every row', async () => {
     const { manager, rows } = await setUpDatabase();
     // The tables as the earlier schema made them, with rows queued then, and a table the schema does not know.
     for (const statement of [
@@ -476,6 +476,12 @@ describe('SqliteManagerService open and delete', () => {
       'CREATE TABLE "createInspectTire" ("id" integer primary key, "tireId" integer, "flag" text)',
       'CREATE TABLE "vehicleImageUpload" ("id" integer primary key, "vehicleId" integer, "imageBlob" text, "base64" text, "imageData" text)',
       'CREATE TABLE "notOurs" ("id" integer primary key, "x" text)',
+      // The tire work table as it was before it kept a removal's reason.
+      `CREATE TABLE "inspectTires" ("id" integer primary key, ${SCHEMA['inspectTires'].fields
+        .filter((field) => field.name !== 'id' && field.name !== 'removalReasonId')
+        .map((field) => `"${field.name}" ${field.type}`)
+        .join(', ')})`,
+      "INSERT INTO inspectTires (tireId, action, status) VALUES (5012, 'Remove', 'A'), (5013, 'Inspect', 'P')",
       "INSERT INTO createVehicle (vehicleId, flag) VALUES (7, 'N'), (8, 'E')",
       'INSERT INTO createInspectTire (tireId) VALUES (40)',
       "INSERT INTO vehicleImageUpload (vehicleId, imageBlob, imageData) VALUES (8, '', 'file:///a.jpg')",
@@ -488,13 +494,18 @@ describe('SqliteManagerService open and delete', () => {
     await manager.openDataBase();
     await manager.openDataBase();
 
-    for (const table of ['createVehicle', 'createInspectTire', 'vehicleImageUpload']) {
-      expect(await columnsOf(table)).toEqual(SCHEMA[table].fields.map((field) => field.name));
+    // An added column comes last, so the columns are compared without their order.
+    for (const table of ['createVehicle', 'createInspectTire', 'vehicleImageUpload', 'inspectTires']) {
+      expect((await columnsOf(table)).sort()).toEqual(SCHEMA[table].fields.map((field) => field.name).sort());
     }
     expect(await columnsOf('notOurs')).toEqual(['id', 'x']);
     expect(await rows('SELECT id, vehicleId, flag, idempotencyKey FROM createVehicle ORDER BY id')).toEqual([
       { id: 1, vehicleId: 7, flag: 'N', idempotencyKey: null },
       { id: 2, vehicleId: 8, flag: 'E', idempotencyKey: null },
+    ]);
+    expect(await rows('SELECT id, tireId, action, status, removalReasonId FROM inspectTires ORDER BY id')).toEqual([
+      { id: 1, tireId: 5012, action: 'Remove', status: 'A', removalReasonId: null },
+      { id: 2, tireId: 5013, action: 'Inspect', status: 'P', removalReasonId: null },
     ]);
     expect(await rows('SELECT tireId, idempotencyKey FROM createInspectTire')).toEqual([
       { tireId: 40, idempotencyKey: null },

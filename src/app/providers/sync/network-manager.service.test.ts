@@ -862,6 +862,31 @@ describe('NetworkManagerService pending inspection requests', () => {
     expect(await rows('SELECT tireId FROM createInspectTire')).toEqual([]);
   });
 
+  it('sends a stored removal with its reason right after the action, and null for a removal without one', async () => {
+    await given('inspectTires', [
+      work(18, { action: 'Remove', dispositionId: 4, removalReasonId: 3 }),
+      work(19, { action: 'Remove', dispositionId: 8, removalReasonId: null }),
+    ]);
+    await given('createInspectTire', [{ tireId: 18 }, { tireId: 19 }]);
+    const run = senders.pushPendingInspectionRequests();
+    const sent = await requests(5);
+    const of = (tireId: number) => body(sent.find((r) => body(r)['tireId'] === tireId)!);
+    const keys = Object.keys(of(18));
+    expect(keys.slice(keys.indexOf('action'), keys.indexOf('action') + 3)).toEqual([
+      'action',
+      'removalReasonId',
+      'status',
+    ]);
+    expect(of(18)).toMatchObject({ action: 'Remove', dispositionId: 4, removalReasonId: 3 });
+    expect(of(19)).toMatchObject({ action: 'Remove', removalReasonId: null });
+    expect('removalReasonId' in of(13)).toBe(false);
+    for (const request of sent) answer(request);
+    const [reload] = await requests(1);
+    answered.add(reload);
+    reload.flush({ model: [] });
+    await run;
+  });
+
   it.each([
     ['before the first download', false, ''],
     ['after the first download', true, null],

@@ -22,7 +22,9 @@ import {
   EDITED_VEHICLE_FIELDS,
   NEW_TIRE_FIELDS,
   NEW_VEHICLE_FIELDS,
+  REMOVAL_REQUEST_FIELDS,
   REQUEST_FIELDS,
+  sentRemovalReason,
 } from './sent-fields';
 import { CreateSettlementService } from './create-settlement.service';
 import { ServerRowsService } from './server-rows.service';
@@ -325,8 +327,12 @@ export class NetworkManagerService {
    * work, so a change stored meanwhile is sent as an update of it, not as a second request.
    */
   private async sendRequest(row: ResultRow): Promise<void> {
+    // A removal carries its reason after the action; every other request goes without one.
+    const fields = row['action'] === 'Remove' ? REMOVAL_REQUEST_FIELDS : REQUEST_FIELDS;
+    const sent: Record<string, unknown> = pick(row, fields);
+    if ('removalReasonId' in sent) sent['removalReasonId'] = sentRemovalReason(row['removalReasonId']);
     const request = {
-      ...pick(row, REQUEST_FIELDS),
+      ...sent,
       rimDispositionId: '',
       currentTreadDepth: isAbsent(row['currentTreadDepth']) ? 0 : row['currentTreadDepth'],
       rejectionReason: null,

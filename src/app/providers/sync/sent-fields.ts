@@ -1,3 +1,5 @@
+import { idValue, isGivenId } from '../values/value-rules';
+
 /**
  * The device columns that each sender of queued changes puts into its request, in the order the
  * request carries them. The request bodies themselves are built by the REST manager.
@@ -134,3 +136,18 @@ export const REQUEST_FIELDS = [
   'approverName',
   'rejectionReason',
 ] as const;
+
+/** A removal's request carries its removal reason after the action. */
+export const REMOVAL_REQUEST_FIELDS = [
+  ...REQUEST_FIELDS.slice(0, REQUEST_FIELDS.indexOf('action') + 1),
+  'removalReasonId',
+  ...REQUEST_FIELDS.slice(REQUEST_FIELDS.indexOf('action') + 1),
+] as const;
+
+/**
+ * The removal reason a stored removal is sent with: its reason id, or null for none. A row written
+ * without a reason holds NULL, or 0 where the server's rows were converted into the table.
+ */
+export function sentRemovalReason(stored: unknown): number | string | null {
+  return isGivenId(stored) ? (idValue(stored) as number | string) : null;
+}
