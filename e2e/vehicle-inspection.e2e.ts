@@ -331,7 +331,9 @@ test('a tap on an installed tire opens the tire inspection, on an empty position
 
   await slot(vi, '3RO').locator('button.tire-button').click();
   await expect(page).toHaveURL(route(s.path('searchInstallTire')));
-  await expect(screen(page, s.path('searchInstallTire')).locator('ion-title')).toHaveText(/Search and Install Tire/);
+  await expect(screen(page, s.path('searchInstallTire')).locator('ion-title')).toHaveText(
+    'Search, Install & Inspect Tire',
+  );
   await page.goBack();
 
   await vi.locator('.rotate-button').click();

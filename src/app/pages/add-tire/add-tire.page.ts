@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 
-/** Add Tire: shows its title until the screen's own work is built. */
+/** Add Tire: a placeholder screen with its title only; no screen opens it. */
 @Component({
   selector: 'app-add-tire',
   templateUrl: './add-tire.page.html',

@@ -1,11 +1,16 @@
 import { Component } from '@angular/core';
+import { Device } from '../../screens';
 import { REMOVE_TIRE_IMPORTS, RemoveTirePage } from '../remove-tire/remove-tire.page';
 
-/** Remove Tire on a tablet: the phone screen's behaviour with its own layout. */
+/** Remove Tire on a tablet: the phone screen, opening the tablet screens, in a wider column. */
 @Component({
   selector: 'app-remove-tire-tablet',
-  templateUrl: './remove-tire-tablet.page.html',
-  styleUrl: './remove-tire-tablet.page.scss',
+  templateUrl: '../remove-tire/remove-tire.page.html',
+  styleUrls: ['../remove-tire/remove-tire.page.scss', './remove-tire-tablet.page.scss'],
   imports: [REMOVE_TIRE_IMPORTS],
 })
-export class RemoveTireTabletPage extends RemoveTirePage {}
+export class RemoveTireTabletPage extends RemoveTirePage {
+  override get device(): Device {
+    return 'tablet';
+  }
+}

@@ -109,11 +109,15 @@ describe('DataManagerService tire lists', () => {
     ['on hold', (dm) => dm.getAllOnHoldTires('1', '10'), ['A12C']],
     ['scrap of another place', (dm) => dm.getAllScrapTires(1, 10), []],
     ['scrap without ids', (dm) => dm.getAllScrapTires(), ['S1']],
-    // Serial number or brand number; ASCII letters in any case; % and _ are wildcards; ' is a character.
+    // Serial number or brand number; ASCII letters in any case; ' is a character. In the lists' searches
+    // % and _ are wildcards; the inventory search for an installation takes every character literally.
     ['installed search on serial or brand', (dm) => dm.getInstalledSearchResults('12', 1, 10), ['A12B', 'Z9']],
+    ['installed search with an underscore', (dm) => dm.getInstalledSearchResults('a_2', 1, 10), ['A12B']],
     ['inventory search with an apostrophe', (dm) => dm.getInventorySearchResults("o'b", 1, 10), ["O'Brien_1"]],
-    ['inventory search with an underscore', (dm) => dm.getInventorySearchResults('a_b', 1, 10), ['AxB']],
-    ['inventory search with a percent sign', (dm) => dm.getInventorySearchResults('%', 1, 10), ["O'Brien_1", 'AxB']],
+    ['inventory search with an underscore', (dm) => dm.getInventorySearchResults('a_b', 1, 10), []],
+    ['inventory search with a literal underscore', (dm) => dm.getInventorySearchResults('N_1', 1, 10), ["O'Brien_1"]],
+    ['inventory search with a percent sign', (dm) => dm.getInventorySearchResults('%', 1, 10), []],
+    ['inventory search with a backslash', (dm) => dm.getInventorySearchResults('\\', 1, 10), []],
     ['inventory search shaped like SQL', (dm) => dm.getInventorySearchResults("' OR 1=1 --", 1, 10), []],
     ['on-hold search', (dm) => dm.getOnHoldSearchResults('a12', 1, 10), ['A12C']],
     ['scrap search of the other place', (dm) => dm.getOnScrapSearchResults('s', 2, 20), ['S1']],

@@ -84,6 +84,20 @@ export function containsClause(text: unknown, columns: readonly string[]): Claus
   };
 }
 
+/**
+ * The test that one of the columns contains the text with every character taken literally: a
+ * percent sign, an underscore and the escape character itself match only themselves (escaped in
+ * the bound pattern); ASCII letters still match in either case.
+ */
+export function literalContainsClause(text: unknown, columns: readonly string[]): Clause {
+  const typed = text === undefined || text === null ? '' : String(text);
+  const pattern = `%${typed.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+  return {
+    sql: ` AND (${columns.map((column) => `${valueOf(column)} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    params: columns.map(() => pattern),
+  };
+}
+
 /** The keyword test of a page of a list (see `containsClause`); no keyword (absent or the empty text) tests nothing. */
 export function keywordClause(keyword: unknown, columns: readonly string[]): Clause {
   return keyword === undefined || keyword === null || keyword === ''

@@ -14,10 +14,11 @@ export interface TireWorkToStore {
   /** The fields of the tire work row, without its action; fields left out keep a stored row's values. */
   row: Readonly<Record<string, unknown>>;
   /**
-   * "Install" for an installation; an inspection is stored as "Inspect", or as "Install" while the
-   * tire has a stored installation (of any status), which the inspection then changes.
+   * "Install" for an installation and "Remove" for a removal; an inspection is stored as "Inspect",
+   * or as "Install" while the tire has a stored installation (of any status), which the inspection
+   * then changes.
    */
-  work: 'inspection' | 'installation';
+  work: 'inspection' | 'installation' | 'removal';
   /**
    * A technician's work is marked for the pending-request sender. `key` is the idempotency key of a
    * create this work was already sent with (whose answer did not arrive): the mark keeps it, so the
@@ -31,7 +32,7 @@ export interface TireWorkToStore {
 export interface StoredTireWork {
   /** The row id of the tire's tire work row. */
   rowId: number;
-  action: 'Inspect' | 'Install';
+  action: 'Inspect' | 'Install' | 'Remove';
 }
 
 /**
@@ -128,7 +129,12 @@ export function withTireWork<B extends Family>(Base: B) {
           "SELECT COUNT(*) AS count FROM inspectTires WHERE tireId = ? AND action = 'Install'",
           [tireId],
           ([installs]) => {
-            const action = work.work === 'installation' || Number(installs?.['count']) > 0 ? 'Install' : 'Inspect';
+            const action =
+              work.work === 'removal'
+                ? 'Remove'
+                : work.work === 'installation' || Number(installs?.['count']) > 0
+                  ? 'Install'
+                  : 'Inspect';
             const fields: Record<string, unknown> = { ...work.row, action };
             const columns = definition.fields.filter((field) => field.name !== 'id' && field.name in fields);
             const values = columns.map((field) => workValue(field.type, fields[field.name]));

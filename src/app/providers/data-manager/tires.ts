@@ -26,6 +26,7 @@ import {
   containsClause,
   containsPattern,
   keywordClause,
+  literalContainsClause,
   numberParam,
   pageClause,
   valueOf,
@@ -149,8 +150,12 @@ export function withTires<B extends Family>(Base: B) {
       return this.searchedTires(INSTALLED, ...search);
     }
 
-    getInventorySearchResults(...search: TireSearch): Observable<TireListEntry[]> {
-      return this.searchedTires(INVENTORY, ...search);
+    /**
+     * The inventory tires whose serial or brand number contains the text as typed, blanks kept and
+     * every character literal (a typed % or _ finds only itself).
+     */
+    getInventorySearchResults(...[text, parentAccountId, locationId]: TireSearch): Observable<TireListEntry[]> {
+      return this.tireList(INVENTORY, parentAccountId, locationId, literalContainsClause(text, TIRE_KEYWORD_COLUMNS));
     }
 
     getOnHoldSearchResults(...search: TireSearch): Observable<TireListEntry[]> {
@@ -403,6 +408,57 @@ export function withTires<B extends Family>(Base: B) {
         idValue(vehicleId),
         idValue(tireId),
       ]);
+    }
+
+    /**
+     * Takes a tire off its vehicle in one transaction: the tire gets the disposition and the vehicle
+     * id, and while it was installed (disposition 7) the installed-tire count of its vehicle goes
+     * down by one, never below 0 (a count without a value stays so). A tire no longer installed, as
+     * on a second try of the same removal, leaves the count as it is.
+     */
+    removeTireFromVehicle(tireId: unknown, dispositionId: unknown, vehicleId: unknown): Promise<void> {
+      return this.sqlite.transaction((tx) =>
+        tx.run(
+          `SELECT DISTINCT vehicleId FROM tires WHERE tireId = ? AND dispositionId = ${INSTALLED}`,
+          [idValue(tireId)],
+          (installedOn) => {
+            for (const { vehicleId: onVehicle } of installedOn) {
+              tx.run('UPDATE vehicles SET installedTireCount = MAX(installedTireCount - 1, 0) WHERE vehicleId = ?', [
+                onVehicle,
+              ]);
+            }
+            tx.run('UPDATE tires SET dispositionId = ?, vehicleId = ? WHERE tireId = ?', [
+              idValue(dispositionId),
+              idValue(vehicleId),
+              idValue(tireId),
+            ]);
+          },
+        ),
+      );
+    }
+
+    /**
+     * Puts a tire back on its vehicle (disposition 7), as before a removal that could not be kept;
+     * the vehicle's installed-tire count goes up by one unless the tire is installed already.
+     */
+    putTireBack(tireId: unknown, vehicleId: unknown): Promise<void> {
+      return this.sqlite.transaction((tx) =>
+        tx.run(
+          `SELECT COUNT(*) AS count FROM tires WHERE tireId = ? AND dispositionId = ${INSTALLED}`,
+          [idValue(tireId)],
+          ([installed]) => {
+            if (Number(installed?.['count']) === 0) {
+              tx.run('UPDATE vehicles SET installedTireCount = installedTireCount + 1 WHERE vehicleId = ?', [
+                idValue(vehicleId),
+              ]);
+            }
+            tx.run(`UPDATE tires SET dispositionId = ${INSTALLED}, vehicleId = ? WHERE tireId = ?`, [
+              idValue(vehicleId),
+              idValue(tireId),
+            ]);
+          },
+        ),
+      );
     }
 
     updateTireDetails(tireId: unknown, wheelPosition: unknown, vehicleId: unknown): Promise<SqlResultSet> {

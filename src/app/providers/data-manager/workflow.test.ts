@@ -458,3 +458,80 @@ describe('DataManagerService history and rotation tables', () => {
     expect(await failure(dm.getVehicleInspectionData('V1'))).toBeTruthy();
   });
 });
+
+describe('DataManagerService removals', () => {
+  async function bed() {
+    const db = await setUpDataManager();
+    await db.seed('tires', [
+      { tireId: 1, vehicleId: 100, dispositionId: 7, wheelPosition: '1L' },
+      { tireId: 2, vehicleId: 100, dispositionId: 7, wheelPosition: '1R' },
+      { tireId: 3, vehicleId: 200, dispositionId: 7, wheelPosition: '1L' },
+    ]);
+    await db.seed('vehicles', [
+      { vehicleId: 100, installedTireCount: 1 },
+      { vehicleId: 200, installedTireCount: undefined },
+    ]);
+    return db;
+  }
+  const counts = async (db: Awaited<ReturnType<typeof bed>>) =>
+    (await db.rows('SELECT installedTireCount AS c FROM vehicles ORDER BY id')).map((r) => r['c']);
+
+  it('a removal takes the tire off, lowers the count once and never below 0; a count without a value stays so', async () => {
+    const db = await bed();
+    await db.dm.removeTireFromVehicle(1, '8', 100);
+    // A second try of the same removal finds the tire no longer installed.
+    await db.dm.removeTireFromVehicle(1, '4', 100);
+    await db.dm.removeTireFromVehicle('2', 1, '100');
+    await db.dm.removeTireFromVehicle(3, 8, 200);
+    expect(await counts(db)).toEqual([0, null]);
+    const rows = await db.rows('SELECT tireId, dispositionId, vehicleId, wheelPosition FROM tires ORDER BY id');
+    expect(rows).toEqual([
+      { tireId: 1, dispositionId: 4, vehicleId: 100, wheelPosition: '1L' },
+      { tireId: 2, dispositionId: 1, vehicleId: 100, wheelPosition: '1R' },
+      { tireId: 3, dispositionId: 8, vehicleId: 200, wheelPosition: '1L' },
+    ]);
+  });
+
+  it('a tire put back is installed again and counted once', async () => {
+    const db = await bed();
+    await db.dm.removeTireFromVehicle(2, 8, 100);
+    await db.dm.putTireBack(2, 100);
+    await db.dm.putTireBack(2, 100);
+    expect(await counts(db)).toEqual([1, null]);
+    expect(await db.rows('SELECT dispositionId, vehicleId FROM tires WHERE tireId = 2')).toEqual([
+      { dispositionId: 7, vehicleId: 100 },
+    ]);
+  });
+
+  it("a stored removal goes over the tire's last row, keeping its id and the columns it does not name", async () => {
+    const db = await setUpDataManager();
+    await db.seed('inspectTires', [
+      work({ tireId: 5, action: 'Inspect', percentageWorn: '40', inspRequestId: '700', comments: 'first' }),
+      work({ tireId: 6, action: 'Inspect' }),
+      work({ tireId: 5, action: 'Install', percentageWorn: '41', inspRequestId: '701', comments: 'second' }),
+    ]);
+    const removal = { status: 'A', comments: undefined, removalReasonId: '3', dispositionId: '8' };
+    await db.dm.storeTireWork({ tireId: '5', row: { tireId: '5', ...removal }, work: 'removal' });
+    await db.dm.storeTireWork({ tireId: 9, row: { tireId: 9, status: 'A', removalReasonId: '' }, work: 'removal' });
+    const stored = await db.rows(
+      'SELECT id, tireId, action, status, comments, percentageWorn, inspRequestId, removalReasonId, dispositionId ' +
+        'FROM inspectTires ORDER BY id',
+    );
+    expect(stored).toEqual([
+      expect.objectContaining({ id: 1, tireId: 5, action: 'Inspect', comments: 'first' }),
+      expect.objectContaining({ id: 2, tireId: 6, action: 'Inspect' }),
+      {
+        id: 3,
+        tireId: 5,
+        action: 'Remove',
+        status: 'A',
+        comments: null,
+        percentageWorn: '41',
+        inspRequestId: '701',
+        removalReasonId: 3,
+        dispositionId: 8,
+      },
+      expect.objectContaining({ id: 4, tireId: 9, action: 'Remove', removalReasonId: null, inspRequestId: null }),
+    ]);
+  });
+});

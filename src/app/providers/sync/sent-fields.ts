@@ -104,8 +104,8 @@ export const EDITED_TIRE_FIELDS = [
   'wheelPosition',
 ] as const;
 
-/** The tire work columns an inspection request carries, in the order they are sent. */
-export const REQUEST_FIELDS = [
+/** The fields of a tire event that every tire work record starts with, in the order they are sent. */
+export const TIRE_EVENT_FIELDS = [
   'inspectionDate',
   'rimDispositionId',
   'currentPressure',
@@ -127,6 +127,11 @@ export const REQUEST_FIELDS = [
   'currentMiles',
   'parentAccountId',
   'wheelPosition',
+] as const;
+
+/** The tire work columns an inspection request carries, in the order they are sent. */
+export const REQUEST_FIELDS = [
+  ...TIRE_EVENT_FIELDS,
   'percentageWorn',
   'action',
   'status',
@@ -136,6 +141,9 @@ export const REQUEST_FIELDS = [
   'approverName',
   'rejectionReason',
 ] as const;
+
+/** The fields of a removal record, in the order every removal carries them. */
+export const REMOVAL_RECORD_FIELDS = [...TIRE_EVENT_FIELDS, 'action', 'removalReasonId'] as const;
 
 /** A removal's request carries its removal reason after the action. */
 export const REMOVAL_REQUEST_FIELDS = [
