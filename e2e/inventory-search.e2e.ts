@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { findTable } from '../src/app/configurations/schema';
 import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
-import { editDeviceDb } from './helpers/device-db';
+import { deviceRows, editDeviceDb, expectDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
 
@@ -212,3 +212,79 @@ async function createTire(page: Page, form: Locator, serial: string): Promise<vo
   await expect(form.getByRole('heading', { name: 'Tire Costs' })).toBeVisible();
   await form.getByRole('button', { name: 'Submit' }).click();
 }
+
+/** Chooses the inventory tire for the tapped position and installs it from the tire inspection. */
+async function install(page: Page, s: Screens, inventory: Locator, serial: string): Promise<Locator> {
+  await inventory.locator('.tire-card', { hasText: serial }).click();
+  await expect(page).toHaveURL(route(s.path('inspectTire')));
+  const screen = visibleScreen(page, s.path('inspectTire'));
+  await expect(screen.locator('ion-title')).toHaveText('Install Tire');
+  await screen.locator('ion-button.submit', { hasText: 'Install' }).click();
+  await expect(page).toHaveURL(route(s.path('vehicleInspection')));
+  const inspection = visibleScreen(page, s.path('vehicleInspection'));
+  await expect(inspection.locator('app-banner')).toContainText('Tire Installed Successfully.');
+  return inspection;
+}
+
+test('an administrator online installs the chosen tire: on its position on the server and the diagram, counted once', async ({
+  page,
+}, testInfo) => {
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.admin);
+  const inventory = await tapPosition(page, s, 'HL-102', '3RO');
+  await serverControl.clearRequests();
+  const inspection = await install(page, s, inventory, 'SN5020');
+  await expect(inspection.locator('.slot[data-col="3RO"] .serial')).toHaveText('SN5020');
+  await shot(page, testInfo, 'installed');
+  const puts = (await serverControl.requests()).filter((r) => r.method === 'PUT');
+  expect(puts.map((r) => r.path)).toEqual(['/api/Inspection/InstallTire/']);
+  expect(puts[0].body).toMatchObject({ tireId: 5020, vehicleId: 203, wheelPosition: '3RO', action: 'Install' });
+  const [tire] = (await serverControl.store('tires')).filter((t) => t['tireId'] === 5020);
+  expect(tire).toMatchObject({ dispositionId: 7, vehicleId: 203, wheelPosition: '3RO' });
+  const [vehicle] = (await serverControl.store('vehicles')).filter((v) => v['vehicleId'] === 203);
+  expect(vehicle['installedTireCount']).toBe(10);
+  await expectDeviceRows(page, 'SELECT installedTireCount FROM vehicles WHERE vehicleId = 203', (rows) =>
+    expect(rows).toEqual([{ installedTireCount: 10 }]),
+  );
+});
+
+test("a technician's installation goes as a request online", async ({ page }) => {
+  const s = screens(test.info());
+  await signInToHome(page, s, USERS.technician);
+  const inventory = await tapPosition(page, s, 'HL-102', '3RO');
+  await serverControl.clearRequests();
+  await install(page, s, inventory, 'SN5020');
+  const creates = (await serverControl.requests()).filter((r) => r.path === '/api/InspMobRequests/Create');
+  expect(creates.map((r) => r.body)).toEqual([
+    expect.objectContaining({ tireId: 5020, vehicleId: 203, wheelPosition: '3RO', action: 'Install', status: 'P' }),
+  ]);
+});
+
+test("a technician's installation offline is stored with its mark and sent once by the next download screen", async ({
+  page,
+  context,
+}, testInfo) => {
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.technician);
+  const inventory = await tapPosition(page, s, 'HL-102', '3RO');
+  await context.setOffline(true);
+  await serverControl.clearRequests();
+  await install(page, s, inventory, 'SN5021');
+  await expectDeviceRows(page, 'SELECT action, status, wheelPosition FROM inspectTires WHERE tireId = 5021', (rows) =>
+    expect(rows).toEqual([{ action: 'Install', status: 'P', wheelPosition: '3RO' }]),
+  );
+  expect(await deviceRows(page, 'SELECT tireId FROM createInspectTire')).toEqual([{ tireId: 5021 }]);
+  await shot(page, testInfo, 'installed-offline');
+
+  await context.setOffline(false);
+  for (let run = 0; run < 2; run++) {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/offline-sync$/);
+    await reachHome(page, s);
+  }
+  const creates = (await serverControl.requests()).filter((r) => r.path === '/api/InspMobRequests/Create');
+  expect(creates.map((r) => r.body)).toEqual([
+    expect.objectContaining({ tireId: 5021, vehicleId: 203, wheelPosition: '3RO', action: 'Install' }),
+  ]);
+  expect(await deviceRows(page, 'SELECT * FROM createInspectTire')).toEqual([]);
+});
