@@ -106,9 +106,8 @@ describe('the hand-over', () => {
     ]);
   });
 
-  it('a new tire keeps the installation mode; leaving backwards empties the install key', () => {
-    service.startNewTire();
-    expect(bed.session.getInspectInstallKey()).toBe('Installed');
+  it('leaving backwards empties the install key', () => {
+    bed.session.setInspectInstallKey('Installed');
     service.leave();
     expect(bed.session.getInspectInstallKey()).toBe('');
   });

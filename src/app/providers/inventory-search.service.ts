@@ -11,8 +11,8 @@ export const INSTALL_KEY = 'Installed';
 /**
  * The work of the inventory search for an installation: the inventory tires of the working parent
  * account and location (disposition 8) and their keyword search, and the hand-over of the chosen
- * tire, or of a tire still to be created, to the installation on the session's vehicle and wheel
- * position. It only reads the device database.
+ * tire to the installation on the session's vehicle and wheel position. It only reads the device
+ * database.
  */
 @Injectable({ providedIn: 'root' })
 export class InventorySearchService {
@@ -32,8 +32,8 @@ export class InventorySearchService {
   }
 
   /**
-   * The inventory tires whose serial or brand number contains the text as typed (blanks kept; %
-   * and _ keep their pattern meaning). Undefined when the search fails, so the list stays.
+   * The inventory tires whose serial or brand number contains the text as typed, every character
+   * taken literally (blanks kept). Undefined when the search fails, so the list stays.
    */
   search(text: string, parentAccountId: unknown, locationId: unknown): Promise<TireListEntry[] | undefined> {
     return this.rows(
@@ -52,11 +52,6 @@ export class InventorySearchService {
     tire.vehicleId = this.session.getVehicleID() ?? null;
     tire.wheelPosition = this.session.getWheelPosition() ?? null;
     this.session.setInstalledTireDetails(tire);
-    this.session.setInspectInstallKey(INSTALL_KEY);
-  }
-
-  /** A new tire for the position: its creation installs it once the home screen's banner is shown. */
-  startNewTire(): void {
     this.session.setInspectInstallKey(INSTALL_KEY);
   }
 

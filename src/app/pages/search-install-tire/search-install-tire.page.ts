@@ -17,13 +17,13 @@ import { inventorySearchStep, serialLine } from '../../providers/inventory-searc
 import { InventorySearchService } from '../../providers/inventory-search.service';
 import { displayText } from '../../providers/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../screens';
+import { createTireForInstallation } from '../create-new-tire/create-new-tire.page';
 
 addIcons({ close, search });
 
 /** The screens that this screen opens, by device kind. */
 export interface SearchInstallTireRoutes {
   inspectTire: string;
-  createNewTire: string;
   /** Back without a previous screen. */
   back: string;
 }
@@ -31,7 +31,6 @@ export interface SearchInstallTireRoutes {
 export function searchInstallTireRoutes(device: Device): SearchInstallTireRoutes {
   return {
     inspectTire: screenUrl('inspectTire', device),
-    createNewTire: screenUrl('createNewTire', device),
     back: screenPath('home', device),
   };
 }
@@ -132,8 +131,8 @@ export class SearchInstallTirePage implements OnInit {
   }
 
   createNewTire(): void {
-    this.inventory.startNewTire();
-    this.openForward(this.routes.createNewTire);
+    this.leavingForward = true;
+    createTireForInstallation(this.session, this.nav, this.device);
   }
 
   /** The first line of a card. */
