@@ -1,8 +1,18 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { findTable } from '../src/app/configurations/schema';
-import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
+import {
+  openInApp,
+  reachHome,
+  route,
+  screens,
+  shot,
+  signInToHome,
+  visibleScreen,
+  type Screens,
+} from './helpers/app-session';
 import { deviceRows, editDeviceDb, expectDeviceRows } from './helpers/device-db';
+import { openVehicle, runDownloadScreen } from './helpers/inspection-work';
 import { USERS } from './helpers/login-page';
+import { insertRow } from './helpers/queued-changes';
 import { serverControl } from './helpers/server-control';
 
 test.beforeEach(async () => {
@@ -22,10 +32,9 @@ const EXTRA_INVENTORY: [number, string, string | null][] = [
 
 /** Adds inventory tires to the device of the signed-in user, then opens the app again. */
 async function addInventory(page: Page, s: Screens): Promise<void> {
-  const columns = findTable('tires')!.fields.map((field) => field.name);
   await editDeviceDb(page, (db) => {
     for (const [tireId, serial, brand] of EXTRA_INVENTORY) {
-      const tire: Record<string, unknown> = {
+      const tire = {
         tireId,
         tireSerialNo: serial,
         brandNo: brand,
@@ -39,11 +48,7 @@ async function addInventory(page: Page, s: Screens): Promise<void> {
         averageTreadDepth: 28,
         vehicleId: 0,
       };
-      const names = Object.keys(tire).filter((name) => columns.includes(name));
-      db.run(
-        `INSERT INTO tires (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-        names.map((name) => tire[name]) as never,
-      );
+      insertRow(db, 'tires', tire);
     }
   });
   await page.goto('/');
@@ -52,12 +57,7 @@ async function addInventory(page: Page, s: Screens): Promise<void> {
 
 /** From home through the vehicle search to the vehicle's inspection, and a tap on one of its wheel positions. */
 async function tapPosition(page: Page, s: Screens, vehicleNumber: string, position: string): Promise<Locator> {
-  await visibleScreen(page, s.home).locator('button.search-field').click();
-  const search = visibleScreen(page, s.path('searchVehicleTire'));
-  await search.locator('.search-field ion-input input').fill(vehicleNumber);
-  await search.locator('.result-card', { hasText: new RegExp(`^\\s*${vehicleNumber}\\s*$`) }).click();
-  await expect(page).toHaveURL(route(s.path('vehicleInspection')));
-  const inspection = visibleScreen(page, s.path('vehicleInspection'));
+  const inspection = await openVehicle(page, s, vehicleNumber);
   await inspection.locator(`.slot[data-col="${position}"] button.tire-button`).click();
   await expect(page).toHaveURL(route(s.path('searchInstallTire')));
   return visibleScreen(page, s.path('searchInstallTire'));
@@ -146,14 +146,7 @@ test('the inventory search left by its back button leaves no installation behind
   await expect(page).toHaveURL(route(s.path('vehicleInspection')));
 
   // A tire created afterwards, here opened inside the app as any screen could open it, is a plain new tire.
-  await page.evaluate(
-    (path) => {
-      history.pushState(null, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    },
-    `/${s.path('createNewTire')}`,
-  );
-  const form = visibleScreen(page, s.path('createNewTire'));
+  const form = await openInApp(page, s.path('createNewTire'));
   await createTire(page, form, 'AFTER-BACK');
   await expect(page).toHaveURL(route(`${s.home}/1`));
   const banner = visibleScreen(page, s.home).locator('app-banner');
@@ -277,11 +270,8 @@ test("a technician's installation offline is stored with its mark and sent once 
   await shot(page, testInfo, 'installed-offline');
 
   await context.setOffline(false);
-  for (let run = 0; run < 2; run++) {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/offline-sync$/);
-    await reachHome(page, s);
-  }
+  await runDownloadScreen(page, s);
+  await runDownloadScreen(page, s);
   const creates = (await serverControl.requests()).filter((r) => r.path === '/api/InspMobRequests/Create');
   expect(creates.map((r) => r.body)).toEqual([
     expect.objectContaining({ tireId: 5021, vehicleId: 203, wheelPosition: '3RO', action: 'Install' }),

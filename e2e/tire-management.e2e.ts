@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { type ScreenName } from '../src/app/screens';
 import {
   menuItem,
+  openInApp,
   openMenu,
   reachHome,
   route,
@@ -22,22 +23,6 @@ test.beforeEach(async () => {
 /** The visible screen of a screen of the app on the device kind. */
 function visible(page: Page, s: Screens, screen: ScreenName): Locator {
   return visibleScreen(page, s.path(screen));
-}
-
-/**
- * Opens a screen inside the running app, as a screen of the app would: the session state (the
- * current tire) stays. The screens that open the tire editor and the tire view (the all-tires list,
- * the installed-tire diagram) are not built yet, so the tests open them this way.
- */
-async function openInApp(page: Page, s: Screens, screen: ScreenName): Promise<void> {
-  await page.evaluate(
-    (path) => {
-      history.pushState(null, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    },
-    `/${s.path(screen)}`,
-  );
-  await expect(page).toHaveURL(route(s.path(screen)));
 }
 
 /** Picks the option of a picker by its text in the picker's alert. */
@@ -254,7 +239,7 @@ test('create online at a one-reading location: each step checks its fields, the 
   expect(await deviceRows(page, 'SELECT * FROM createTire')).toEqual([]);
 
   // The new tire is the current tire: its view, on no vehicle.
-  await openInApp(page, s, 'viewTire');
+  await openInApp(page, s.path('viewTire'));
   const view = visible(page, s, 'viewTire');
   await expect(view.locator('.vehicle-line')).toHaveText('NA');
   await expect(view.locator('.line', { hasText: 'Tire Serial Number' })).toContainText('T-ONE');
@@ -392,7 +377,7 @@ test('edit: the stored values, the locks, the own serial number, the update sent
   const technician = !s.tablet;
   await signInToHome(page, s, technician ? USERS.technician : USERS.admin);
   await pickInstalledTire(page, s, 'SN5001');
-  await openInApp(page, s, 'editTire');
+  await openInApp(page, s.path('editTire'));
   const form = visible(page, s, 'editTire');
   await expect(form.getByLabel('Tire Serial Number')).toHaveValue('SN5001');
   await expect(form.getByLabel('Registered Date')).toHaveValue('2026-06-15');
@@ -448,7 +433,7 @@ test('edit: the stored values, the locks, the own serial number, the update sent
   // Offline, two edits of the tire leave one "E" row, which the next sync sends once.
   await context.setOffline(true);
   for (const poNo of ['PO-OFF-1', 'PO-OFF-2']) {
-    await openInApp(page, s, 'editTire');
+    await openInApp(page, s.path('editTire'));
     await fill(form, 'Purchase Order Number', poNo);
     for (const step of ['Step 2', 'Step 3', 'Step 4']) await form.getByRole('button', { name: step }).click();
     await form.getByRole('button', { name: 'Submit' }).click();
@@ -470,7 +455,7 @@ test('view: the four segments of an installed tire and "Inspect" for its vehicle
   const s = screens(testInfo);
   await signInToHome(page, s, USERS.admin);
   await pickInstalledTire(page, s, 'SN5001');
-  await openInApp(page, s, 'viewTire');
+  await openInApp(page, s.path('viewTire'));
   const view = visible(page, s, 'viewTire');
   const line = (label: string) => view.locator('.line', { has: page.locator('.line-label', { hasText: label }) });
   await expect(view.locator('.vehicle-line')).toHaveText('HL-100');

@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
+import { route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
 import { deviceRows, expectDeviceRows } from './helpers/device-db';
+import { openTire, openVehicle, runDownloadScreen, said, writes } from './helpers/inspection-work';
 import { USERS } from './helpers/login-page';
-import { serverControl, type RecordedRequest } from './helpers/server-control';
+import { serverControl } from './helpers/server-control';
 
 test.beforeEach(async () => {
   await serverControl.reset();
@@ -14,16 +15,10 @@ const TIRE = 5012;
 
 /** From home through the vehicle search to the tire's inspection and its Remove, which opens the removal. */
 async function openRemoval(page: Page, s: Screens): Promise<Locator> {
-  await visibleScreen(page, s.home).locator('button.search-field').click();
-  const search = visibleScreen(page, s.path('searchVehicleTire'));
-  await search.locator('.search-field ion-input input').fill('HL-102');
-  await search.locator('.result-card', { hasText: /^\s*HL-102\s*$/ }).click();
-  await expect(page).toHaveURL(route(s.path('vehicleInspection')));
-  const inspection = visibleScreen(page, s.path('vehicleInspection'));
+  const inspection = await openVehicle(page, s, 'HL-102');
   await expect(inspection.locator('.slot[data-col="1R"] .serial')).toHaveText('SN5012');
-  await inspection.locator('.slot[data-col="1R"] button.tire-button').click();
-  await expect(page).toHaveURL(route(s.path('inspectTire')));
-  await visibleScreen(page, s.path('inspectTire')).locator('ion-button.remove').click();
+  const tire = await openTire(page, s, inspection, '1R');
+  await tire.locator('ion-button.remove').click();
   await expect(page).toHaveURL(route(s.path('removeTire')));
   return visibleScreen(page, s.path('removeTire'));
 }
@@ -52,16 +47,6 @@ async function remove(
   const inspection = visibleScreen(page, s.path('vehicleInspection'));
   await expect(inspection.locator('app-banner')).toContainText('Tire Removed Successfully.');
   return inspection;
-}
-
-const writes = (requests: RecordedRequest[]) =>
-  requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
-
-/** Opens the app again with the stored user: the download screen sends what is queued, then home opens. */
-async function syncFromDownloadScreen(page: Page, s: Screens): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/offline-sync$/);
-  await reachHome(page, s);
 }
 
 test('an administrator online: the choices, the required disposition, 200 characters, and the removal sent', async ({
@@ -131,7 +116,7 @@ test('a technician online: the removal goes as a new request, and the request li
   await remove(page, s, removal, { disposition: 'On hold', reason: 'Worn out' });
 
   const requests = await serverControl.requests();
-  expect(writes(requests)).toEqual(['POST /api/InspMobRequests/Create']);
+  expect((await writes()).map(said)).toEqual(['POST /api/InspMobRequests/Create']);
   const create = requests.find((r) => r.method === 'POST')!;
   expect(create.idempotencyKey).toMatch(/^\d{13}-[0-9a-f]{32}$/);
   expect(create.body).toMatchObject({
@@ -152,7 +137,8 @@ test('a technician online: the removal goes as a new request, and the request li
   await expectDeviceRows(
     page,
     `SELECT action, status, inspRequestId FROM inspectTires WHERE tireId = ${TIRE}`,
-    (rows) => expect(rows).toEqual([{ action: 'Remove', status: 'P', inspRequestId: String(request['inspRequestId']) }]),
+    (rows) =>
+      expect(rows).toEqual([{ action: 'Remove', status: 'P', inspRequestId: String(request['inspRequestId']) }]),
   );
   await shot(page, testInfo, 'requested');
 });
@@ -174,15 +160,13 @@ test("a technician's removal offline is stored with its reason and sent once, wi
     (rows) => expect(rows).toEqual([{ action: 'Remove', status: 'P', dispositionId: 1, removalReasonId: 4 }]),
   );
   expect(await deviceRows(page, 'SELECT tireId, flag FROM createInspectTire')).toEqual([{ tireId: TIRE, flag: 'N' }]);
-  expect(writes(await serverControl.requests())).toEqual([]);
+  expect(await writes()).toEqual([]);
   await shot(page, testInfo, 'stored-offline');
 
   await context.setOffline(false);
-  await syncFromDownloadScreen(page, s);
-  await expect
-    .poll(async () => writes(await serverControl.requests()))
-    .toContain('POST /api/InspMobRequests/Create');
-  await syncFromDownloadScreen(page, s);
+  await runDownloadScreen(page, s);
+  await expect.poll(async () => (await writes()).map(said)).toContain('POST /api/InspMobRequests/Create');
+  await runDownloadScreen(page, s);
   const creates = (await serverControl.requests()).filter((r) => r.path === '/api/InspMobRequests/Create');
   expect(creates).toHaveLength(1);
   expect(creates[0].body).toMatchObject({ tireId: TIRE, action: 'Remove', dispositionId: 1, removalReasonId: 4 });
@@ -208,8 +192,8 @@ test('a removal answered 500 is stored, the banner says it will be synced, and t
   ]);
   expect(await serverControl.store('requests')).not.toContainEqual(expect.objectContaining({ action: 'Remove' }));
 
-  await syncFromDownloadScreen(page, s);
-  await syncFromDownloadScreen(page, s);
+  await runDownloadScreen(page, s);
+  await runDownloadScreen(page, s);
   const creates = (await serverControl.requests()).filter((r) => r.path === '/api/InspMobRequests/Create');
   expect(creates).toHaveLength(2);
   expect(creates[1]).toMatchObject({ idempotencyKey: failed.idempotencyKey, body: { removalReasonId: 1 } });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
+import { openInApp, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
+import { openVehicle } from './helpers/inspection-work';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
 
@@ -16,20 +17,8 @@ test.beforeEach(async () => {
  * the running app.
  */
 async function openView(page: Page, s: Screens, vehicleNumber: string): Promise<Locator> {
-  await visibleScreen(page, s.home).locator('button.search-field').click();
-  const search = visibleScreen(page, s.path('searchVehicleTire'));
-  await search.locator('.search-field ion-input input').fill(vehicleNumber);
-  await search.locator('.result-card', { hasText: new RegExp(`^\\s*${vehicleNumber}\\s*$`) }).click();
-  await expect(page).toHaveURL(route(s.path('vehicleInspection')));
-  await page.evaluate(
-    (path) => {
-      history.pushState(null, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    },
-    `/${s.path('viewVehicle')}`,
-  );
-  await expect(page).toHaveURL(route(s.path('viewVehicle')));
-  return visibleScreen(page, s.path('viewVehicle'));
+  await openVehicle(page, s, vehicleNumber);
+  return openInApp(page, s.path('viewVehicle'));
 }
 
 /** The label and value of every field shown, in order. */

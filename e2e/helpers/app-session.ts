@@ -34,6 +34,19 @@ export function visibleScreen(page: Page, path: string): Locator {
   return page.locator(`app-${path}:not(.ion-page-hidden)`);
 }
 
+/**
+ * Opens the route inside the running app, as one of its screens would (the session kept), and
+ * returns the screen once it shows.
+ */
+export async function openInApp(page: Page, path: string): Promise<Locator> {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/${path}`);
+  await expect(page).toHaveURL(route(path));
+  return visibleScreen(page, path);
+}
+
 /** The landing screen shows its sign-in picture this long after it was created. */
 const SIGN_IN_REVEAL_MS = 8000;
 /** How far the clock moves per step while the download screen waits between its requests. */
