@@ -71,12 +71,15 @@ export class InspectTireEntryService {
     return isAbsent(number) ? undefined : String(number);
   }
 
-  private async rows<T>(query: Observable<T[]>, what: string): Promise<T[]> {
-    try {
-      return await firstValueFrom(query, { defaultValue: [] as T[] });
-    } catch (error) {
-      console.warn(`The ${what} could not be read.`, error);
-      return [];
-    }
+  private readonly rows = rowsOrNone;
+}
+
+/** The rows a device-database read gives; none when it fails, which is logged under `what`. */
+export async function rowsOrNone<T>(query: Observable<T[]>, what: string): Promise<T[]> {
+  try {
+    return await firstValueFrom(query, { defaultValue: [] as T[] });
+  } catch (error) {
+    console.warn(`The ${what} could not be read.`, error);
+    return [];
   }
 }

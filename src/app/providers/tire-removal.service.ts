@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { TireDispositionRow, TireRemovalReasonRow } from '../configurations/table-rows';
 import { NetworkStatus } from '../platform/network/network-status';
 import { ApiManagerService } from './api-manager.service';
 import { RequestRecord, UpdateRequestRecord } from './api-models';
 import { DataManagerService } from './data-manager.service';
 import { GetterServiceService } from './getter-service.service';
-import { InspectTireEntryService } from './inspect-tire-entry.service';
+import { InspectTireEntryService, rowsOrNone } from './inspect-tire-entry.service';
 import { LoadingService } from './loading.service';
 import { ServerRowsService } from './sync/server-rows.service';
 import { newWriteKey } from './sync/write-keys';
@@ -64,12 +64,12 @@ export class TireRemovalService {
 
   /** Every disposition but "installed", in table order; none when they cannot be read. */
   dispositions(): Promise<TireDispositionRow[]> {
-    return this.rows(this.data.getTireDispositionsToRemove(), 'dispositions');
+    return rowsOrNone(this.data.getTireDispositionsToRemove(), 'dispositions');
   }
 
   /** The removal reasons in table order; none when they cannot be read. */
   reasons(): Promise<TireRemovalReasonRow[]> {
-    return this.rows(this.data.getTireRemovalReasons(), 'removal reasons');
+    return rowsOrNone(this.data.getTireRemovalReasons(), 'removal reasons');
   }
 
   /**
@@ -240,15 +240,6 @@ export class TireRemovalService {
     this.session.setToastHeader(REMOVED_HEADER);
     this.session.setToastLabel1('');
     this.session.setToastLabel2(label2);
-  }
-
-  private async rows<T>(query: Observable<T[]>, what: string): Promise<T[]> {
-    try {
-      return await firstValueFrom(query, { defaultValue: [] as T[] });
-    } catch (error) {
-      console.warn(`The ${what} could not be read.`, error);
-      return [];
-    }
   }
 }
 
