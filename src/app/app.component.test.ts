@@ -52,6 +52,7 @@ interface StoredUser {
 interface Shell {
   app: AppComponent;
   ready: FakePlatformReady;
+  tables: { openAtStart: ReturnType<typeof vi.fn> };
   network: FakeNetworkStatus;
   spinner: FakeSpinnerDialog;
   backButton: FakeBackButton;
@@ -93,6 +94,7 @@ function createShell(options: ShellOptions = {}): Shell {
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const menu = { close: vi.fn(async () => true) };
+  const tables = { openAtStart: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformReady, useClass: FakePlatformReady },
@@ -104,7 +106,7 @@ function createShell(options: ShellOptions = {}): Shell {
       { provide: StatusBarService, useClass: FakeStatusBar },
       { provide: SplashScreenService, useClass: FakeSplashScreen },
       { provide: KeyValueStorage, useClass: FakeKeyValueStorage },
-      { provide: SqliteManagerService, useValue: {} },
+      { provide: SqliteManagerService, useValue: tables },
       { provide: DataManagerService, useValue: {} },
       { provide: NetworkManagerService, useValue: {} },
       { provide: ReconnectPushService, useValue: {} },
@@ -145,6 +147,7 @@ function createShell(options: ShellOptions = {}): Shell {
     alerts,
     menu,
     getter: TestBed.inject(GetterServiceService),
+    tables,
   };
 }
 
@@ -166,6 +169,16 @@ afterEach(() => {
 });
 
 describe('start-up: the first screen', () => {
+  it('the table manager, loaded with the start-up, opens the device database before the user is looked up', async () => {
+    const shell = createShell({ user: { access_token: 'stored' } });
+    expect(shell.tables.openAtStart).not.toHaveBeenCalled();
+    await shell.ready.makeReady();
+    expect(shell.tables.openAtStart).toHaveBeenCalledTimes(1);
+    expect(shell.tables.openAtStart.mock.invocationCallOrder[0]).toBeLessThan(
+      shell.oauth.getUser.mock.invocationCallOrder[0],
+    );
+  });
+
   it.each([
     ['renewal succeeds', 'succeeds', false],
     ['renewal fails, the token has not expired', 'fails', false],

@@ -29,7 +29,6 @@ import { StatusBarService } from './platform/status-bar/status-bar';
 import { GetterServiceService } from './providers/getter-service.service';
 import { OauthManagerService } from './providers/oauth-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
-import { SqliteManagerService } from './providers/sqlite-manager.service';
 import { Device, ScreenName, deviceOf, screenUrl } from './screens';
 
 /** An entry of the side menu: `title` is its key in the MENU texts, `component` the path it opens. */
@@ -121,8 +120,11 @@ export class AppComponent {
   private readonly oauth = inject(OauthManagerService);
   private readonly getter = inject(GetterServiceService);
   private readonly config = inject(ConfigService);
-  // Created here so that the table manager opens the device database first when the platform is ready.
-  private readonly sqlite = inject(SqliteManagerService);
+  // The table manager loads with the start-up, not with the shell: it opens the device database
+  // first when the platform is ready.
+  private readonly sqlite = lazyService(() =>
+    import('./providers/sqlite-manager.service').then((m) => m.SqliteManagerService),
+  );
   // The network watch: pushes a technician's queued changes when the connection returns.
   private readonly reconnectPush = inject(ReconnectPushService);
 
@@ -152,6 +154,9 @@ export class AppComponent {
   private markDeviceKindKnown!: () => void;
 
   constructor() {
+    // Its code is fetched at once; the ready reaction waits for it (and fetches again after a failure).
+    this.sqlite().catch(() => undefined);
+    this.platformReady.onReady(async () => (await this.sqlite()).openAtStart());
     this.deviceKindKnown = new Promise((resolve) => (this.markDeviceKindKnown = resolve));
     this.initializeApp();
     this.platformReady.onReady(() => this.secondReadyStep());

@@ -343,10 +343,21 @@ export class SqliteManagerService {
   /** The open under way: work asked for meanwhile (a sender started early at start-up) waits for it. */
   private opening: Promise<void> | undefined;
 
+  /** The open of the device database at start-up, once: see `openAtStart`. */
+  private startOpen: Promise<void> | undefined;
+
   constructor() {
-    // Registered first, so the database is open before the shell's start-up steps run.
-    // A failed open leaves the database unusable; every later operation fails on its error path.
-    inject(PlatformReady).onReady(() => this.openDataBase().catch(() => undefined));
+    inject(PlatformReady).onReady(() => this.openAtStart());
+  }
+
+  /**
+   * Opens the device database once the platform is ready, once for every caller: the shell asks
+   * first, so the database is open before its start-up steps run. A failed open leaves the
+   * database unusable; every later operation fails on its error path.
+   */
+  openAtStart(): Promise<void> {
+    this.startOpen ??= this.openDataBase().catch(() => undefined);
+    return this.startOpen;
   }
 
   /**

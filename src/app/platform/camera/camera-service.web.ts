@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { CameraService, Picture, PictureSource } from './camera-service';
 
 const DEFAULT_QUALITY = 90;
@@ -13,7 +12,19 @@ const DEFAULT_QUALITY = 90;
  */
 @Injectable({ providedIn: 'root' })
 export class WebCameraService extends CameraService {
+  /**
+   * The camera plugin, loaded when a screen that takes pictures first asks for this service (not
+   * with the shell), so it is there by the time the user taps; a failed load is tried again.
+   */
+  private plugin: Promise<typeof import('@capacitor/camera')> | undefined;
+
+  constructor() {
+    super();
+    this.loadPlugin().catch(() => undefined);
+  }
+
   async getPicture(source: PictureSource, options?: { quality?: number }): Promise<Picture> {
+    const { Camera, CameraResultType, CameraSource } = await this.loadPlugin();
     const photo = await Camera.getPhoto({
       quality: options?.quality ?? DEFAULT_QUALITY,
       resultType: CameraResultType.Uri,
@@ -30,6 +41,14 @@ export class WebCameraService extends CameraService {
     }
     const address = await asDataAddress(photo.webPath);
     return { path: address, webPath: address, format: photo.format };
+  }
+
+  private loadPlugin(): Promise<typeof import('@capacitor/camera')> {
+    this.plugin ??= import('@capacitor/camera').catch((error: unknown) => {
+      this.plugin = undefined;
+      throw error;
+    });
+    return this.plugin;
   }
 }
 
