@@ -1,9 +1,12 @@
 import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, lastValueFrom, Observable, take, toArray } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SCHEMA, TableDefinition } from '../configurations/schema';
 import { SqlDatabase, SqlDatabaseFactory } from '../platform/sqlite/sql-database';
 import { FakeSqlDatabaseFactory } from '../platform/sqlite/sql-database.fake';
+import { PlatformReady } from '../platform/ready/platform-ready';
+import { FakePlatformReady } from '../platform/ready/platform-ready.fake';
 import { setUpDatabase } from '../../../testing/db-test-bed';
 import {
   DatabaseNotOpenError,
@@ -455,6 +458,17 @@ describe('SqliteManagerService open and delete', () => {
     await opened;
     expect(await read).toEqual({ values: [[{ one: 1 }]], completed: true });
     await expect(change).resolves.toBeDefined();
+  });
+
+  it('the open at start-up runs once, whether the shell or the ready reaction asks first', async () => {
+    const { manager } = await setUpDatabase({ open: false });
+    const open = vi.spyOn(manager, 'openDataBase');
+    const first = manager.openAtStart();
+    expect(manager.openAtStart()).toBe(first);
+    await (TestBed.inject(PlatformReady) as FakePlatformReady).makeReady();
+    await first;
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await firstValueFrom(manager.getResults('SELECT 1 AS one'))).toEqual([{ one: 1 }]);
   });
 
   it('after a deletion refuses work until the database is opened again, which starts it empty', async () => {
