@@ -274,11 +274,11 @@ export function withHistory<B extends Family>(Base: B) {
           ([kept]) => {
             const { tireList, inspectionList } = footprint(kept);
             if (kept)
-              tx.run('UPDATE vehicleInspection SET tireList = ?, inspectionList = ? WHERE id = ?', [
-                tireList,
-                inspectionList,
-                kept['id'],
-              ]);
+              // The key of a send of the earlier footprint must not go with the new one.
+              tx.run(
+                'UPDATE vehicleInspection SET tireList = ?, inspectionList = ?, idempotencyKey = NULL WHERE id = ?',
+                [tireList, inspectionList, kept['id']],
+              );
             else tx.insert(table, { vehicleId, tireList, inspectionList }, { newRowIds: true });
           },
         ),

@@ -1,6 +1,7 @@
 import '../../../../testing/test-bed';
 import { describe, expect, it } from 'vitest';
 import { setUpDataManager } from '../../../../testing/data-manager-fixture';
+import type { DataManagerService } from '../data-manager.service';
 
 const KEY = '1767225600000-0123456789abcdef0123456789abcdef';
 
@@ -72,6 +73,39 @@ describe('storing tire work offline', () => {
       { tireId: 5, action: 'Inspect', status: 'P' },
     ]);
     expect(await rows('SELECT tireId, flag FROM createInspectTire')).toEqual([{ tireId: 5, flag: 'N' }]);
+  });
+});
+
+describe('stored work written again', () => {
+  // A key belongs to one body: once the work is written again, a key its earlier body was sent
+  // with (an answer that was lost) would make the server refuse the new body for good.
+  it.each([
+    [
+      'tire work',
+      'inspectTires',
+      (dm: DataManagerService) =>
+        dm.storeTireWork({ tireId: 5, row: { tireId: 5, comments: 'new' }, work: 'inspection' }),
+    ],
+    [
+      'a rotation',
+      'inspectTires',
+      (dm: DataManagerService) =>
+        dm.storeRotationWork({ tireId: 5, action: 'Rotate' }, { over: 'rotation', mark: false }),
+    ],
+    [
+      'a footprint',
+      'vehicleInspection',
+      (dm: DataManagerService) => dm.storeVehicleFootprint(9, () => ({ tireList: '[1]', inspectionList: '[2]' })),
+    ],
+  ] as const)('%s no longer carries the key of its earlier body', async (_what, table, write) => {
+    const { dm, seed, rows } = await setUpDataManager();
+    const kept =
+      table === 'inspectTires' ? { tireId: 5, action: 'Rotate', status: 'A' } : { vehicleId: 9, tireList: '[]' };
+    await seed(table, [{ ...kept, idempotencyKey: KEY }]);
+    await write(dm);
+    const [row, ...more] = await rows(`SELECT idempotencyKey FROM ${table}`);
+    expect(more).toEqual([]);
+    expect(row?.['idempotencyKey']).not.toBe(KEY);
   });
 });
 

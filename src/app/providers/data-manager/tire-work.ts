@@ -135,7 +135,8 @@ export function withTireWork<B extends Family>(Base: B) {
                 : work.work === 'installation' || Number(installs?.['count']) > 0
                   ? 'Install'
                   : 'Inspect';
-            const fields: Record<string, unknown> = { ...work.row, action };
+            // A rewritten row is new work: the key of a send of its earlier body must not go with it.
+            const fields: Record<string, unknown> = { idempotencyKey: null, ...work.row, action };
             const columns = definition.fields.filter((field) => field.name !== 'id' && field.name in fields);
             const values = columns.map((field) => workValue(field.type, fields[field.name]));
             tx.run('SELECT id FROM inspectTires WHERE tireId = ? ORDER BY id DESC LIMIT 1', [tireId], ([last]) => {
@@ -195,7 +196,7 @@ export function withTireWork<B extends Family>(Base: B) {
           }
           // The row is written again under its own id, with the work's fields over its own.
           tx.run('DELETE FROM inspectTires WHERE id = ?', [last['id']]);
-          tx.insert(table, { ...last, ...work, id: last['id'] });
+          tx.insert(table, { ...last, idempotencyKey: null, ...work, id: last['id'] });
         });
         if (!options.mark) return;
         tx.run(`SELECT id FROM ${TIRE_WORK_MARKS} WHERE tireId = ? ORDER BY id LIMIT 1`, [tireId], ([mark]) => {
