@@ -89,18 +89,22 @@ async function drag(
     at = point;
   }
   if (holdMs >= DRAG_PRESS_MS) {
-    await expect
-      .poll(
-        () =>
-          targetList!.evaluate((list, x) => {
-            const place = list.querySelector(':scope > .cdk-drag-placeholder');
-            if (!place) return 'not over the target';
-            const box = place.getBoundingClientRect();
-            return x >= box.left && x < box.right ? 'under the pointer' : 'beside the pointer';
-          }, x1),
-        { message: "the dragged tire's place in the target's list" },
-      )
-      .toBe('under the pointer');
+    // A list places the dragged tire from the pointer moves it sees: while the tire's place does
+    // not yet stand under the pointer, the finger moves a little within the target, as a user's does.
+    let nudge = 3;
+    await expect(async () => {
+      const shown = await targetList!.evaluate((list, x) => {
+        const place = list.querySelector(':scope > .cdk-drag-placeholder');
+        if (!place) return 'not over the target';
+        const box = place.getBoundingClientRect();
+        return x >= box.left && x < box.right ? 'under the pointer' : 'beside the pointer';
+      }, x1);
+      if (shown !== 'under the pointer') {
+        await page.mouse.move(x1 + nudge, y1, { steps: 2 });
+        nudge = -nudge;
+      }
+      expect(shown, "the dragged tire's place in the target's list").toBe('under the pointer');
+    }).toPass({ intervals: [100, 250], timeout: 10_000 });
   } else {
     await expect(preview).toHaveCount(0);
   }
