@@ -351,10 +351,68 @@ describe('DataManagerService list pages', () => {
     ['vehicles by number as text', (dm) => dm.getVehiclesPage('', { offset: 0, limit: 5 }, 1, 10), ['V10', 'V9']],
     ['vehicles, second page', (dm) => dm.getVehiclesPage('', { offset: 1, limit: 1 }, 1, 10), ['V9']],
     ['vehicles by keyword', (dm) => dm.getVehiclesPage('v3', { offset: 0, limit: 5 }), ['V300']],
-    ['vehicles with an underscore', (dm) => dm.getVehiclesPage('V_0', { offset: 0, limit: 5 }, 1, 10), ['V10']],
+    // The keyword of a page is taken character for character: an underscore is no wildcard.
+    ['vehicles with an underscore', (dm) => dm.getVehiclesPage('V_0', { offset: 0, limit: 5 }, 1, 10), []],
   ])('%s', async (_label, query, numbers) => {
     const { dm } = await bed();
     expect(await column(query(dm), 'vehicleNumber')).toEqual(numbers);
+  });
+
+  it.each<[string, number, Record<string, unknown>, string[]]>([
+    ['inventory, whole', 8, {}, ["O'Brien_1", 'AxB', '50%', 'a_b', 'back\\slash']],
+    ['keyword in any letter case, serial or brand number', 8, { keyword: 'AXB' }, ['AxB']],
+    ['keyword with an apostrophe', 8, { keyword: "o'b" }, ["O'Brien_1"]],
+    ['a percent sign is itself', 8, { keyword: '%' }, ['50%']],
+    ['an underscore is itself', 8, { keyword: 'a_b' }, ['a_b']],
+    ['a backslash is itself', 8, { keyword: '\\' }, ['back\\slash']],
+    ['keyword of the brand number', 7, { keyword: 'x-1' }, ['Z9']],
+    ['status text, any case', 7, { status: 'GOOD' }, ['A12B']],
+    ['size text', 7, { size: 'ab' }, ['A12B', 'Z9']],
+    ['empty texts narrow nothing', 7, { keyword: '', status: '', size: '' }, ['A12B', 'Z9']],
+    ['depths 0 to 10, both included', 7, { depth: { lowest: 0, lowestIncluded: true, highest: 10 } }, ['A12B']],
+    ['depths above 10 up to 20', 7, { depth: { lowest: 10, lowestIncluded: false, highest: 20 } }, ['Z9']],
+    [
+      'on hold with status and depth',
+      4,
+      { status: 'good', depth: { lowest: 0, lowestIncluded: true, highest: 5 } },
+      ['A12C'],
+    ],
+  ])('tire page and count: %s', async (_label, disposition, narrowing, serials) => {
+    const db = await bed();
+    await db.seed('tires', [
+      tire(21, { tireSerialNo: '50%', dispositionId: 8 }),
+      tire(22, { tireSerialNo: 'a_b', dispositionId: 8 }),
+      tire(23, { tireSerialNo: 'back\\slash', dispositionId: 8 }),
+    ]);
+    const page = { offset: 0, limit: 50 };
+    expect(await column(db.dm.getTiresPage(disposition, narrowing, page, 1, 10), 'tireSerialNo')).toEqual(serials);
+    expect(await column(db.dm.countTires(disposition, narrowing, 1, 10), 'count')).toEqual([serials.length]);
+  });
+
+  it('a tire page pages in stored order and a bad depth range reaches the error path', async () => {
+    const { dm } = await bed();
+    expect(await column(dm.getTiresPage(8, {}, { offset: 1, limit: 1 }, 1, 10), 'tireSerialNo')).toEqual(['AxB']);
+    const [inventory] = await read(dm.getTiresPage(8, {}, { offset: 0, limit: 1 }, 1, 10));
+    expect(inventory).not.toHaveProperty('vehicleNumber');
+    const depth = { lowest: Number.NaN, lowestIncluded: true, highest: 10 };
+    expect(await failure(dm.getTiresPage(7, { depth }, { offset: 0, limit: 5 }))).toMatchObject({
+      message: expect.stringMatching(/two numbers/),
+    });
+    expect(await failure(dm.countTires(7, { depth }))).toMatchObject({ message: expect.stringMatching(/two numbers/) });
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['whole, by number as text', {}, ['V10', 'V9']],
+    ['keyword ignores letter case', { keyword: 'v1' }, ['V10']],
+    // V10 has no model text: the empty model text narrows nothing, so its type still finds it.
+    ['a type with empty make and model texts', { type: 'DOZ', make: '', model: '' }, ['V10']],
+    ['type, make and model together', { type: 'load', make: 'VOL', model: 'l12' }, ['V9']],
+    ['a make that no vehicle has', { make: 'Cat%' }, []],
+  ])('vehicle page and count: %s', async (_label, narrowing, numbers) => {
+    const { dm } = await bed();
+    const page = { offset: 0, limit: 50 };
+    expect(await column(dm.getVehicleListPage(narrowing, page, 1, 10), 'vehicleNumber')).toEqual(numbers);
+    expect(await column(dm.countVehicleList(narrowing, 1, 10), 'count')).toEqual([numbers.length]);
   });
 
   it('a page row holds the columns a card shows, as the whole list holds them', async () => {
@@ -412,6 +470,8 @@ describe('DataManagerService query plans', () => {
   it.each<[string, Query]>([
     ['installed-tire page', (dm) => dm.getInstalledTiresPage('', { offset: 0, limit: 50 }, 1, 10)],
     ['vehicle page', (dm) => dm.getVehiclesPage('', { offset: 0, limit: 50 }, 1, 10)],
+    ['inventory page', (dm) => dm.getTiresPage(8, { keyword: 'a' }, { offset: 0, limit: 50 }, 1, 10)],
+    ['filtered vehicle page', (dm) => dm.getVehicleListPage({ type: 'a' }, { offset: 0, limit: 50 }, 1, 10)],
   ])(
     'the %s reads its rows in list order and stops after the page, without sorting the whole list',
     async (_label, query) => {

@@ -30,11 +30,14 @@ export type VehicleListRow = VehicleRow & VehicleManufacturerRow & VehicleModelR
 /** A tire list row: the tire with its status and size names and, for installed tires, its vehicle's number. */
 export type TireListEntry = TireRow & { statusName: Text; tireSizeName: Text; vehicleNumber?: Text };
 
-/** A row of a page of the installed-tire list: the columns its cards show and what a tap on one needs. */
-export type InstalledTirePageRow = Pick<
+/** A row of a page of a tire list: the columns its cards show and what a tap on one needs. */
+export type TirePageRow = Pick<
   TireRow,
   'id' | 'tireId' | 'tireSerialNo' | 'brandNo' | 'vehicleId' | 'currentTreadDepth'
-> & { statusName: Text; tireSizeName: Text; vehicleNumber: Text };
+> & { statusName: Text; tireSizeName: Text; vehicleNumber?: Text };
+
+/** A row of a page of the installed-tire list, with its vehicle's number. */
+export type InstalledTirePageRow = TirePageRow & { vehicleNumber: Text };
 
 /**
  * A row of a page of the vehicle list: the columns its cards show and what a tap on one needs; the

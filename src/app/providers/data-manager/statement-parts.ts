@@ -98,11 +98,27 @@ export function literalContainsClause(text: unknown, columns: readonly string[])
   };
 }
 
-/** The keyword test of a page of a list (see `containsClause`); no keyword (absent or the empty text) tests nothing. */
+/**
+ * The keyword test of a page of a list: one of the columns contains the typed text, character for
+ * character (see `literalContainsClause`); no keyword (absent or the empty text) tests nothing.
+ */
 export function keywordClause(keyword: unknown, columns: readonly string[]): Clause {
-  return keyword === undefined || keyword === null || keyword === ''
+  return literalNarrowingClause(keyword, columns);
+}
+
+/**
+ * The test of `literalContainsClause` for a text that narrows a list: no text (absent or the
+ * empty text) tests nothing.
+ */
+export function literalNarrowingClause(text: unknown, columns: readonly string[]): Clause {
+  return text === undefined || text === null || text === ''
     ? { sql: '', params: [] }
-    : containsClause(keyword, columns);
+    : literalContainsClause(text, columns);
+}
+
+/** Joins clauses into one, in order. */
+export function allOf(...clauses: Clause[]): Clause {
+  return { sql: clauses.map((clause) => clause.sql).join(''), params: clauses.flatMap((clause) => clause.params) };
 }
 
 /** Tire dispositions with a fixed meaning. */

@@ -3,7 +3,7 @@ import { SCHEMA, WRITE_KEY_COLUMN } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { RowObject } from '../sqlite-manager.service';
-import { idKey, idValue, isBlank, isDecimalText, isGivenId } from '../values/value-rules';
+import { idKey, idValue, isBlank, isDecimalText, isGivenId, sameId } from '../values/value-rules';
 import {
   CountRow,
   InspectedTireRow,
@@ -12,6 +12,7 @@ import {
   NextRowIdRow,
   NextTireIdRow,
   TireListEntry,
+  TirePageRow,
   TireSearchRow,
 } from './read-rows';
 import {
@@ -23,10 +24,12 @@ import {
   ON_HOLD,
   SCRAP,
   accountLocationScope,
+  allOf,
   containsClause,
   containsPattern,
   keywordClause,
   literalContainsClause,
+  literalNarrowingClause,
   numberParam,
   pageClause,
   valueOf,
@@ -113,14 +116,57 @@ function tireListFrom(installed: boolean): string {
   );
 }
 
-/** The columns of a page of the installed-tire list. */
-const INSTALLED_TIRE_PAGE_COLUMNS =
+/** The columns of a page of a tire list; installed tires add their vehicle's number. */
+const TIRE_PAGE_COLUMNS =
   't.id AS id, t.tireId AS tireId, t.tireSerialNo AS tireSerialNo, t.brandNo AS brandNo, ' +
   't.vehicleId AS vehicleId, t.currentTreadDepth AS currentTreadDepth, s.statusName AS statusName, ' +
-  'z.tireSizeName AS tireSizeName, v.vehicleNumber AS vehicleNumber';
+  'z.tireSizeName AS tireSizeName';
+const INSTALLED_TIRE_PAGE_COLUMNS = `${TIRE_PAGE_COLUMNS}, v.vehicleNumber AS vehicleNumber`;
 
 /** The keyword test of the tire lists: serial number or brand number contains the text. */
 const TIRE_KEYWORD_COLUMNS = ['t.tireSerialNo', 't.brandNo'];
+
+/** A range of tread depths: from the lowest (itself included or not) up to and including the highest. */
+export interface TreadDepthRange {
+  lowest: number;
+  lowestIncluded: boolean;
+  highest: number;
+}
+
+/**
+ * What narrows a page of a tire list: a keyword that the serial or brand number contains, texts
+ * that the status and size names contain (each character for character, ASCII letters in either
+ * case) and a tread depth range. One that is absent or the empty text narrows nothing.
+ */
+export interface TireListNarrowing {
+  keyword?: unknown;
+  status?: unknown;
+  size?: unknown;
+  depth?: TreadDepthRange;
+}
+
+/** The conditions of a narrowing; a depth range whose bounds are no numbers is refused. */
+function narrowingClause(narrowing: TireListNarrowing): Clause {
+  const { depth } = narrowing;
+  let byDepth: Clause = { sql: '', params: [] };
+  if (depth) {
+    if (!Number.isFinite(depth.lowest) || !Number.isFinite(depth.highest)) {
+      throw new TypeError(
+        `A tread depth range needs two numbers, not ${String(depth.lowest)} and ${String(depth.highest)}.`,
+      );
+    }
+    byDepth = {
+      sql: ` AND t.currentTreadDepth ${depth.lowestIncluded ? '>=' : '>'} ? AND t.currentTreadDepth <= ?`,
+      params: [depth.lowest, depth.highest],
+    };
+  }
+  return allOf(
+    keywordClause(narrowing.keyword, TIRE_KEYWORD_COLUMNS),
+    literalNarrowingClause(narrowing.status, ['s.statusName']),
+    literalNarrowingClause(narrowing.size, ['z.tireSizeName']),
+    byDepth,
+  );
+}
 
 /**
  * The tires: lists, searches, filters and filter choices, one tire, next ids and changes.
@@ -168,8 +214,9 @@ export function withTires<B extends Family>(Base: B) {
 
     /**
      * One page of the installed-tire list, in stored order: the tires of `getAllViewTires` or, with a
-     * keyword, of `getInstalledSearchResults`, with only the columns that the list's cards show.
-     * An absent or empty keyword lists every installed tire; a bad page is refused on the error path.
+     * keyword, those whose serial or brand number contains it character for character, with only the
+     * columns that the list's cards show. An absent or empty keyword lists every installed tire; a
+     * bad page is refused on the error path.
      */
     getInstalledTiresPage(
       keyword: unknown,
@@ -177,18 +224,56 @@ export function withTires<B extends Family>(Base: B) {
       parentAccountId?: unknown,
       locationId?: unknown,
     ): Observable<InstalledTirePageRow[]> {
+      return this.getTiresPage(INSTALLED, { keyword }, page, parentAccountId, locationId) as Observable<
+        InstalledTirePageRow[]
+      >;
+    }
+
+    /**
+     * One page of the tire list of a disposition, in stored order: the tires of that disposition's
+     * whole list (installed tires with their vehicle's number) as the narrowing leaves them, with
+     * only the columns that the list's cards show. A bad page or depth range is refused on the
+     * error path.
+     */
+    getTiresPage(
+      dispositionId: unknown,
+      narrowing: TireListNarrowing,
+      page: ListPage,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<TirePageRow[]> {
       let rows: Clause;
+      let where: Clause;
       try {
         rows = pageClause(page);
+        where = this.tirePlace(dispositionId, narrowing, parentAccountId, locationId);
       } catch (error) {
         return throwError(() => error);
       }
-      const scope = accountLocationScope('t', parentAccountId, locationId);
-      const test = keywordClause(keyword, TIRE_KEYWORD_COLUMNS);
+      const installed = sameId(dispositionId, INSTALLED);
       return this.read(
-        `SELECT ${INSTALLED_TIRE_PAGE_COLUMNS}${tireListFrom(true)} ` +
-          `WHERE t.dispositionId = ${INSTALLED}${scope.sql}${test.sql} ORDER BY t.id${rows.sql}`,
-        [...scope.params, ...test.params, ...rows.params],
+        `SELECT ${installed ? INSTALLED_TIRE_PAGE_COLUMNS : TIRE_PAGE_COLUMNS}${tireListFrom(installed)} ` +
+          `WHERE ${where.sql} ORDER BY t.id${rows.sql}`,
+        [...where.params, ...rows.params],
+      );
+    }
+
+    /** One `count` row: the tires that the pages of `getTiresPage` hold together. */
+    countTires(
+      dispositionId: unknown,
+      narrowing: TireListNarrowing,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<CountRow[]> {
+      let where: Clause;
+      try {
+        where = this.tirePlace(dispositionId, narrowing, parentAccountId, locationId);
+      } catch (error) {
+        return throwError(() => error);
+      }
+      return this.read(
+        `SELECT COUNT(*) AS count${tireListFrom(sameId(dispositionId, INSTALLED))} WHERE ${where.sql}`,
+        where.params,
       );
     }
 
@@ -607,6 +692,17 @@ export function withTires<B extends Family>(Base: B) {
     }
 
     // Statement builders
+
+    /** The WHERE clause of a page of a tire list: its disposition, place and narrowing. */
+    private tirePlace(
+      dispositionId: unknown,
+      narrowing: TireListNarrowing,
+      parentAccountId: unknown,
+      locationId: unknown,
+    ): Clause {
+      const where = allOf(accountLocationScope('t', parentAccountId, locationId), narrowingClause(narrowing ?? {}));
+      return { sql: `t.dispositionId = ?${where.sql}`, params: [idValue(dispositionId), ...where.params] };
+    }
 
     /** The tire list rows of one disposition whose serial number or brand number contains the text. */
     private searchedTires(

@@ -28,9 +28,11 @@ import {
   JOIN_LATEST_INSPECTION,
   ListPage,
   accountLocationScope,
+  allOf,
   containsClause,
   containsPattern,
   keywordClause,
+  literalNarrowingClause,
   pageClause,
   valueOf,
 } from './statement-parts';
@@ -56,6 +58,30 @@ const VEHICLE_PAGE_COLUMNS =
   'v.id AS id, v.vehicleId AS vehicleId, v.vehicleNumber AS vehicleNumber, v.manufacturer AS manufacturer, ' +
   'vmo.modelName AS modelName, vt.typeName AS typeName, v.axleConfig AS axleConfig, ' +
   'v.installedTireCount AS installedTireCount, v.vehicleIcon AS vehicleIcon';
+
+/**
+ * What narrows a page of the vehicle list: a keyword that the vehicle number contains, and texts
+ * that the vehicle's own type, make and model texts contain (each character for character, ASCII
+ * letters in either case). One that is absent or the empty text narrows nothing.
+ */
+export interface VehicleListNarrowing {
+  keyword?: unknown;
+  type?: unknown;
+  make?: unknown;
+  model?: unknown;
+}
+
+/** The WHERE clause of a page of the vehicle list: its place and narrowing. */
+function vehiclePlace(narrowing: VehicleListNarrowing, parentAccountId: unknown, locationId: unknown): Clause {
+  const where = allOf(
+    accountLocationScope('v', parentAccountId, locationId),
+    keywordClause(narrowing.keyword, ['v.vehicleNumber']),
+    literalNarrowingClause(narrowing.type, ['v.typeName']),
+    literalNarrowingClause(narrowing.make, ['v.manufacturer']),
+    literalNarrowingClause(narrowing.model, ['v.modelName']),
+  );
+  return { sql: `1 = 1${where.sql}`, params: where.params };
+}
 
 /** The columns of a vehicle's installed tires with their latest inspection. */
 const VEHICLE_INSPECTION_COLUMNS = [
@@ -133,11 +159,26 @@ export function withVehicles<B extends Family>(Base: B) {
 
     /**
      * One page of the vehicle list, ordered by vehicle number: the vehicles of `getVehicles` or, with a
-     * keyword, of `getVehicleSearchResults`, with only the columns that the list's cards show. An
-     * absent or empty keyword lists every vehicle; a bad page is refused on the error path.
+     * keyword, those whose number contains it character for character, with only the columns that
+     * the list's cards show. An absent or empty keyword lists every vehicle; a bad page is refused on
+     * the error path.
      */
     getVehiclesPage(
       keyword: unknown,
+      page: ListPage,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<VehiclePageRow[]> {
+      return this.getVehicleListPage({ keyword }, page, parentAccountId, locationId);
+    }
+
+    /**
+     * One page of the vehicle list as the narrowing leaves it, ordered by vehicle number compared
+     * as text, byte by byte (the row id after it), with only the columns that the list's cards show.
+     * A bad page is refused on the error path.
+     */
+    getVehicleListPage(
+      narrowing: VehicleListNarrowing,
       page: ListPage,
       parentAccountId?: unknown,
       locationId?: unknown,
@@ -148,13 +189,22 @@ export function withVehicles<B extends Family>(Base: B) {
       } catch (error) {
         return throwError(() => error);
       }
-      const scope = accountLocationScope('v', parentAccountId, locationId);
-      const test = keywordClause(keyword, ['v.vehicleNumber']);
+      const where = vehiclePlace(narrowing ?? {}, parentAccountId, locationId);
       return this.read(
-        `SELECT ${VEHICLE_PAGE_COLUMNS} ${VEHICLE_LIST_FROM} WHERE 1 = 1${scope.sql}${test.sql} ` +
+        `SELECT ${VEHICLE_PAGE_COLUMNS} ${VEHICLE_LIST_FROM} WHERE ${where.sql} ` +
           `ORDER BY v.vehicleNumber, v.id${rows.sql}`,
-        [...scope.params, ...test.params, ...rows.params],
+        [...where.params, ...rows.params],
       );
+    }
+
+    /** One `count` row: the vehicles that the pages of `getVehicleListPage` hold together. */
+    countVehicleList(
+      narrowing: VehicleListNarrowing,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<CountRow[]> {
+      const where = vehiclePlace(narrowing ?? {}, parentAccountId, locationId);
+      return this.read(`SELECT COUNT(*) AS count ${VEHICLE_LIST_FROM} WHERE ${where.sql}`, where.params);
     }
 
     /** The vehicle list rows whose own type, make and model texts contain the filter's texts, by vehicle number. */
