@@ -7,6 +7,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -44,6 +45,15 @@ export interface ShownAlert {
   buttons: AlertButton[];
 }
 
+/** An action sheet shown: its buttons, and all its options as the screen gave them. */
+export type ShownSheet = ShownAlert & { options: Record<string, unknown> };
+
+/** A modal page opened by the screen; `close` ends it as a tap on its backdrop (no data) or its own dismiss would. */
+export interface ShownModal {
+  options: Record<string, unknown>;
+  close(data?: unknown): void;
+}
+
 export interface ScreenBed {
   session: GetterServiceService;
   manager: SqliteManagerService;
@@ -56,8 +66,12 @@ export interface ScreenBed {
   /** Messages of the toasts shown, in order. */
   toasts: string[];
   alerts: ShownAlert[];
-  /** The action sheets shown, in order. */
-  sheets: ShownAlert[];
+  /** Action sheets shown, in order. */
+  sheets: ShownSheet[];
+  /** Modal pages shown, in order. */
+  modals: ShownModal[];
+  /** What modal pages closed themselves with (the modal controller's dismiss), in order. */
+  dismissed: unknown[];
   storage: FakeKeyValueStorage;
   camera: FakeCameraService;
   files: FakeLocalFiles;
@@ -79,7 +93,9 @@ export async function setUpScreen(): Promise<ScreenBed> {
   const loading = new FakeLoadingController();
   const toasts: string[] = [];
   const alerts: ShownAlert[] = [];
-  const sheets: ShownAlert[] = [];
+  const sheets: ShownSheet[] = [];
+  const modals: ShownModal[] = [];
+  const dismissed: unknown[] = [];
   const nav = {
     navigateForward: vi.fn(async () => true),
     navigateRoot: vi.fn(async () => true),
@@ -107,10 +123,31 @@ export async function setUpScreen(): Promise<ScreenBed> {
       },
       {
         provide: ActionSheetController,
-        useValue: { create: async (sheet: ShownAlert) => ({ present: async () => void sheets.push(sheet) }) },
+        useValue: {
+          create: async (sheet: ShownAlert & Record<string, unknown>) => ({
+            present: async () => void sheets.push({ ...sheet, options: sheet }),
+          }),
+        },
       },
       { provide: CameraService, useClass: FakeCameraService },
       { provide: RemotePictures, useClass: FakeRemotePictures },
+      {
+        provide: ModalController,
+        useValue: {
+          create: async (options: ShownModal['options']) => {
+            let close: (data?: unknown) => void = () => undefined;
+            const willDismiss = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
+            return {
+              present: async () => void modals.push({ options, close }),
+              onWillDismiss: () => willDismiss,
+            };
+          },
+          dismiss: async (data?: unknown) => {
+            dismissed.push(data);
+            return true;
+          },
+        },
+      },
     ],
   });
   return {
@@ -121,6 +158,8 @@ export async function setUpScreen(): Promise<ScreenBed> {
     toasts,
     alerts,
     sheets,
+    modals,
+    dismissed,
     storage: TestBed.inject(KeyValueStorage) as FakeKeyValueStorage,
     camera: TestBed.inject(CameraService) as FakeCameraService,
     files: TestBed.inject(LocalFiles) as FakeLocalFiles,
