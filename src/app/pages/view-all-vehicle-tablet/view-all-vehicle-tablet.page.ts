@@ -1,11 +1,20 @@
 import { Component } from '@angular/core';
+import { Device } from '../../screens';
 import { VIEW_ALL_VEHICLE_IMPORTS, ViewAllVehiclePage } from '../view-all-vehicle/view-all-vehicle.page';
 
-/** All Vehicles on a tablet: the phone screen's behaviour with its own layout. */
+/**
+ * All Vehicles on a tablet: opens the tablet screens, shows each card's make, model and axles on one
+ * line of three columns, and spreads its action sheet over the screen's width.
+ */
 @Component({
   selector: 'app-view-all-vehicle-tablet',
-  templateUrl: './view-all-vehicle-tablet.page.html',
-  styleUrl: './view-all-vehicle-tablet.page.scss',
+  // Same markup as the phone screen: the card lines follow the device kind.
+  templateUrl: '../view-all-vehicle/view-all-vehicle.page.html',
+  styleUrls: ['../view-all-vehicle/view-all-vehicle.page.scss', './view-all-vehicle-tablet.page.scss'],
   imports: [VIEW_ALL_VEHICLE_IMPORTS],
 })
-export class ViewAllVehicleTabletPage extends ViewAllVehiclePage {}
+export class ViewAllVehicleTabletPage extends ViewAllVehiclePage {
+  protected override get device(): Device {
+    return 'tablet';
+  }
+}
