@@ -136,10 +136,11 @@ export async function setUpScreen(): Promise<ScreenBed> {
         useValue: {
           create: async (options: ShownModal['options']) => {
             let close: (data?: unknown) => void = () => undefined;
-            const willDismiss = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
+            const closed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
             return {
               present: async () => void modals.push({ options, close }),
-              onWillDismiss: () => willDismiss,
+              onWillDismiss: () => closed,
+              onDidDismiss: () => closed,
             };
           },
           dismiss: async (data?: unknown) => {

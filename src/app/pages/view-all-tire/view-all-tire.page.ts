@@ -238,7 +238,7 @@ export class ViewAllTirePage {
       ...FILTER_SHEET,
     });
     await modal.present();
-    const record = tireFilterOf((await modal.onWillDismiss()).data);
+    const record = tireFilterOf((await modal.onDidDismiss()).data);
     if (!record) return;
     this.isResetFilter.set(record.isResetFilter);
     this.session.setFilterTire(record);

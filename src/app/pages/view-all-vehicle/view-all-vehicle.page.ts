@@ -221,7 +221,7 @@ export class ViewAllVehiclePage {
   async OpenModel(): Promise<void> {
     const modal = await this.modals.create({ component: FilterPopupVehiclePage, ...FILTER_SHEET });
     await modal.present();
-    const record = vehicleFilterOf((await modal.onWillDismiss()).data);
+    const record = vehicleFilterOf((await modal.onDidDismiss()).data);
     if (record) this.applyFilter(record);
   }
 
