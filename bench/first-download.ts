@@ -426,9 +426,13 @@ async function startTime(page: Page, screen: RegExp, selector: string): Promise<
 /**
  * Runs the first download of the large fixture in a page of the context (phone viewport), prints
  * its figures beside the raw reference run in the harness page of the same browser, then the
- * start times.
+ * start times; then runs `after` with the server's origin while the server still serves the app.
  */
-export async function firstDownload(context: BrowserContext, harness: Page): Promise<void> {
+export async function firstDownload(
+  context: BrowserContext,
+  harness: Page,
+  after?: (origin: string) => Promise<void>,
+): Promise<void> {
   ensureLargeFixtures();
   // APP_DIR, as for the development server: another build of the app, e.g. one without minifying.
   const server = await buildServer({ port, testMode: false, large: true, appDir: process.env['APP_DIR'] || undefined });
@@ -471,6 +475,8 @@ export async function firstDownload(context: BrowserContext, harness: Page): Pro
     await useBuild(context, undefined);
     line('signed-in start to the home screen (download screen pauses included)', starts['this'].map(ms).join(', '));
     if (baseline) line(`  the same start of the baseline build (${baseline})`, starts['baseline'].map(ms).join(', '));
+    await page.close();
+    await after?.(origin);
   } finally {
     await server.close();
   }

@@ -2,8 +2,9 @@
 // rates and the cost of one small change until it is durable, on each file system and (once, for
 // the record) on the earlier engine (sql.js, whole file saved to IndexedDB); then the size of the
 // production build's initial JavaScript; then the first download of the large fixture through the
-// app against the raw insert of the same rows, and the app's start times; then the sync of 1,000
-// queued changes under random faults (see sync-soak.ts). Prints, asserts nothing.
+// app against the raw insert of the same rows, and the app's start times; then the vehicle and tire
+// lists on that download (see lists.ts); then the sync of 1,000 queued changes under random faults
+// (see sync-soak.ts). Prints, asserts nothing.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import type { DbHarness, Statement } from '../e2e/harness/db-harness';
 import { chromiumLaunchOptions } from '../e2e/harness/chromium';
 import { buildHarness, HARNESS_URL, serveHarness } from '../e2e/harness/serve';
 import { firstDownload } from './first-download';
+import { listFigures } from './lists';
 import { PHONE_CONTEXT } from './phone';
 import { syncSoak } from './sync-soak';
 
@@ -176,7 +178,7 @@ try {
   initialJavaScript(join(root, process.env['APP_DIR'] || 'dist/app'));
   const baseline = process.env['BASELINE_APP_DIR'];
   if (baseline) initialJavaScript(baseline, `the baseline build (${baseline})`);
-  await firstDownload(context, await harnessPage(context));
+  await firstDownload(context, await harnessPage(context), (origin) => listFigures(context, origin));
 } finally {
   await context.close();
   rmSync(profile, { recursive: true, force: true });
