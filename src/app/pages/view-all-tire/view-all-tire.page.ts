@@ -42,12 +42,12 @@ import { NoticeService } from '../../providers/notice.service';
 import { TypingPause } from '../../providers/typing-pause';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { FilterpopupPage } from '../filterpopup/filterpopup.page';
+import { VEHICLE_INSPECTION_HEADER, ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
 
 addIcons({ search });
 
 /** Said when the device no longer holds a tapped tire. */
 export const TIRE_GONE = 'This tire is no longer on this device.';
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 /** How long a change of segment shows the loading indicator. */
 export const SEGMENT_CHANGE_MS = 2000;
 
@@ -86,11 +86,6 @@ function emptyLists(): Lists {
     onhold: PagedRows.empty(),
     scrap: PagedRows.empty(),
   };
-}
-
-/** What a search field reports. */
-export interface ValueEvent {
-  detail: { value?: unknown };
 }
 
 /** What the All Tires templates need, on a phone and on a tablet. */

@@ -33,10 +33,10 @@ import { TypingPause } from '../../providers/typing-pause';
 import { isAbsent } from '../../providers/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { FilterPopupVehiclePage } from '../filter-popup-vehicle/filter-popup-vehicle.page';
+import { VEHICLE_INSPECTION_HEADER, ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
 
 addIcons({ search });
 
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 /** The picture of a vehicle without one of its own, or whose picture cannot be loaded. */
 export const DEFAULT_VEHICLE_PICTURE = 'assets/images/IMG_Default.svg';
 
@@ -67,11 +67,6 @@ export function vehicleCardHeight(device: Device): number {
 
 /** What the action sheet of a vehicle offers. */
 export type VehicleAction = 'Inspect' | 'View' | 'Edit';
-
-/** What a search field reports. */
-export interface ValueEvent {
-  detail: { value?: unknown };
-}
 
 /** What the All Vehicles templates need, on a phone and on a tablet. */
 export const VIEW_ALL_VEHICLE_IMPORTS = [
