@@ -101,7 +101,24 @@ export async function setUpScreen(): Promise<ScreenBed> {
     navigateRoot: vi.fn(async () => true),
     back: vi.fn(),
   };
+  const modalController = {
+    create: async (options: ShownModal['options']) => {
+      let close: (data?: unknown) => void = () => undefined;
+      const closed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
+      return {
+        present: async () => void modals.push({ options, close }),
+        onWillDismiss: () => closed,
+        onDidDismiss: () => closed,
+      };
+    },
+    dismiss: async (data?: unknown) => {
+      dismissed.push(data);
+      return true;
+    },
+  };
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  // Also in place of the controller a screen provides for itself.
+  TestBed.overrideProvider(ModalController, { useValue: modalController });
   const { manager, rows } = await setUpDatabase({
     providers: [
       loading.provider(),
@@ -131,24 +148,7 @@ export async function setUpScreen(): Promise<ScreenBed> {
       },
       { provide: CameraService, useClass: FakeCameraService },
       { provide: RemotePictures, useClass: FakeRemotePictures },
-      {
-        provide: ModalController,
-        useValue: {
-          create: async (options: ShownModal['options']) => {
-            let close: (data?: unknown) => void = () => undefined;
-            const closed = new Promise<{ data?: unknown }>((resolve) => (close = (data) => resolve({ data })));
-            return {
-              present: async () => void modals.push({ options, close }),
-              onWillDismiss: () => closed,
-              onDidDismiss: () => closed,
-            };
-          },
-          dismiss: async (data?: unknown) => {
-            dismissed.push(data);
-            return true;
-          },
-        },
-      },
+      { provide: ModalController, useValue: modalController },
     ],
   });
   return {

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Device } from '../../screens';
 import { VIEW_ALL_TIRE_IMPORTS, ViewAllTirePage } from '../view-all-tire/view-all-tire.page';
 
@@ -13,6 +14,8 @@ import { VIEW_ALL_TIRE_IMPORTS, ViewAllTirePage } from '../view-all-tire/view-al
   templateUrl: '../view-all-tire/view-all-tire.page.html',
   styleUrls: ['../view-all-tire/view-all-tire.page.scss', './view-all-tire-tablet.page.scss'],
   imports: [VIEW_ALL_TIRE_IMPORTS],
+  // The filter pop-up's controller comes with the screen that opens it.
+  providers: [ModalController],
 })
 export class ViewAllTireTabletPage extends ViewAllTirePage {
   protected override get device(): Device {

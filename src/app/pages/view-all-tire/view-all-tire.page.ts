@@ -116,6 +116,8 @@ export const VIEW_ALL_TIRE_IMPORTS = [
   templateUrl: './view-all-tire.page.html',
   styleUrl: './view-all-tire.page.scss',
   imports: [VIEW_ALL_TIRE_IMPORTS],
+  // The filter pop-up's controller comes with the screen that opens it.
+  providers: [ModalController],
 })
 export class ViewAllTirePage {
   /** The device kind this screen is laid out for; the tablet twin says "tablet". */

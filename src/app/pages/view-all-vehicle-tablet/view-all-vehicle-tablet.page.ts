@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Device } from '../../screens';
 import { VIEW_ALL_VEHICLE_IMPORTS, ViewAllVehiclePage } from '../view-all-vehicle/view-all-vehicle.page';
 
@@ -12,6 +13,8 @@ import { VIEW_ALL_VEHICLE_IMPORTS, ViewAllVehiclePage } from '../view-all-vehicl
   templateUrl: '../view-all-vehicle/view-all-vehicle.page.html',
   styleUrls: ['../view-all-vehicle/view-all-vehicle.page.scss', './view-all-vehicle-tablet.page.scss'],
   imports: [VIEW_ALL_VEHICLE_IMPORTS],
+  // The filter pop-up's controller comes with the screen that opens it.
+  providers: [ModalController],
 })
 export class ViewAllVehicleTabletPage extends ViewAllVehiclePage {
   protected override get device(): Device {

@@ -94,6 +94,8 @@ export const VIEW_ALL_VEHICLE_IMPORTS = [
   templateUrl: './view-all-vehicle.page.html',
   styleUrl: './view-all-vehicle.page.scss',
   imports: [VIEW_ALL_VEHICLE_IMPORTS],
+  // The filter pop-up's controller comes with the screen that opens it.
+  providers: [ModalController],
 })
 export class ViewAllVehiclePage {
   /** The device kind this screen is laid out for; the tablet twin says "tablet". */
