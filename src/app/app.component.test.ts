@@ -236,6 +236,21 @@ describe('start-up: the first screen', () => {
     expect(shell.oauth.deviceSignInSilent).not.toHaveBeenCalled();
   });
 
+  it('a spinner the landing shows before its navigation has finished stays up when the start takes its own down', async () => {
+    const shell = createShell({ user: null });
+    let finishNavigation = (): void => undefined;
+    shell.nav.navigateRoot.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (finishNavigation = () => resolve(true))),
+    );
+    await shell.ready.makeReady();
+    await vi.advanceTimersByTimeAsync(0);
+    const signingIn = { title: SPINNER_TITLE, message: '', cancelable: false };
+    shell.spinner.show(signingIn.title, signingIn.message);
+    finishNavigation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.spinner.shown).toEqual(signingIn);
+  });
+
   it('waits for readiness before it looks for the stored user', async () => {
     const shell = createShell({ user: null });
     await vi.advanceTimersByTimeAsync(0);

@@ -23,7 +23,7 @@ import { BackButton } from './platform/back-button/back-button';
 import { DeviceKind } from './platform/device-kind/device-kind';
 import { NetworkStatus } from './platform/network/network-status';
 import { PlatformReady } from './platform/ready/platform-ready';
-import { SpinnerDialog } from './platform/spinner/spinner-dialog';
+import { SpinnerDialog, type SpinnerTicket } from './platform/spinner/spinner-dialog';
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { GetterServiceService } from './providers/getter-service.service';
@@ -175,11 +175,11 @@ export class AppComponent {
     void this.statusBar.styleDefault().catch(() => undefined);
     void this.splashScreen.hide().catch(() => undefined);
     this.backButton.subscribe(() => this.onBackButton());
-    this.spinnerDialog.show(SPINNER_TITLE, VALIDATING_SESSION, false);
+    const validating = this.spinnerDialog.show(SPINNER_TITLE, VALIDATING_SESSION, false);
     // Not awaited: the second ready step runs meanwhile, and the answer waits for the device kind.
     void this.oauth.getUser().then(async (user) => {
       await this.deviceKindKnown;
-      await this.chooseFirstScreen(user);
+      await this.chooseFirstScreen(user, validating);
       this.loadOverlays();
     });
   }
@@ -198,7 +198,11 @@ export class AppComponent {
       );
   }
 
-  private async chooseFirstScreen(user: User | null): Promise<void> {
+  /**
+   * Opens the first screen and takes the start's spinner down. Only the start's own spinner: the
+   * first screen may already show its own (a quick tap on the landing's sign-in picture).
+   */
+  private async chooseFirstScreen(user: User | null, validating: SpinnerTicket): Promise<void> {
     if (user && this.network.isOnline()) {
       let renewed = false;
       try {
@@ -209,19 +213,19 @@ export class AppComponent {
       }
       if (renewed || !user.expired) {
         await this.navCtrl.navigateRoot(screenUrl('offlineSync', this.device()));
-        this.spinnerDialog.hide();
+        this.spinnerDialog.hide(validating);
         return;
       }
-      this.spinnerDialog.hide();
+      this.spinnerDialog.hide(validating);
       void this.oauth.mgr.removeUser().catch(() => undefined);
-      this.spinnerDialog.show(SPINNER_TITLE, SESSION_EXPIRED, false);
+      const expired = this.spinnerDialog.show(SPINNER_TITLE, SESSION_EXPIRED, false);
       setTimeout(() => {
-        void this.navCtrl.navigateRoot(this.landingPath()).finally(() => this.spinnerDialog.hide());
+        void this.navCtrl.navigateRoot(this.landingPath()).finally(() => this.spinnerDialog.hide(expired));
       }, 2000);
       return;
     }
     if (user) {
-      this.spinnerDialog.hide();
+      this.spinnerDialog.hide(validating);
       const toast = await (
         await this.toastController()
       ).create({
@@ -234,7 +238,7 @@ export class AppComponent {
       return;
     }
     await this.navCtrl.navigateRoot(this.landingPath());
-    this.spinnerDialog.hide();
+    this.spinnerDialog.hide(validating);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SpinnerDialog } from './spinner-dialog';
+import { SpinnerDialog, type SpinnerTicket } from './spinner-dialog';
 
 export interface SpinnerShown {
   title: string;
@@ -12,13 +12,17 @@ export interface SpinnerShown {
 export class FakeSpinnerDialog extends SpinnerDialog {
   shown: SpinnerShown | null = null;
   readonly history: (SpinnerShown | 'hide')[] = [];
+  private turn = 0;
 
-  show(title: string, message: string, cancelable = false): void {
+  show(title: string, message: string, cancelable = false): SpinnerTicket {
     this.shown = { title, message, cancelable };
     this.history.push(this.shown);
+    return ++this.turn;
   }
 
-  hide(): void {
+  hide(ticket?: SpinnerTicket): void {
+    if (ticket !== undefined && ticket !== this.turn) return;
+    this.turn += 1;
     this.shown = null;
     this.history.push('hide');
   }

@@ -62,6 +62,19 @@ describe('web spinner dialog', () => {
     await settled();
     expect(controller.states()).toEqual(['closed', 'closed']);
   });
+  it('a hide with the ticket of an earlier show leaves the later one up; its own ticket takes it down', async () => {
+    const { spinner, controller } = setUp();
+    const first = spinner.show('Please wait..', 'Validating user session.');
+    const second = spinner.show('Please wait..', '');
+    spinner.hide(first);
+    await settled();
+    controller.finishAll();
+    await settled();
+    expect(controller.states()).toEqual(['closed', 'shown']);
+    spinner.hide(second);
+    await settled();
+    expect(controller.states()).toEqual(['closed', 'closed']);
+  });
 });
 
 describe('fake spinner dialog', () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { SpinnerDialog } from './spinner-dialog';
+import { SpinnerDialog, type SpinnerTicket } from './spinner-dialog';
 
 /**
  * A blocking overlay with a title and a message. Only the latest `show` counts: an overlay
@@ -12,7 +12,7 @@ export class WebSpinnerDialog extends SpinnerDialog {
   private current: HTMLIonLoadingElement | undefined;
   private turn = 0;
 
-  show(title: string, message: string, cancelable = false): void {
+  show(title: string, message: string, cancelable = false): SpinnerTicket {
     const turn = ++this.turn;
     this.closeCurrent();
     this.overlays
@@ -31,9 +31,11 @@ export class WebSpinnerDialog extends SpinnerDialog {
         if (turn !== this.turn) await overlay.dismiss();
       })
       .catch((error: unknown) => console.error('The spinner could not be shown', error));
+    return turn;
   }
 
-  hide(): void {
+  hide(ticket?: SpinnerTicket): void {
+    if (ticket !== undefined && ticket !== this.turn) return;
     this.turn += 1;
     this.closeCurrent();
   }
