@@ -343,6 +343,77 @@ export function seedVehicles(store: Store, seed: VehicleSeed): Row[] {
   return rows;
 }
 
+/** What `POST /__test/seed/requests` adds: one pending request per tire, from the technician to the approver. */
+export interface RequestSeed {
+  tireIds: number[];
+  /** Readings the requests carry in place of the tire's own. */
+  fields?: Row;
+  requestorId?: string;
+  approverId?: string;
+  inspectionDate?: string;
+}
+
+/**
+ * Adds a pending inspection request for each tire, carrying the tire's values (and `fields` over
+ * them), as the requestor's request to the approver. A reset of the store removes them again.
+ */
+export function seedRequests(store: Store, seed: RequestSeed): Row[] {
+  const { tireIds, fields = {}, requestorId = 'tom.tech', approverId = 'ada.admin' } = seed ?? ({} as RequestSeed);
+  if (!Array.isArray(tireIds) || tireIds.length === 0 || !tireIds.every(wholeNumber))
+    throw new Error('"tireIds" must be a list of tire ids.');
+  const requestor = store.user(requestorId);
+  const approver = store.user(approverId);
+  if (!requestor || !approver) throw new Error('No such requestor or approver.');
+  return tireIds.map((tireId) => {
+    const tire = store.tires.find((t) => Number(t['tireId']) === tireId);
+    if (!tire) throw new Error(`No tire ${tireId}.`);
+    const row: Row = {
+      inspectionDate: seed.inspectionDate ?? new Date(store.now()).toISOString(),
+      rimDispositionId: '',
+      pressureType: 'C',
+      casingConditionId: 1,
+      wearConditionId: 1,
+      comments: '',
+      ...pickTire(tire),
+      action: 'Inspect',
+      ...fields,
+      status: 'P',
+      inspRequestId: store.nextId(store.requests, 'inspRequestId'),
+      approverId: approver.userName,
+      approverName: `${approver.givenName} ${approver.familyName}`,
+      approverEmail: approver.email,
+      requestorId: requestor.userName,
+      requestorName: `${requestor.givenName} ${requestor.familyName}`,
+      rejectionReason: null,
+    };
+    store.requests.push(row);
+    store.touch(row);
+    return row;
+  });
+}
+
+function pickTire(tire: Row): Row {
+  const keys = [
+    'currentPressure',
+    'currentTreadDepth',
+    'brandNo',
+    'tireSerialNo',
+    'outsideTread',
+    'insideTread',
+    'middleTread',
+    'dispositionId',
+    'vehicleId',
+    'locationId',
+    'tireId',
+    'currentHours',
+    'currentMiles',
+    'parentAccountId',
+    'wheelPosition',
+    'percentageWorn',
+  ];
+  return Object.fromEntries(keys.map((key) => [key, tire[key] ?? null]));
+}
+
 function checkVehicleChange(row: Row, fields: unknown): asserts fields is Row {
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields) || Object.keys(fields).length === 0)
     throw new Error('The body must be an object of the fields to change.');
@@ -427,6 +498,13 @@ export function registerTestControl(
     try {
       const rows = seedVehicles(store, request.body);
       return { vehicleIds: rows.map((row) => row['vehicleId']) };
+    } catch (error) {
+      return reply.code(400).send({ message: (error as Error).message });
+    }
+  });
+  app.post<{ Body: RequestSeed }>('/__test/seed/requests', async (request, reply) => {
+    try {
+      return { requestIds: seedRequests(store, request.body).map((row) => row['inspRequestId']) };
     } catch (error) {
       return reply.code(400).send({ message: (error as Error).message });
     }

@@ -33,6 +33,9 @@ import { workerPort } from '../harness/ports';
  *   path, status of the first answer, which a repeat of the key is answered with).
  * - `seedVehicles({ locationId | accountId, count })`: adds `count` new vehicles (without tires) at the
  *   location, or at the account's first location, changed now; returns their ids. `reset()` removes them.
+ * - `seedRequests({ tireIds, fields?, requestorId?, approverId?, inspectionDate? })`: adds a pending
+ *   inspection request per tire with the tire's values (and `fields` over them), by default from
+ *   `tom.tech` to `ada.admin`; returns their ids. `reset()` removes them.
  * - `changeVehicle(vehicleId, fields)`: changes fields the vehicle has on the server and marks it changed
  *   now, as a write would, so the next stamped download carries it; returns the row.
  */
@@ -171,6 +174,16 @@ export class ServerControl {
 
   async seedVehicles(seed: VehicleSeed): Promise<number[]> {
     return (await this.send<{ vehicleIds: number[] }>('POST', '/__test/seed/vehicles', seed)).vehicleIds;
+  }
+
+  async seedRequests(seed: {
+    tireIds: number[];
+    fields?: Record<string, FieldValue>;
+    requestorId?: string;
+    approverId?: string;
+    inspectionDate?: string;
+  }): Promise<number[]> {
+    return (await this.send<{ requestIds: number[] }>('POST', '/__test/seed/requests', seed)).requestIds;
   }
 
   async changeVehicle(vehicleId: number, fields: Record<string, FieldValue>): Promise<Record<string, unknown>> {

@@ -271,6 +271,42 @@ describe('writes show in later reads', () => {
     expect((await call('POST', '/api/InspMobRequests/Create', 'tom.tech', bad)).status).toBe(400);
   });
 
+  it("an approved request becomes the tire's record; one the server refused or a rejection leaves the tire", async () => {
+    const tire = server.store.tires.find((t) => t['vehicleId'] === 202)!;
+    const ask = (readings: Row) =>
+      call('POST', '/api/InspMobRequests/Create', 'tom.tech', {
+        ...tire,
+        ...readings,
+        inspectionDate: '2027-01-01T06:00:00.000Z',
+        action: 'Inspect',
+        status: 'P',
+        approverId: 'ada.admin',
+        requestorId: 'tom.tech',
+      });
+    const before = { ...tire };
+    const rejected = (await ask({ outsideTread: 2 })).body.model.inspRequestId;
+    const update = (id: unknown, user: string, status: string) =>
+      call('PUT', '/api/InspMobRequests/Update', user, { inspRequestId: id, status });
+    expect((await update(rejected, 'ada.admin', 'R')).status).toBe(200);
+    expect((await update(rejected, 'tom.tech', 'A')).status).toBe(403);
+    expect(server.store.tires.find((t) => t['tireId'] === tire['tireId'])).toMatchObject({
+      outsideTread: before['outsideTread'],
+    });
+
+    const approved = (await ask({ outsideTread: 9, currentHours: 4321, currentPressure: 610 })).body.model
+      .inspRequestId;
+    const inspections = server.store.inspections.length;
+    expect((await update(approved, 'ada.admin', 'A')).status).toBe(200);
+    expect(server.store.tires.find((t) => t['tireId'] === tire['tireId'])).toMatchObject({
+      outsideTread: 9,
+      currentHours: 4321,
+      currentPressure: 610,
+    });
+    expect(server.store.inspections.slice(inspections)).toEqual([
+      expect.objectContaining({ tireId: tire['tireId'], action: 'Inspect', inspectedBy: 'tom.tech' }),
+    ]);
+  });
+
   it('the last accessed account and an hours update', async () => {
     await call('PUT', '/api/UserPreferences/UpdateLastAccessed', 'tom.tech', {
       LastAccessedAccountId: 102,

@@ -333,6 +333,30 @@ function requestRecord(store: Store, body: Row, row: Row): void {
   store.touch(row);
 }
 
+/**
+ * An approved request becomes the tire's record: its readings, hours and distance, an inspection
+ * row in the requestor's name, and for an installation or removal the tire's place.
+ */
+function applyApprovedRequest(store: Store, request: Row): void {
+  const tire = store.tires.find((t) => Number(t['tireId']) === num(request['tireId']));
+  if (!tire) return;
+  const requestor = store.user(String(request['requestorId'])) ?? store.users[0];
+  recordTireEvent(store, requestor, request, tire);
+  const before = Number(tire['vehicleId']);
+  if (request['action'] === 'Install') {
+    Object.assign(tire, { vehicleId: request['vehicleId'], wheelPosition: request['wheelPosition'], dispositionId: 7 });
+  } else if (request['action'] === 'Remove') {
+    Object.assign(tire, { vehicleId: 0, wheelPosition: '', dispositionId: request['dispositionId'] });
+  } else if (request['action'] === 'Rotate') {
+    tire['wheelPosition'] = request['wheelPosition'];
+  }
+  store.touch(tire);
+  for (const vehicleId of new Set([before, Number(tire['vehicleId'])])) {
+    const vehicle = store.vehicles.find((v) => Number(v['vehicleId']) === vehicleId);
+    if (vehicle) setInstalledCount(store, vehicle);
+  }
+}
+
 function checkApprover(store: Store, body: Row): void {
   const approver = store.administrators().find((a) => a.userName === body['approverId']);
   if (!approver) throw badRequest(`"${String(body['approverId'])}" is not an administrator.`);
@@ -695,6 +719,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
       if (row['approverId'] !== user.userName || !store.administrators().some((a) => a.userName === user.userName)) {
         throw forbidden('Only the approver of a request can approve or reject it.');
       }
+      if (status === 'A' && row['status'] === 'P') applyApprovedRequest(store, row);
       row['status'] = status;
       row['rejectionReason'] = status === 'R' ? (body['rejectionReason'] ?? '') : null;
       store.touch(row);

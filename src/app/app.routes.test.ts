@@ -76,11 +76,17 @@ const routeOf = (path: string): Route => {
 const load = async (path: string) => (await routeOf(path).loadComponent!()) as Type<unknown>;
 
 describe('route table', () => {
-  it('has the empty path, 63 screen paths, no fallback and no guard', () => {
+  it('has the empty path, 63 screen paths, no fallback, and a guard on the approval and rejection screens only', () => {
     expect(routes).toHaveLength(64);
     expect(routes[0]).toEqual({ path: '', redirectTo: 'landing', pathMatch: 'full' });
     expect(routes.filter((route) => route.loadComponent)).toHaveLength(63);
-    expect(routes.some((route) => route.path === '**' || route.canActivate)).toBe(false);
+    expect(routes.some((route) => route.path === '**')).toBe(false);
+    expect(routes.filter((route) => route.canActivate).map((route) => route.path)).toEqual([
+      'inspection-request',
+      'admin-inspection-request-tablet',
+      'reject-request',
+      'reject-request-tablet',
+    ]);
     expect(new Set(routes.map((route) => route.path)).size).toBe(64);
   });
 

@@ -1,5 +1,6 @@
 import { Route, Routes } from '@angular/router';
 import { Device, SCREENS, ScreenName, screenPath } from './screens';
+import { approverOnly } from './services/approver.guard';
 import { resolveParamData } from './services/data-resolver.service';
 
 type Loader = NonNullable<Route['loadComponent']>;
@@ -178,12 +179,16 @@ const PAGES: ScreenPages = {
 /** Screens whose route also comes with the id of a session value, handed to the screen as `paramData`. */
 const WITH_PARAM_DATA: readonly ScreenName[] = ['home'];
 
+/** Screens that open for an administrator only. */
+const FOR_APPROVERS: readonly ScreenName[] = ['adminInspectionRequest', 'rejectRequest'];
+
 function routesOf(screen: ScreenName): Routes {
   const pages: Partial<Record<Device, Loader>> = PAGES[screen];
-  return (['phone', 'tablet'] as const).flatMap((device) => {
+  return (['phone', 'tablet'] as const).flatMap((device): Routes => {
     const loadComponent = pages[device];
     if (!loadComponent) return [];
     const path = screenPath(screen, device);
+    if (FOR_APPROVERS.includes(screen)) return [{ path, loadComponent, canActivate: [approverOnly] }];
     if (!WITH_PARAM_DATA.includes(screen)) return [{ path, loadComponent }];
     return [
       { path, loadComponent },
@@ -194,7 +199,8 @@ function routesOf(screen: ScreenName): Routes {
 
 /**
  * Every screen by its path, from the screens table. `home/:id` and `home-tablet/:id` hand the home
- * screen the session value stored under the id as `paramData`.
+ * screen the session value stored under the id as `paramData`; the approval list and the rejection
+ * screen open for an administrator only.
  */
 export const routes: Routes = [
   { path: '', redirectTo: screenPath('landing', 'phone'), pathMatch: 'full' },

@@ -19,8 +19,8 @@ export const ALLOWED_PHOTO_TYPES: readonly string[] = ['jpeg', 'jpg', 'png', 'bm
 /** The camera's quality for inspection photographs. */
 export const PHOTO_QUALITY = 100;
 
-/** The prefix under which a picture downloaded from its address is shown (its data is PNG). */
-export const DOWNLOADED_PREFIX = 'data:image/jpg;base64,';
+/** The prefix under which a picture downloaded from its address is shown: its data is PNG, and so is its type. */
+export const DOWNLOADED_PREFIX = 'data:image/png;base64,';
 
 /** The alerts of the photo choice, with their texts. */
 export const PHOTO_ALERTS = {

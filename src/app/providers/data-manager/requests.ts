@@ -89,6 +89,18 @@ export function withRequests<B extends Family>(Base: B) {
       );
     }
 
+    /**
+     * The pending rows of a vehicle within one parent account and location, in stored order: the
+     * rows a request action on the vehicle's card sends.
+     */
+    pendingWorkOfVehicle(vehicleId: unknown, parentAccountId: unknown, locationId: unknown): Observable<TireWorkRow[]> {
+      return this.read(
+        "SELECT * FROM inspectTires WHERE status = 'P' AND vehicleId = ? AND parentAccountId = ? AND locationId = ? " +
+          'ORDER BY id',
+        [idValue(vehicleId), idValue(parentAccountId), idValue(locationId)],
+      );
+    }
+
     getInspectionDataToDelete(vehicleId: unknown): Observable<TireWorkRow[]> {
       return this.read("SELECT * FROM inspectTires WHERE vehicleId = ? AND status = 'P' ORDER BY id", [
         idValue(vehicleId),
@@ -124,6 +136,30 @@ export function withRequests<B extends Family>(Base: B) {
         status,
         rejectionReason,
         idValue(tireId),
+      ]);
+    }
+
+    /**
+     * The server took the approval ("A") or rejection ("R", with its reason) of a sent row: the
+     * pending rows of that tire on that vehicle take it. Rows of another status stay as they are.
+     */
+    settleSentRequest(
+      row: Pick<TireWorkRow, 'tireId' | 'vehicleId'>,
+      status: 'A' | 'R',
+      rejectionReason: string | null = null,
+    ): Promise<SqlResultSet> {
+      const where = " WHERE tireId = ? AND vehicleId = ? AND status = 'P'";
+      const ids = [idValue(row.tireId), idValue(row.vehicleId)];
+      return status === 'R'
+        ? this.change(`UPDATE inspectTires SET status = 'R', rejectionReason = ?${where}`, [rejectionReason, ...ids])
+        : this.change(`UPDATE inspectTires SET status = 'A'${where}`, ids);
+    }
+
+    /** The server took the deletion of a sent row: the pending rows of that tire on that vehicle go. */
+    deleteSentRequest(row: Pick<TireWorkRow, 'tireId' | 'vehicleId'>): Promise<SqlResultSet> {
+      return this.change("DELETE FROM inspectTires WHERE tireId = ? AND vehicleId = ? AND status = 'P'", [
+        idValue(row.tireId),
+        idValue(row.vehicleId),
       ]);
     }
 
