@@ -1,4 +1,5 @@
 import { UpdateRequestRecord } from './api-models';
+import { REQUEST_FIELDS } from './sync/sent-fields';
 import { isAbsent } from './values/value-rules';
 
 /** The three lists of requests by status, as the list tab names them. */
@@ -24,39 +25,12 @@ export function mayApprove(userType: unknown): boolean {
 /** The refusal a user who is not an administrator gets for an approval or a rejection. */
 export const NOT_AN_APPROVER = 'Only an administrator can approve or reject inspection requests.';
 
-/** The fields of a request update, in the order they are sent. */
-const RECORD_FIELDS = [
-  'inspectionDate',
-  'rimDispositionId',
-  'currentPressure',
-  'pressureType',
-  'currentTreadDepth',
-  'casingConditionId',
-  'brandNo',
-  'tireSerialNo',
-  'wearConditionId',
-  'comments',
-  'outsideTread',
-  'insideTread',
-  'middleTread',
-  'dispositionId',
-  'vehicleId',
-  'locationId',
-  'tireId',
-  'currentHours',
-  'currentMiles',
-  'parentAccountId',
-  'wheelPosition',
-  'percentageWorn',
-  'action',
+/** The fields of a request update, in the order they are sent: a new request's, with the request id before the status. */
+const RECORD_FIELDS: readonly string[] = [
+  ...REQUEST_FIELDS.slice(0, REQUEST_FIELDS.indexOf('status')),
   'inspRequestId',
-  'status',
-  'approverId',
-  'approverEmail',
-  'requestorId',
-  'approverName',
-  'rejectionReason',
-] as const;
+  ...REQUEST_FIELDS.slice(REQUEST_FIELDS.indexOf('status')),
+];
 
 /**
  * The update of one request, built from its tire work row: "A" approves, "R" rejects with the
