@@ -98,7 +98,11 @@ export class InspectionRequestPage extends RequestListPage {
       return done;
     });
     if (outcome && (outcome.sent > 0 || outcome.readFailed)) {
-      this.showBanner({ kind: 'toast', ...vehicleApprovalBanner(card.vehicleNumber, outcome) });
+      this.showBanner({
+        kind: 'toast',
+        ...vehicleApprovalBanner(card.vehicleNumber, outcome),
+        failed: !allAccepted(outcome),
+      });
     }
   }
 
@@ -112,7 +116,7 @@ export class InspectionRequestPage extends RequestListPage {
       return done;
     });
     if (outcome && (outcome.sent > 0 || outcome.readFailed)) {
-      this.showBanner({ kind: 'toast', ...groupApprovalBanner(group, outcome) });
+      this.showBanner({ kind: 'toast', ...groupApprovalBanner(group, outcome), failed: !allAccepted(outcome) });
     }
   }
 

@@ -63,6 +63,8 @@ export interface ListBanner {
   kind: 'toast' | 'offline-toast';
   header: string;
   label1: string;
+  /** It tells of something that did not work. */
+  failed?: boolean;
 }
 
 /**
@@ -106,6 +108,8 @@ export abstract class RequestListPage implements OnDestroy {
   readonly toast = signal<string | undefined>(undefined);
   readonly toastHeader = signal('');
   readonly bannerLines = signal<BannerLine[]>([]);
+  /** The banner tells of something that did not work. */
+  readonly bannerFailed = signal(false);
   private readonly bannerState = new BannerState();
   readonly bannerShown = this.bannerState.shown;
 
@@ -209,15 +213,16 @@ export abstract class RequestListPage implements OnDestroy {
     this.session.setToastMessage(banner.kind);
     this.session.setToastHeader(banner.header);
     this.session.setToastLabel1(banner.label1);
-    this.getToaster();
+    this.getToaster(banner.failed === true);
   }
 
   /** Shows the banner the session holds; it hides after 5000 ms and the session's kind is emptied. */
-  protected getToaster(): void {
+  protected getToaster(failed = false): void {
     const kind = this.session.getToastMessage();
     if (kind !== 'toast' && kind !== 'offline-toast') return;
     const label1 = this.session.getToastLabel1() ?? '';
     this.toast.set(kind);
+    this.bannerFailed.set(failed);
     this.toastHeader.set(this.session.getToastHeader() ?? '');
     this.bannerLines.set(
       kind === 'offline-toast' ? [{ text: label1, noSignal: true }] : label1 === '' ? [] : [{ text: label1 }],

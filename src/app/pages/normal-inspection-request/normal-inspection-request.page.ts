@@ -64,18 +64,21 @@ export class NormalInspectionRequestPage extends RequestListPage {
     if (outcome.readFailed) {
       this.showBanner({
         kind: 'toast',
+        failed: true,
         header: 'Email could not be sent',
         label1: 'The approvers of these requests could not be read.',
       });
     } else if (outcome.sent === 0) {
       this.showBanner({
         kind: 'toast',
+        failed: true,
         header: 'Email could not be sent',
         label1: 'No approver e-mail address is stored for these requests.',
       });
     } else if (outcome.failed > 0) {
       this.showBanner({
         kind: 'toast',
+        failed: true,
         header: 'Email could not be sent',
         label1: `${outcome.failed} of ${outcome.sent} approvers were not mailed. Please try again.`,
       });
@@ -141,6 +144,7 @@ export class NormalInspectionRequestPage extends RequestListPage {
     if (outcome && (outcome.readFailed || outcome.failed > 0)) {
       this.showBanner({
         kind: 'toast',
+        failed: true,
         header: 'Inspection Request Not Deleted.',
         label1: outcome.readFailed
           ? `The pending requests of Vehicle ID: ${card.vehicleNumber} could not be read. Nothing was deleted.`

@@ -96,6 +96,8 @@ export class ViewVehicleInspectionPage implements OnDestroy {
   // The banner
   readonly toastHeader = signal('');
   readonly bannerLines = signal<BannerLine[]>([]);
+  /** The banner tells of something that did not work. */
+  readonly bannerFailed = signal(false);
   private readonly bannerState = new BannerState();
   readonly hideME = this.bannerState.shown;
 
@@ -256,6 +258,7 @@ export class ViewVehicleInspectionPage implements OnDestroy {
   }
 
   private showBanner(header: string, label1: string, noSignal: boolean): void {
+    this.bannerFailed.set(!noSignal);
     this.toastHeader.set(header);
     this.bannerLines.set(label1 === '' ? [] : [{ text: label1, noSignal }]);
     this.bannerState.stop();
