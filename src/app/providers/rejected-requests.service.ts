@@ -56,16 +56,24 @@ export class RejectedRequestsService {
         await firstValueFrom(
           this.api.upadteAllInspectionRequestByVehicleId(vehicleId).pipe(timeout({ first: WRITE_ANSWER_TIMEOUT_MS })),
         );
-        return 'sent';
       } catch (error) {
         console.warn(
           "The vehicle's rejected requests could not be reopened on the server; the device queues it.",
           error,
         );
+        return this.reopenOnDevice(vehicleId, true);
       }
+      // The device's lists show them pending now, not only after the next download.
+      await this.reopenOnDevice(vehicleId, false);
+      return 'sent';
     }
+    return this.reopenOnDevice(vehicleId, true);
+  }
+
+  /** The vehicle's rejected rows on the device become pending, queued for the sender when `queue`. */
+  private async reopenOnDevice(vehicleId: unknown, queue: boolean): Promise<Reopening> {
     try {
-      await this.data.reopenRejectedWork(vehicleId);
+      await this.data.reopenRejectedWork(vehicleId, queue);
       return 'queued';
     } catch (error) {
       console.error("The vehicle's rejected requests could not be reopened on the device.", error);

@@ -523,7 +523,9 @@ describe('reopening rejected requests on entry', () => {
     reopen.flush({ model: {} });
     await flush();
     expect(bed.session.getOnEditRejectFlag()).toBe('');
-    expect(await bed.rows('SELECT status FROM inspectTires ORDER BY id')).toEqual([{ status: 'R' }, { status: 'A' }]);
+    // The device shows the reopened row pending at once, and queues nothing to send again.
+    expect(await bed.rows('SELECT status FROM inspectTires ORDER BY id')).toEqual([{ status: 'P' }, { status: 'A' }]);
+    expect(await bed.rows('SELECT COUNT(*) AS n FROM createInspectTire')).toEqual([{ n: 0 }]);
   });
 
   it('offline, or when the request fails: only the rejected rows go back to pending, marked for the sender', async () => {

@@ -178,6 +178,11 @@ describe('Submit online', () => {
   });
 
   it("a technician's rejected request is reopened on the server first, and the banner names it", async () => {
+    await bed.rows('DELETE FROM inspectTires');
+    await bed.seed('inspectTires', [
+      { tireId: 5, vehicleId: 201, status: 'R', inspRequestId: '7001' },
+      { tireId: 6, vehicleId: 201, status: 'A', inspRequestId: '7002' },
+    ]);
     bed.session.setIsAdmin(2);
     bed.session.setSyncUnsyncStatus('rejected');
     bed.session.setOnEditRejectFlag('R');
@@ -197,6 +202,12 @@ describe('Submit online', () => {
       undefined,
     ]);
     expect(bed.session.getOnEditRejectFlag()).toBe('');
+    // The device lists it pending at once; nothing is queued to send again.
+    expect(await bed.rows('SELECT tireId, status FROM inspectTires ORDER BY tireId')).toEqual([
+      { tireId: 5, status: 'P' },
+      { tireId: 6, status: 'A' },
+    ]);
+    expect(await bed.rows('SELECT COUNT(*) AS n FROM createInspectTire')).toEqual([{ n: 0 }]);
   });
 
   it('the rejected tab of another user reopens nothing, and the banner does not claim it', async () => {

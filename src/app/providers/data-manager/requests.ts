@@ -178,10 +178,11 @@ export function withRequests<B extends Family>(Base: B) {
     /**
      * Reopens a vehicle's rejected requests on the device, for the pending-request sender to send:
      * only the vehicle's rejected rows ("R") become pending, approved rows stay as they are, and each
-     * tire of a reopened row is marked unless it is marked already. One transaction; resolves with
+     * tire of a reopened row is marked unless it is marked already. With `queue` false the rows only
+     * become pending, unmarked: the server has reopened them already. One transaction; resolves with
      * the number of rows reopened.
      */
-    async reopenRejectedWork(vehicleId: unknown): Promise<number> {
+    async reopenRejectedWork(vehicleId: unknown, queue = true): Promise<number> {
       const marks = SCHEMA[TIRE_WORK_MARKS];
       const vehicle = idValue(vehicleId);
       await firstValueFrom(this.sqlite.create(SCHEMA['inspectTires']));
@@ -194,7 +195,7 @@ export function withRequests<B extends Family>(Base: B) {
           [vehicle],
           (tires) => {
             for (const tire of tires)
-              if (!Number(tire['marked'])) tx.insert(marks, { tireId: tire['tireId'], flag: 'N' });
+              if (queue && !Number(tire['marked'])) tx.insert(marks, { tireId: tire['tireId'], flag: 'N' });
             tx.run(
               "UPDATE inspectTires SET status = 'P' WHERE vehicleId = ? AND status = 'R'",
               [vehicle],
