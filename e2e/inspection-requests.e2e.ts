@@ -199,6 +199,16 @@ test('approval and rejection between a technician and an administrator', async (
   await expect(tech.page).toHaveURL(route(s.path('vehicleInspection')));
   await expect(visible(tech.page, s, 'vehicleInspection')).toContainText('HL-102');
   await expect(visible(tech.page, s, 'vehicleInspection')).toContainText(`Re-check the "inside" tread`);
+  // Its Submit sends the request back for approval: pending on the server and in the technician's list.
+  await visible(tech.page, s, 'vehicleInspection').locator('ion-button.submit-button').click();
+  await expect(tech.page).toHaveURL(route(`${s.home}/1`));
+  await expect(visibleScreen(tech.page, s.home).locator('app-banner .banner-header')).toHaveText(
+    'Rejected Vehicle Inspection Sent back for Admin Approval.',
+  );
+  expect((await serverControl.store('requests')).find((r) => r['tireId'] === 5011)).toMatchObject({ status: 'P' });
+  const again = await openList(tech.page, s, 'Inspection Requests');
+  await chooseTab(tech.page, again, 'Pending');
+  await expect(card(group(again), 'HL-102')).toContainText('Inspected 1 Tires');
 
   await Promise.all([tech.context.close(), admin.context.close()]);
 });
