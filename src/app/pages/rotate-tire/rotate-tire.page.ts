@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DiagramLegendComponent } from '../../components/diagram-legend/diagram-legend.component';
 import { RotateFootprintTabletComponent } from '../../components/rotate-footprint-tablet/rotate-footprint-tablet.component';
 import { RotateFootprintComponent } from '../../components/rotate-footprint/rotate-footprint.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
@@ -32,6 +33,7 @@ export function rotatedLabel(vehicleNumber: string): string {
 export const ROTATE_TIRE_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
+  DiagramLegendComponent,
   IonButton,
   RotateFootprintComponent,
   RotateFootprintTabletComponent,
@@ -61,8 +63,6 @@ export class RotateTirePage {
   protected readonly alerts = inject(AlertController);
 
   readonly vehicleInspection = screenUrl('vehicleInspection', this.device);
-  /** The picture that explains the diagram's labels, drawn for the device kind. */
-  readonly legendPicture = `assets/images/${this.device === 'tablet' ? 'inspection-legend-tablet' : 'inspection-legend'}.svg`;
   readonly notLoadedNotice = NOT_LOADED_NOTICE;
 
   readonly accountLocation = signal('');

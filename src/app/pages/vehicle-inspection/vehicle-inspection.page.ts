@@ -7,6 +7,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DiagramLegendComponent } from '../../components/diagram-legend/diagram-legend.component';
 import { BannerComponent } from '../../components/banner/banner.component';
 import { BannerHandover } from '../../components/banner/banner-handover.service';
 import { BannerState } from '../../components/banner/banner-state';
@@ -77,6 +78,7 @@ export interface ValueEvent {
 export const VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
+  DiagramLegendComponent,
   BannerComponent,
   PhotoStripComponent,
   PhotoUploadBoxComponent,
@@ -119,8 +121,6 @@ export class VehicleInspectionPage implements OnDestroy {
   private readonly content = viewChild(IonContent);
 
   readonly routes: VehicleInspectionRoutes = vehicleInspectionRoutes(this.device);
-  /** The picture that explains the diagram's labels, drawn for the device kind. */
-  readonly legendPicture = `assets/images/${this.device === 'tablet' ? 'inspection-legend-tablet' : 'inspection-legend'}.svg`;
   readonly approverNameHeader = APPROVER_NAME_HEADER;
   readonly commentsMax = COMMENTS_MAX;
   readonly staleNotice = STALE_NOTICE;

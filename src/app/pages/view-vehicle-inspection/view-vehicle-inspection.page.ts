@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DiagramLegendComponent } from '../../components/diagram-legend/diagram-legend.component';
 import { BannerComponent } from '../../components/banner/banner.component';
 import { BannerState } from '../../components/banner/banner-state';
 import { InstalledFootprintTabletComponent } from '../../components/installed-footprint-tablet/installed-footprint-tablet.component';
@@ -26,6 +27,7 @@ import { Device, screenUrl } from '../../screens';
 export const VIEW_VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
+  DiagramLegendComponent,
   BannerComponent,
   IonButton,
   IonTextarea,
@@ -71,7 +73,6 @@ export class ViewVehicleInspectionPage implements OnDestroy {
   private readonly notices = inject(NoticeService);
   private readonly content = viewChild(IonContent);
 
-  readonly legendPicture = `assets/images/${this.device === 'tablet' ? 'inspection-legend-tablet' : 'inspection-legend'}.svg`;
   readonly staleNotice = STALE_NOTICE;
 
   vehicleData: SessionRecord | undefined;
