@@ -17,13 +17,8 @@ export function tabOf(listTab: unknown): RequestTab {
   return listTab === 'approved' || listTab === 'rejected' ? listTab : 'pending';
 }
 
-/** Only an administrator (user type 1) approves or rejects requests. */
-export function mayApprove(userType: unknown): boolean {
-  return userType === 1;
-}
-
-/** The refusal a user who is not an administrator gets for an approval or a rejection. */
-export const NOT_AN_APPROVER = 'Only an administrator can approve or reject inspection requests.';
+// Kept in a file of its own, so the route guard brings no more than this into the app's start.
+export { NOT_AN_APPROVER, mayApprove } from './approver-rule';
 
 /** The fields of a request update, in the order they are sent: a new request's, with the request id before the status. */
 const RECORD_FIELDS: readonly string[] = [
