@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { DeviceKind } from '../platform/device-kind/device-kind';
 import { AlertMessagesService } from './alert-messages.service';
-import { SCHEMA } from './schema';
 
 export interface SyncService {
   name: 'masterData' | 'vehicles' | 'accounts' | 'locations' | 'tires';
@@ -105,5 +104,4 @@ export class ConfigService {
   };
   readonly alertMessages = new AlertMessagesService();
   readonly isDevice = inject(DeviceKind).isDevice();
-  readonly schema = SCHEMA;
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from, lastValueFrom } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
+import { SCHEMA } from '../configurations/schema';
 import { UserPreferencesRow } from '../configurations/table-rows';
 import { ApiManagerService } from './api-manager.service';
 import { ApiAnswer, FieldValue, TableRow } from './api-models';
@@ -52,7 +53,7 @@ export class AccountChangeService {
     if (!row || row['id'] === undefined || row['id'] === null) return;
     try {
       await this.tables.update(
-        this.config.schema['userPreferences'],
+        SCHEMA['userPreferences'],
         {
           lastAccessedAccountId: this.session.getParentAccountId(),
           lastAccessedLocationId: this.session.getLocationId(),

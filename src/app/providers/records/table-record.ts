@@ -1,7 +1,6 @@
 import { inject } from '@angular/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
-import { ConfigService } from '../../configurations/config.service';
-import { TableDefinition } from '../../configurations/schema';
+import { SCHEMA, TableDefinition } from '../../configurations/schema';
 import { SqliteManagerService } from '../sqlite-manager.service';
 import { isGivenId } from '../values/value-rules';
 
@@ -22,7 +21,6 @@ export abstract class TableRecord {
   [field: string]: unknown;
 
   protected readonly manager = inject(SqliteManagerService);
-  private readonly config = inject(ConfigService);
   readonly #defaults: Fields;
   #shown: Fields = {};
   #pending: Fields = {};
@@ -32,7 +30,7 @@ export abstract class TableRecord {
     defaults: Fields = {},
   ) {
     this.#defaults = defaults;
-    const definition = this.config.schema[table];
+    const definition = SCHEMA[table];
     for (const field of definition?.fields ?? []) this.#showField(field.name);
     this.#show(structuredClone(defaults));
   }
@@ -43,7 +41,7 @@ export abstract class TableRecord {
   }
 
   protected definitionOf(table: string): TableDefinition {
-    return this.config.schema[table];
+    return SCHEMA[table];
   }
 
   /** Sets the given fields on the record for its next write; later values replace earlier ones. */
