@@ -8,6 +8,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DiagramLegendComponent } from '../../components/diagram-legend/diagram-legend.component';
+import { VehicleFiguresComponent } from '../../components/vehicle-figures/vehicle-figures.component';
 import { BannerComponent } from '../../components/banner/banner.component';
 import { BannerHandover } from '../../components/banner/banner-handover.service';
 import { BannerState } from '../../components/banner/banner-state';
@@ -79,6 +80,7 @@ export const VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
   DiagramLegendComponent,
+  VehicleFiguresComponent,
   BannerComponent,
   PhotoStripComponent,
   PhotoUploadBoxComponent,

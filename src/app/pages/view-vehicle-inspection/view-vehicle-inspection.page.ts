@@ -5,6 +5,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DiagramLegendComponent } from '../../components/diagram-legend/diagram-legend.component';
+import { VehicleFiguresComponent } from '../../components/vehicle-figures/vehicle-figures.component';
 import { BannerComponent } from '../../components/banner/banner.component';
 import { BannerState } from '../../components/banner/banner-state';
 import { InstalledFootprintTabletComponent } from '../../components/installed-footprint-tablet/installed-footprint-tablet.component';
@@ -28,6 +29,7 @@ export const VIEW_VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
   DiagramLegendComponent,
+  VehicleFiguresComponent,
   BannerComponent,
   IonButton,
   IonTextarea,
