@@ -284,9 +284,10 @@ test('an imperial user at a two-reading location; a create answered 500 is queue
     'Will be synced when you are back online.',
   ]);
   const [failed] = tireWrites(await serverControl.requests(), 'POST');
+  // The create carries the miles as typed; the device row and the queued create hold kilometres.
   expect(failed.body).toMatchObject({
     mileageType: '2',
-    currentMiles: 160,
+    currentMiles: 100,
     percentageWorn: 59.5,
     currentTreadDepth: '10.50',
     averageTreadDepth: '10.50',

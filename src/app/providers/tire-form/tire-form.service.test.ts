@@ -221,10 +221,10 @@ describe('saving a new tire', () => {
 
   it.each([
     [
-      'an imperial user: 100 miles are sent and stored as 160 km',
+      'an imperial user: 100 miles are sent as typed and stored as 160 km',
       'Imperial',
       { mileageType: '2', currentMiles: 100 },
-      160,
+      100,
       160,
     ],
     ['a metric user: 100 km as typed', 'Metric', { mileageType: '2', currentMiles: 100 }, 100, 100],

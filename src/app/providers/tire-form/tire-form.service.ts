@@ -11,7 +11,7 @@ import { SqliteManagerService } from '../sqlite-manager.service';
 import { CreateSettlementService } from '../sync/create-settlement.service';
 import { newWriteKey } from '../sync/write-keys';
 import { idKey } from '../values/value-rules';
-import { EditedTire, NewTire, editedTireBody, newTireBody } from './tire-records';
+import { EditedTire, NewTire, editedTireBody, newTireBody, newTireRow } from './tire-records';
 
 /** What the serial number check found: free, taken by a tire of `alltires`, or not known (the check failed). */
 export type SerialCheck = 'free' | 'taken' | 'failed';
@@ -95,23 +95,25 @@ export class TireFormService {
    */
   async saveNewTire(tire: NewTire): Promise<SavedBanner> {
     const online = this.network.isOnline();
+    // The request carries the distance as typed; the device row holds kilometres.
     const body = newTireBody(tire);
+    const row = newTireRow(tire);
     // One key for every try of this create: now, and by the sender of new tires if this one fails.
     const key = newWriteKey();
     let created: { id: number; tireId: number };
     try {
-      created = await this.data.createTireOnDevice(body, key);
+      created = await this.data.createTireOnDevice(row, key);
     } catch (error) {
       throw new TireNotSavedError(NOT_SAVED_NEW, error);
     }
     const sent = online && (await this.send(this.api.postNewTireToInventory(body, key), created));
-    await this.makeCurrent(created.id, { ...body, ...created });
+    await this.makeCurrent(created.id, { ...row, ...created });
     const installing = this.session.getInspectInstallKey() === 'Installed';
     if (!installing) this.session.setInspectInstallKey('');
     const banner = {
       header: 'New Tire Created Successfully.',
       label1: 'Tire with Serial No: Tire',
-      value: body['tireSerialNo'],
+      value: row['tireSerialNo'],
     };
     return sent
       ? { ...banner, kind: 'toast', label2: installing ? REDIRECTING : '' }

@@ -53,8 +53,8 @@ function ratings(tire: SavedTire, id: (value: unknown) => unknown): { starRating
   return { starRatingId: id(starRatingId), plyId: id(plyId) };
 }
 
-/** The distance sent and stored: kilometres, converted from the miles an imperial user types. */
-function newDistance(tire: SavedTire): number | '' | null {
+/** The distance stored: kilometres, converted from the miles an imperial user types. */
+function storedNewDistance(tire: SavedTire): number | '' | null {
   const distance = typedNumber(tire, 'currentMiles');
   if (typeof distance !== 'number' || !isImperial(tire.measurementSystem)) return distance;
   return milesToKm(distance) ?? null;
@@ -63,7 +63,7 @@ function newDistance(tire: SavedTire): number | '' | null {
 /**
  * The create request of a new tire, without its tire id: typed texts and the date as texts, picked
  * ids as decimal texts (the default status's id as a number), typed and fixed amounts as numbers.
- * The distance is in kilometres, as the server and the device keep it.
+ * The distance goes as typed, in the user's unit (miles for an imperial user).
  */
 export function newTireBody(tire: NewTire): Record<string, unknown> {
   const v = tire.values;
@@ -74,7 +74,7 @@ export function newTireBody(tire: NewTire): Record<string, unknown> {
     registeredDate: text(v['registeredDate']),
     mileageType: text(v['mileageType']),
     currentHours: typedNumber(tire, 'currentHours'),
-    currentMiles: newDistance(tire),
+    currentMiles: typedNumber(tire, 'currentMiles'),
     manufacturerId: pickedId(v['manufacturerId']),
     sizeId: pickedId(v['sizeId']),
     starRatingId,
@@ -113,6 +113,11 @@ export function newTireBody(tire: NewTire): Record<string, unknown> {
     currentPressure: 0,
     ...tire.tread,
   };
+}
+
+/** The new tire's `tires` row: the create request with its distance in kilometres. */
+export function newTireRow(tire: NewTire): Record<string, unknown> {
+  return { ...newTireBody(tire), currentMiles: storedNewDistance(tire) };
 }
 
 /** A stored or typed value for an update: null when it holds nothing. */
