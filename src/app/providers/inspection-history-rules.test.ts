@@ -160,12 +160,27 @@ describe('records of stored work', () => {
     ['an empty inspection list', { tireList: '[{"tireId":1}]', inspectionList: '[]' }, undefined],
     ['no inspection list', { tireList: '[]', inspectionList: null }, undefined],
   ])('a stored rotation with %s', (_name, row, sent) => {
-    expect(footprintLists(row)?.inspectionList.length).toBe(sent);
+    expect(footprintLists(row, 'Metric')?.inspectionList.length).toBe(sent);
+  });
+
+  it.each([
+    ['an imperial user: miles', 'Imperial', 22200, 13875],
+    ['the same, lower case', 'imperial', 161, 100.63],
+    ['a metric user: the stored kilometres as they are', 'Metric', 161.005, 161.005],
+    ['no distance stays none', 'Imperial', null, null],
+  ])('a stored rotation of %s', (_name, measurement, storedKm, sent) => {
+    const tire = { tireId: 1, currentMiles: storedKm, wheelPosition: '1R' };
+    const row = { tireList: JSON.stringify([tire, { tireId: 2 }]), inspectionList: JSON.stringify([tire]) };
+    const lists = footprintLists(row, measurement)!;
+    expect(lists.tireList).toEqual([{ ...tire, currentMiles: sent }, { tireId: 2 }]);
+    expect(lists.inspectionList).toEqual([{ ...tire, currentMiles: sent }]);
+    // The keys keep their order.
+    expect(Object.keys(lists.inspectionList[0] as object)).toEqual(['tireId', 'currentMiles', 'wheelPosition']);
   });
 
   it('a stored rotation that is no list is refused', () => {
-    expect(() => footprintLists({ tireList: '[]', inspectionList: '{"a":1}' })).toThrow(/not a list/);
-    expect(() => footprintLists({ tireList: '[]', inspectionList: '[{' })).toThrow();
+    expect(() => footprintLists({ tireList: '[]', inspectionList: '{"a":1}' }, 'Metric')).toThrow(/not a list/);
+    expect(() => footprintLists({ tireList: '[]', inspectionList: '[{' }, 'Metric')).toThrow();
   });
 });
 

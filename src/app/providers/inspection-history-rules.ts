@@ -1,5 +1,6 @@
 import { InspectionRecord, InspectionWithImagesRecord, InstallRecord, RemovalRecord } from './api-models';
 import { REQUEST_FIELDS } from './sync/sent-fields';
+import { isImperial, kmToMiles } from './values/units';
 import { isAbsent } from './values/value-rules';
 
 /**
@@ -152,17 +153,31 @@ export function uploadedAddresses(text: unknown): string[] {
     .filter((part) => part !== '' && part !== 'null');
 }
 
+/** A footprint item with its stored kilometres in the user's unit; anything else as it is. */
+function footprintItemInUnit(item: unknown, measurementSystem: unknown): unknown {
+  if (!isImperial(measurementSystem) || typeof item !== 'object' || item === null || !('currentMiles' in item)) {
+    return item;
+  }
+  const miles = kmToMiles((item as Row)['currentMiles']);
+  return miles === undefined ? item : { ...item, currentMiles: miles };
+}
+
 /**
  * The stored rotation of a vehicle as its request carries it, from the texts of its row; undefined
- * when the inspection list is empty (nothing to send). A text that is no JSON list is refused.
+ * when the inspection list is empty (nothing to send). A text that is no JSON list is refused. The
+ * row keeps kilometres; the request carries each tire's distance in the user's unit, as the
+ * rotation sends it online.
  */
-export function footprintLists(row: Row): { tireList: unknown[]; inspectionList: unknown[] } | undefined {
+export function footprintLists(
+  row: Row,
+  measurementSystem: unknown,
+): { tireList: unknown[]; inspectionList: unknown[] } | undefined {
   const list = (name: string): unknown[] => {
     const text = row[name];
     if (isAbsent(text)) return [];
     const value: unknown = typeof text === 'string' ? JSON.parse(text) : text;
     if (!Array.isArray(value)) throw new TypeError(`The stored rotation's ${name} is not a list.`);
-    return value;
+    return value.map((item) => footprintItemInUnit(item, measurementSystem));
   };
   const inspectionList = list('inspectionList');
   if (inspectionList.length === 0) return undefined;

@@ -12,6 +12,7 @@ import { NetworkStatus } from '../platform/network/network-status';
 import { FakeNetworkStatus } from '../platform/network/network-status.fake';
 import { FileUpload } from '../platform/upload/file-upload';
 import { FakeFileUpload } from '../platform/upload/file-upload.fake';
+import { GetterServiceService } from './getter-service.service';
 import { HttpManagerService } from './http-manager.service';
 import { HistoryCard, InspectionHistoryService } from './inspection-history.service';
 import { SyncOutcome } from './inspection-history-rules';
@@ -262,6 +263,27 @@ describe('sending a vehicle', () => {
     expect(body(updateAgain)['imagesLocation']).toBe(body(update)['imagesLocation']);
     expect(uploads.requests).toHaveLength(1);
     expect(await db.rows('SELECT * FROM inspectTires')).toEqual([]);
+  });
+
+  it("an imperial user's stored rotation goes in miles; a refused one keeps its kilometres on the device", async () => {
+    TestBed.inject(GetterServiceService).setMeasurement('Imperial');
+    const tire = { tireId: 4, currentMiles: 22200, wheelPosition: '2R' };
+    const stored = {
+      tireList: JSON.stringify([tire]),
+      inspectionList: JSON.stringify([{ ...tire, action: 'Rotate' }]),
+    };
+    await given('inspectTires', [work({ tireId: 4, action: 'Rotate', currentMiles: 22200 })]);
+    await given('vehicleInspection', [{ vehicleId: 100, ...stored }]);
+    const { group, card } = await groupOf('V-100');
+    const sending = history.send(group, [card]);
+    const rotation = await answerNext(urls.postVehicleInspection, false);
+    expect(await sending).toMatchObject({ tried: 1, failed: 1 });
+    expect(body(rotation)).toEqual({
+      tireList: [{ ...tire, currentMiles: 13875 }],
+      inspectionList: [{ ...tire, currentMiles: 13875, action: 'Rotate' }],
+    });
+    expect(await db.rows('SELECT tireList, inspectionList FROM vehicleInspection')).toEqual([stored]);
+    http.verify();
   });
 
   it('a photo that cannot be read keeps the inspection with its photo waiting', async () => {

@@ -264,7 +264,7 @@ export class InspectionHistoryService {
       if (!(await this.tableExists('vehicleInspection'))) return 'none';
       stored = (await this.rows(this.data.getVehicleInspectionData(vehicleNumber)))[0];
       if (!stored) return 'none';
-      lists = footprintLists(stored);
+      lists = footprintLists(stored, this.session.getMeasurement());
     } catch (error) {
       console.error('The stored rotation of a vehicle could not be read.', vehicleNumber, error);
       return false;
