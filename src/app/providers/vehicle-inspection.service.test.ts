@@ -181,6 +181,25 @@ describe('the online load', () => {
     ]);
   });
 
+  it("a metric user: the server's tire distances go to the device rounded to two decimals", async () => {
+    await loadOnline({
+      model: {
+        ...RECORD,
+        installedTires: [
+          serverTire(5001, '1L', { currentMiles: 234.567 }),
+          serverTire(5002, '1R', { currentMiles: 1.005 }),
+          serverTire(5004, '2R', { currentMiles: 161 }),
+        ],
+      },
+    });
+    await flush();
+    expect(await bed.rows('SELECT tireId, currentMiles FROM tires WHERE dispositionId = 7 ORDER BY tireId')).toEqual([
+      { tireId: 5001, currentMiles: 234.57 },
+      { tireId: 5002, currentMiles: 1.01 },
+      { tireId: 5004, currentMiles: 161 },
+    ]);
+  });
+
   it('keeps a stored figure where the server gives none', async () => {
     await loadOnline({
       model: { ...RECORD, installedTires: [serverTire(5002, '1R', { currentHours: null, currentMiles: '' })] },

@@ -9,7 +9,7 @@ import { GetterServiceService, SessionRecord } from './getter-service.service';
 import { InstalledTiresService } from './installed-tires.service';
 import { InstalledTireRecord } from './tire-work-overlay';
 import { hoursUpdatedOnDevice, withHoursUpdated } from './vehicle-inspection-rules';
-import { distanceToStore, isImperial, shownDistance } from './values/units';
+import { isImperial, receivedDistanceToStore, shownDistance } from './values/units';
 import { isAbsent, isGivenId, isRecord } from './values/value-rules';
 
 /** Said when the server's record of the vehicle could not be had and the device's values are shown. */
@@ -242,8 +242,8 @@ export class VehicleInspectionService {
 
   /**
    * Copies the hours and distance of the server's tires into the device's `tires` rows, distances
-   * back in kilometres (an unchanged value keeps the stored kilometres). Not waited for; a failed
-   * write changes nothing on the screen.
+   * in kilometres to two decimals (unchanged miles keep the stored kilometres). Not waited for; a
+   * failed write changes nothing on the screen.
    */
   private copyTireFigures(tires: readonly Record<string, unknown>[]): void {
     const measurement = this.session.getMeasurement();
@@ -252,7 +252,7 @@ export class VehicleInspectionService {
         tires.map((tire) => ({
           tireId: tire['tireId'],
           hours: tire['currentHours'],
-          distance: (storedKm: unknown) => distanceToStore(tire['currentMiles'], storedKm, measurement),
+          distance: (storedKm: unknown) => receivedDistanceToStore(tire['currentMiles'], storedKm, measurement),
         })),
       )
       .catch((error: unknown) =>

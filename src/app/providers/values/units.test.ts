@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { distanceLabel, distanceToStore, isImperial, kmToMiles, milesToKm, shownDistance } from './units';
+import {
+  distanceLabel,
+  distanceToStore,
+  isImperial,
+  kmToMiles,
+  milesToKm,
+  receivedDistanceToStore,
+  shownDistance,
+} from './units';
 
 describe('measurement systems', () => {
   it.each([
@@ -75,5 +83,16 @@ describe('distances shown and stored', () => {
     ['a text that is no number stores nothing', 'abc', 161, 'Imperial', undefined],
   ])('%s', (_label, shown, stored, system, expected) => {
     expect(distanceToStore(shown, stored, system)).toBe(expected);
+  });
+
+  it.each([
+    ['metric kilometres from the server to two decimals', 234.567, 200, 'Metric', 234.57],
+    ['a half goes up, on the exact decimal', 1.005, 1, 'Metric', 1.01],
+    ['metric kilometres already to two decimals', '161', 161.5, 'Metric', 161],
+    ['miles from the server as kilometres', 10, 1, 'Imperial', 16],
+    ['miles that the stored kilometres show as keep them', 100.63, 161, 'Imperial', 161],
+    ['no distance from the server', '', 161, 'Metric', undefined],
+  ])('%s', (_label, received, stored, system, expected) => {
+    expect(receivedDistanceToStore(received, stored, system)).toBe(expected);
   });
 });

@@ -54,3 +54,19 @@ export function distanceToStore(shown: unknown, storedKm: unknown, measurementSy
   if (before !== undefined && before === Number(shown)) return Number(storedKm);
   return isImperial(measurementSystem) ? milesToKm(shown) : Number(shown);
 }
+
+/**
+ * The kilometres to store for a distance the server gives in the user's unit: kilometres to two
+ * decimals (234.567 → 234.57, 1.005 → 1.01), or miles × 1.6 to two decimals, where miles equal to
+ * what the stored kilometres are shown as keep them exactly (see `distanceToStore`); undefined for
+ * no number.
+ */
+export function receivedDistanceToStore(
+  received: unknown,
+  storedKm: unknown,
+  measurementSystem: unknown,
+): number | undefined {
+  if (isImperial(measurementSystem)) return distanceToStore(received, storedKm, measurementSystem);
+  const value = distance(received);
+  return value && rounded(value, PLACES);
+}
