@@ -231,6 +231,10 @@ export abstract class TireFormPage {
   protected ownTireId(): unknown {
     return undefined;
   }
+  /** Whether the removal depth is still a stored empty text (only the edit form holds stored values). */
+  protected removalHeldAsEmptyText(): boolean {
+    return false;
+  }
   /** Whether the serial number counts as checked without a check (the edit form's untouched number). */
   protected serialNeedsCheck(): boolean {
     return true;
@@ -373,6 +377,7 @@ export abstract class TireFormPage {
         values,
         originalUnentered: this.form === 'create' && !this.edited().has('originalTread'),
         emptied: new Set(shown.filter((reading) => isBlank(values[reading]))),
+        removalHeldAsEmptyText: this.removalHeldAsEmptyText(),
       }),
     );
   }

@@ -382,6 +382,19 @@ describe('the edit form', () => {
     expect(page.outcomeText('insideTread')).toBe('44 % worn');
   });
 
+  it.each([
+    ['held as the empty text labels every reading 100', '', ['100 % worn', '100 % worn']],
+    ['absent counts as 0', null, ['-10 % worn', '35 % worn']],
+  ])('a stored removal depth %s', async (_label, removeAt, expected) => {
+    bed.session.setInstalledTireDetails({ ...STORED, removeAt });
+    const page = await enter(EditTirePage);
+    expect([page.outcomeText('outsideTread'), page.outcomeText('insideTread')]).toEqual(expected);
+    // Once the user empties the field it counts as 0, as any emptied removal depth does.
+    type(page, 'removeAt', '4');
+    type(page, 'removeAt', '');
+    expect([page.outcomeText('outsideTread'), page.outcomeText('insideTread')]).toEqual(['-10 % worn', '35 % worn']);
+  });
+
   it('a technician sees the readings locked', async () => {
     bed.session.setIsAdmin(2);
     const page = await enter(EditTirePage);

@@ -130,6 +130,11 @@ export class EditTirePage extends TireFormPage {
     return this.stored['tireId'];
   }
 
+  /** The stored removal depth is the empty text (not absent) and the user has not changed it. */
+  protected override removalHeldAsEmptyText(): boolean {
+    return this.stored['removeAt'] === '' && !this.edited().has('removeAt');
+  }
+
   /** An untouched serial number is the tire's own and is not checked. */
   protected override serialNeedsCheck(): boolean {
     return this.edited().has('tireSerialNo');

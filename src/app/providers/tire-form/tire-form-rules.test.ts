@@ -151,6 +151,27 @@ describe('percentage worn of the readings on the forms', () => {
   });
 });
 
+describe('a stored removal depth held as the empty text', () => {
+  it.each([
+    ['within the band', 20, { outsideTread: 12, insideTread: 13 }, ['100 % worn', '100 % worn']],
+    ['above the original tread and below 0', 20, { outsideTread: 25, insideTread: 0 }, ['100 % worn', '100 % worn']],
+    ['without an original tread: nothing', '', { outsideTread: 12, insideTread: 13 }, ['', '']],
+  ])('%s', (_label, originalTread, readings, expected) => {
+    const outcomes = nextReadings(
+      { outsideTread: { kind: 'warning', percent: 125 } },
+      {
+        form: 'edit',
+        shown: ['outsideTread', 'insideTread'],
+        values: { originalTread, removeAt: '', ...readings },
+        originalUnentered: false,
+        emptied: new Set(),
+        removalHeldAsEmptyText: true,
+      },
+    );
+    expect([outcomeText(outcomes.outsideTread), outcomeText(outcomes.insideTread)]).toEqual(expected);
+  });
+});
+
 describe('the tread figures saved with a tire', () => {
   it.each([
     [

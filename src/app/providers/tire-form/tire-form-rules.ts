@@ -204,6 +204,11 @@ export interface ReadingsInput {
   originalUnentered: boolean;
   /** Readings whose field holds nothing (emptied by the user, or absent when stored). */
   emptied: ReadonlySet<Reading>;
+  /**
+   * The edit form's removal depth is still the stored empty text (a stored value, not an absent
+   * one, and untouched since the form was filled).
+   */
+  removalHeldAsEmptyText?: boolean;
 }
 
 function numberOr0(value: unknown): number {
@@ -221,6 +226,8 @@ function numberOr0(value: unknown): number {
  * - none yet, or emptied (with a removal depth other than 0, or none): every reading labelled 0;
  * - none yet with a removal depth of 0: nothing changes.
  * A reading without a percentage (the original tread equals the removal depth) shows nothing.
+ * Before all of these, a stored removal depth held as the empty text with an original tread that
+ * is a number labels every reading 100.
  */
 export function nextReadings(previous: ReadingOutcomes, input: ReadingsInput): ReadingOutcomes {
   const original = input.values['originalTread'];
@@ -231,6 +238,7 @@ export function nextReadings(previous: ReadingOutcomes, input: ReadingsInput): R
     Object.fromEntries(input.shown.map((reading) => [reading, outcome(reading)]));
   const percentOf = (reading: Reading, removeAt: unknown) =>
     readingPercentageWorn(numberOr0(input.values[reading]), original, removeAt);
+  if (originalNumber && input.removalHeldAsEmptyText) return each(() => ({ kind: 'label', percent: 100 }));
   if (originalNumber && removalSet) {
     const takenAs0 = input.form === 'create' && input.shown.length === 1;
     return each((reading) => {
