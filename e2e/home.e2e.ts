@@ -116,7 +116,8 @@ test('home online: names, place, counts and cards of the fixture data; the cards
   await expect(screen.locator('.request-cards .card-title')).toHaveText(['Pending', 'Approved', 'Rejected']);
   await expect(screen.locator('.request-cards .card-number')).toHaveText(['1', '1', '1']);
   await expect(screen.locator('.history-cards .card-title')).toHaveText(['Unsynced Inspection', 'Synced Inspection']);
-  await expect(screen.locator('.history-cards .card-number')).toHaveText(['1', '0']);
+  // The approved request of the fixtures is the server's record, not work the inspection history lists.
+  await expect(screen.locator('.history-cards .card-number')).toHaveText(['0', '0']);
 
   await shot(page, testInfo, 'home', { settled: false });
   for (const target of [

@@ -416,3 +416,31 @@ test('a reload in the middle of a Sync All sends nothing twice and loses nothing
   const keys = (await serverControl.appliedWrites()).filter((w) => w.path === INSPECT).map((w) => w.key);
   expect(new Set(keys).size).toBe(keys.length);
 });
+
+for (const user of [USERS.technician, USERS.admin]) {
+  test(`right after ${user} signed in, "Unsynced Inspection" on home counts the vehicles the history lists`, async ({
+    page,
+  }, testInfo) => {
+    const s = screens(testInfo);
+    await signInToHome(page, s, user);
+    /** Home's number, then the history that its card opens. */
+    const unsynced = async (listed: number): Promise<void> => {
+      const homeCard = visibleScreen(page, s.home).locator('.history-cards .unsynced');
+      await expect(homeCard.locator('.card-number')).toHaveText(String(listed));
+      await homeCard.click();
+      await expect(page).toHaveURL(route(s.path('viewInspections')));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const history = visibleScreen(page, s.path('viewInspections'));
+      await expect(history.locator('.history.unsynced .card')).toHaveCount(listed);
+      await page.goBack();
+      await expect(page).toHaveURL(route(s.home));
+    };
+    // The fixtures' approved request is the server's own record: a request card counts it, the history does not.
+    await expect(visibleScreen(page, s.home).locator('.request-cards .approved .card-number')).toHaveText('1');
+    await unsynced(0);
+
+    // Work stored on this device for two tires of one vehicle: one card, and a count of 1.
+    await store(page, s, { inspectTires: [work(HL100, 1001, 5001), work(HL100, 1001, 5002)] });
+    await unsynced(1);
+  });
+}

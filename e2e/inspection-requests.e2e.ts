@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { type ScreenName } from '../src/app/screens';
 import {
   menuItem,
+  openInApp,
   openMenu,
   reachHome,
   route,
@@ -11,6 +12,8 @@ import {
   visibleScreen,
   type Screens,
 } from './helpers/app-session';
+import { deviceRows } from './helpers/device-db';
+import { choosePhoto, drawPicture, openTire, openVehicle, submitTire } from './helpers/inspection-work';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
 
@@ -356,4 +359,64 @@ test('a technician mails the approvers and deletes a pending request', async ({ 
     [5005, 'D', null],
   ]);
   expect((await serverControl.store('requests')).find((r) => r['tireId'] === 5005)).toMatchObject({ status: 'D' });
+});
+
+test("an inspected tire's photograph shows on the view of its request, on the device that took it and on another", async ({
+  browser,
+}, testInfo) => {
+  // Two users sign in, and the administrator inspects a tire.
+  test.setTimeout(90_000);
+  const s = screens(testInfo);
+  await serverControl.seedRequests({ tireIds: [5005] });
+  const [admin, tech] = await Promise.all([signedIn(browser, s, USERS.admin), signedIn(browser, s, USERS.technician)]);
+
+  // The administrator inspects HL-101's tire 1L (SN5005) with a photograph.
+  await admin.page.bringToFront();
+  const vehicle = await openVehicle(admin.page, s, 'HL-101');
+  const tire = await openTire(admin.page, s, vehicle, '1L');
+  await choosePhoto(admin.page, tire, {
+    name: 'tread.png',
+    mimeType: 'image/png',
+    buffer: await drawPicture(admin.page, 'image/png', '#aa3300'),
+  });
+  await expect(tire.locator('app-photo-strip img')).toHaveCount(1);
+  await expect(admin.page.locator('ion-loading')).toHaveCount(0);
+  await submitTire(admin.page, s, tire);
+  const [{ imageBlob: address }] = await deviceRows(
+    admin.page,
+    'SELECT imageBlob FROM imageUpload WHERE tireId = 5005',
+  );
+  await expect
+    .poll(async () => (await serverControl.store('inspections')).some((i) => i['imagesLocation'] === address))
+    .toBe(true);
+  await openInApp(admin.page, s.home);
+
+  /** The view of HL-101's request, then of its tire 1L: the photograph, read-only. */
+  const viewedPhotograph = async (user: User, entry: 'Inspection Approval' | 'Inspection Requests') => {
+    const list = await openList(user.page, s, entry);
+    await card(group(list), 'HL-101').getByRole('button', { name: 'View' }).click();
+    await expect(user.page).toHaveURL(route(s.path('viewVehicleInspection')));
+    await slotOf(visible(user.page, s, 'viewVehicleInspection'), '1L')
+      .locator('button.tire-button')
+      .click();
+    await expect(user.page).toHaveURL(route(s.path('viewInspectTire')));
+    const strip = visible(user.page, s, 'viewInspectTire').locator('app-photo-strip');
+    await expect(strip.locator('img')).toHaveCount(1);
+    await expect
+      .poll(() => strip.locator('img').evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBe(8);
+    await expect(strip.locator('.remove-mark')).toHaveCount(0);
+    await strip.scrollIntoViewIfNeeded();
+    await shot(user.page, testInfo, `view-inspect-tire-photo-${entry === 'Inspection Approval' ? 'admin' : 'tech'}`);
+  };
+  // On the device that took it: its photo row.
+  await viewedPhotograph(admin, 'Inspection Approval');
+  // On another device: the picture at the address of the tire's inspection, then kept as the tire's photo row.
+  await tech.page.bringToFront();
+  await viewedPhotograph(tech, 'Inspection Requests');
+  expect(await deviceRows(tech.page, 'SELECT imageBlob FROM imageUpload WHERE tireId = 5005')).toEqual([
+    { imageBlob: address },
+  ]);
+
+  await Promise.all([tech.context.close(), admin.context.close()]);
 });

@@ -13,6 +13,7 @@ import { FakeFileUpload } from '../platform/upload/file-upload.fake';
 import { GetterServiceService } from './getter-service.service';
 import { HomeEntryService } from './home-entry.service';
 import { HttpManagerService } from './http-manager.service';
+import { InspectionHistoryService } from './inspection-history.service';
 import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
 import { ResultRow } from './sqlite-manager.service';
 
@@ -238,6 +239,7 @@ describe('cards', () => {
       { vehicleId: 5, status: 'R', parentAccountId: 1 },
       { vehicleId: 6, status: 'R', parentAccountId: 1 },
     ]);
+    for (const table of ['vehicles', 'accounts', 'locations']) await given(table, []);
     await given('syncCard', [
       { vehicleId: 1, inspectionDate: '2026-03-04T05:06:00.000Z' },
       { vehicleId: 2, inspectionDate: '2026-11-30T23:10:00.000Z' },
@@ -248,7 +250,50 @@ describe('cards', () => {
       pending: 1,
       approved: 2,
       rejected: 2,
-      unsynced: 2,
+      // None of these vehicles is stored on the device, so the inspection history lists none of them.
+      unsynced: 0,
+    });
+  });
+
+  describe('the unsynced number is what the inspection history lists', () => {
+    /** Approved tire work of parent account 1 at location 10, made on this device (no request id). */
+    const own = (fields: ResultRow) => ({ status: 'A', parentAccountId: 1, locationId: 10, vehicleId: 100, ...fields });
+
+    beforeEach(async () => {
+      await given('accounts', [{ parentAccountId: 1, accountName: 'Acme' }]);
+      await given('locations', [
+        { locationId: 10, parentAccountId: 1, locationName: 'North' },
+        { locationId: 20, parentAccountId: 1, locationName: 'South' },
+      ]);
+      await given('vehicles', [
+        { vehicleId: 100, vehicleNumber: 'V-100', parentAccountId: 1, locationId: 10 },
+        { vehicleId: 200, vehicleNumber: 'V-200', parentAccountId: 1, locationId: 10 },
+      ]);
+      await given('tires', []);
+      await given('createInspectTire', [{ tireId: 4, flag: 'N' }]);
+    });
+
+    it.each<[string, ResultRow[], number]>([
+      ['an approved request loaded from the server', [own({ tireId: 1, inspRequestId: 7002 })], 0],
+      [
+        "one vehicle's work, whatever the form of its missing request id",
+        [own({ tireId: 1 }), own({ tireId: 2, inspRequestId: '' }), own({ tireId: 3, inspRequestId: 'null' })],
+        1,
+      ],
+      ["a technician's pending request waiting to be sent", [own({ tireId: 4, status: 'P' })], 0],
+      ['work on a vehicle that is not stored', [own({ tireId: 5, vehicleId: 999 })], 0],
+      ['work at a location that is not stored', [own({ tireId: 6, locationId: 30 })], 0],
+      ['one vehicle with work at two locations', [own({ tireId: 7 }), own({ tireId: 8, locationId: 20 })], 2],
+      [
+        'two vehicles beside a request of the server',
+        [own({ tireId: 1 }), own({ tireId: 9, vehicleId: 200 }), own({ tireId: 10, inspRequestId: 7003 })],
+        2,
+      ],
+    ])('%s', async (_case, rows, listed) => {
+      await given('inspectTires', rows);
+      const history = await TestBed.inject(InspectionHistoryService).unsyncedList();
+      expect(history.groups.flatMap((group) => group.cards)).toHaveLength(listed);
+      expect((await home.cardCounts()).unsynced).toBe(listed);
     });
   });
 

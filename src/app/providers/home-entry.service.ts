@@ -254,10 +254,12 @@ export class HomeEntryService {
         work.push(
           settle(
             () => vehicles('A'),
-            (value) => {
-              counts.approved = value;
-              counts.unsynced = value;
-            },
+            (value) => (counts.approved = value),
+          ),
+          // Approved requests loaded from the server are not the history's work: the count is its cards.
+          settle(
+            async () => Number((await firstValueFrom(this.data.historyCardCount()))[0]?.['count'] ?? 0),
+            (value) => (counts.unsynced = value),
           ),
           settle(
             () => vehicles('P'),

@@ -2,8 +2,8 @@ import { Component, input, output } from '@angular/core';
 
 /**
  * The photographs of an inspection: the label "Uploaded Images" over a strip that scrolls sideways,
- * each photograph scaled into a square with a remove mark in its top right corner. Shows nothing
- * while there is no photograph.
+ * each photograph scaled into a square with a remove mark in its top right corner (none on a
+ * read-only view). Shows nothing while there is no photograph.
  */
 @Component({
   selector: 'app-photo-strip',
@@ -15,6 +15,8 @@ export class PhotoStripComponent {
   readonly photos = input<readonly string[]>([]);
   /** What the pictures show, for their text alternative ("Tire photograph"). */
   readonly label = input('Photograph');
+  /** Whether each photograph carries its remove mark. */
+  readonly removable = input(true);
   /** The remove mark of a photograph was tapped: its picture. */
   readonly remove = output<string>();
 }

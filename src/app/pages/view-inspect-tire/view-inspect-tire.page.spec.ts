@@ -8,6 +8,7 @@ import en from '../../../assets/i18n/en.json';
 import { providePlatformFakes } from '../../platform/platform.providers.fake';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { InspectTireEntryService } from '../../providers/inspect-tire-entry.service';
+import { InspectionPhotosService, StripPhoto } from '../../providers/inspection-photos.service';
 import { ViewInspectTireTabletPage } from '../view-inspect-tire-tablet/view-inspect-tire-tablet.page';
 import { ViewInspectTirePage } from './view-inspect-tire.page';
 
@@ -22,6 +23,12 @@ const ENTRY = {
   casingConditions: async () => [{ id: 1, casingConditionId: 1, casingConditionName: 'Good' }],
 };
 
+/** The tire's stored photographs, as a test sets them. */
+let storedPhotos: StripPhoto[] = [];
+const PHOTOS: Pick<InspectionPhotosService, 'load'> = {
+  load: async (_owner, _addresses, add) => storedPhotos.forEach(add),
+};
+
 async function render<T extends ViewInspectTirePage>(screen: Type<T>, record: Record<string, unknown>) {
   TestBed.configureTestingModule({
     providers: [
@@ -30,6 +37,7 @@ async function render<T extends ViewInspectTirePage>(screen: Type<T>, record: Re
       provideTranslateService({ lang: 'en' }),
       ...providePlatformFakes(),
       { provide: InspectTireEntryService, useValue: ENTRY },
+      { provide: InspectionPhotosService, useValue: PHOTOS },
       { provide: NavController, useValue: { back: vi.fn() } },
     ],
   });
@@ -98,6 +106,22 @@ describe.each([
     ]);
     expect(host.querySelector<HTMLIonTextareaElement>('ion-textarea')?.readonly).toBe(true);
     expect([...host.querySelectorAll('ion-button')].map((button) => button.className.includes('back'))).toEqual([true]);
+  });
+
+  it('shows the photographs without remove marks', async () => {
+    storedPhotos = [
+      { dataUrl: 'data:image/png;base64,AAA', address: 'https://x/a.png', rowId: 1 },
+      { dataUrl: 'data:image/png;base64,BBB', address: '', rowId: 2 },
+    ];
+    const host = await render(screen, RECORD);
+    storedPhotos = [];
+    expect(host.querySelector('app-photo-strip .strip-label')?.textContent?.trim()).toBe('Uploaded Images');
+    const photos = [...host.querySelectorAll<HTMLImageElement>('app-photo-strip img')];
+    expect(photos.map((photo) => [photo.getAttribute('src'), photo.alt])).toEqual([
+      ['data:image/png;base64,AAA', 'Tire photograph 1'],
+      ['data:image/png;base64,BBB', 'Tire photograph 2'],
+    ]);
+    expect(host.querySelectorAll('button')).toHaveLength(0);
   });
 
   it('hides the pressure type for another value and shows the placeholder without conditions', async () => {

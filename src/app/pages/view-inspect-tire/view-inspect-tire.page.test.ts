@@ -2,6 +2,7 @@ import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SessionRecord } from '../../providers/getter-service.service';
+import { DOWNLOADED_PREFIX } from '../../providers/inspection-photos.service';
 import { ScreenBed, flush, setUpScreen } from '../../../../testing/screen-bed';
 import { ViewInspectTireTabletPage } from '../view-inspect-tire-tablet/view-inspect-tire-tablet.page';
 import { ViewInspectTirePage } from './view-inspect-tire.page';
@@ -144,5 +145,36 @@ describe('view of a tire inspection', () => {
     page.goBack();
     expect(bed.session.getInspectInstallKey()).toBe('');
     expect(bed.nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the photographs of the viewed tire', () => {
+  it.each([
+    ['phone', ViewInspectTirePage],
+    ['tablet', ViewInspectTireTabletPage],
+  ] as const)("on a %s: the tire's photo rows in stored order, waiting ones too", async (_device, screen) => {
+    await bed.seed('imageUpload', [
+      { tireId: 501, imageBlob: 'https://x/a.jpg', base64: 'data:image/jpeg;base64,AAA' },
+      { tireId: 777, imageBlob: 'https://x/other.jpg', base64: 'data:image/jpeg;base64,OTHER' },
+      { tireId: 501, imageBlob: '', base64: 'data:image/png;base64,BBB', imageData: 'file:///fake/b.png' },
+    ]);
+    const page = await enter(screen, requestedTire({ imagesLocation: 'https://x/c.jpg' }));
+    expect(page.photos()).toEqual(['data:image/jpeg;base64,AAA', 'data:image/png;base64,BBB']);
+    expect(bed.pictures.asked).toEqual([]);
+  });
+
+  it('without rows of the tire: the pictures at its stored addresses, kept as its rows for the next view', async () => {
+    bed.pictures.serve('https://x/a.jpg', 'AAA');
+    const record = requestedTire({ imagesLocation: 'https://x/a.jpg,https://x/gone.jpg' });
+    const page = await enter(ViewInspectTirePage, record);
+    expect(page.photos()).toEqual([`${DOWNLOADED_PREFIX}AAA`]);
+    expect(await bed.rows('SELECT tireId, imageBlob FROM imageUpload')).toEqual([
+      { tireId: 501, imageBlob: 'https://x/a.jpg' },
+    ]);
+    bed.session.setInstalledTireDetails(record);
+    page.ionViewWillEnter();
+    await flush();
+    expect(page.photos()).toEqual([`${DOWNLOADED_PREFIX}AAA`]);
+    expect(bed.pictures.asked).toEqual(['https://x/a.jpg', 'https://x/gone.jpg']);
   });
 });

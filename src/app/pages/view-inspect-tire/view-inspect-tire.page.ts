@@ -9,6 +9,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { PhotoStripComponent } from '../../components/photo-strip/photo-strip.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { TireRecordScreen } from '../../components/tire-summary-card/tire-record-screen';
 import { TireSummaryCardComponent } from '../../components/tire-summary-card/tire-summary-card.component';
@@ -22,6 +23,7 @@ export const VIEW_INSPECT_TIRE_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
   TireSummaryCardComponent,
+  PhotoStripComponent,
   IonButton,
   IonIcon,
   IonInput,
@@ -58,6 +60,8 @@ export class ViewInspectTirePage extends TireRecordScreen {
       this.vehicleNumber.set(number ?? ''),
     );
     this.airPressure.set(displayText(record['currentPressure']));
+    const imagesLocation = displayText(record['imagesLocation']);
+    void this.photoFlow.getImagesFromDB(async () => imagesLocation);
     this.session.setVehicleID(this.vehicleId as number | undefined);
     this.loadListsAndReadings();
   }

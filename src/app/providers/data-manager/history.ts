@@ -23,6 +23,16 @@ import { Family } from './table-access';
 const OWN_WORK = unsentTireWork(false);
 const OWN_WORK_ROWS = `(SELECT * FROM inspectTires WHERE ${OWN_WORK.sql})`;
 
+/**
+ * The work the unsynced list shows (as `it`): this device's work whose vehicle (`v`), parent
+ * account (`a`) and location (`l`) are all stored. The list's groups, its cards and the home
+ * screen's count of them read it from here, so the count is always what the list shows.
+ */
+const LISTED_WORK =
+  `${OWN_WORK_ROWS} it JOIN vehicles v ON v.vehicleId = it.vehicleId ` +
+  'JOIN accounts a ON a.parentAccountId = it.parentAccountId ' +
+  'JOIN locations l ON l.locationId = it.locationId';
+
 /** The actions of tire work that a request of their own sends; the other rows (rotations) go with the vehicle. */
 const SENT_ACTIONS = "('Inspect', 'Install', 'Remove')";
 
@@ -95,11 +105,17 @@ export function withHistory<B extends Family>(Base: B) {
       return this.read(
         'SELECT v.vehicleNumber AS vehicleNumber, it.vehicleId AS vehicleId, a.accountName AS accountName, ' +
           'l.locationName AS locationName, it.locationId AS locationId, it.parentAccountId AS parentAccountId ' +
-          `FROM ${OWN_WORK_ROWS} it ` +
-          'JOIN vehicles v ON v.vehicleId = it.vehicleId ' +
-          'JOIN accounts a ON a.parentAccountId = it.parentAccountId ' +
-          'JOIN locations l ON l.locationId = it.locationId ' +
+          `FROM ${LISTED_WORK} ` +
           'GROUP BY it.parentAccountId, it.locationId ORDER BY it.parentAccountId, it.locationId',
+        OWN_WORK.params,
+      );
+    }
+
+    /** The number of cards of the unsynced list: one per vehicle of each group's stored work. */
+    historyCardCount(): Observable<CountRow[]> {
+      return this.read(
+        'SELECT COUNT(*) AS count FROM ' +
+          `(SELECT 1 FROM ${LISTED_WORK} GROUP BY it.parentAccountId, it.locationId, it.vehicleId)`,
         OWN_WORK.params,
       );
     }
@@ -117,7 +133,7 @@ export function withHistory<B extends Family>(Base: B) {
           'it.approverEmail AS approverEmail, ' +
           `(SELECT COUNT(*) FROM ${OWN_WORK_ROWS} w WHERE w.vehicleId = it.vehicleId) AS inspectedCount, ` +
           '(SELECT COUNT(*) FROM tires t WHERE t.vehicleId = it.vehicleId) AS totalTire ' +
-          `FROM ${OWN_WORK_ROWS} it JOIN vehicles v ON v.vehicleId = it.vehicleId ` +
+          `FROM ${LISTED_WORK} ` +
           'WHERE it.parentAccountId = ? AND it.locationId = ? GROUP BY it.vehicleId ORDER BY it.vehicleId',
         [...OWN_WORK.params, ...OWN_WORK.params, idValue(parentAccountId), idValue(locationId)],
       );
