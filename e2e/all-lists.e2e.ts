@@ -155,7 +155,7 @@ async function openAllVehicles(page: Page, s: Screens): Promise<Locator> {
 /** Inventory tires whose serial numbers hold the characters a LIKE pattern would take for wildcards. */
 const AWKWARD_SERIALS = ['XABCX', 'abc-2', '50%OFF', '50XOFF', 'A_B', 'AXB', "O'NEIL", 'ONEIL'];
 
-test('All Tires: each segment from the fixtures, the keyword taken literally, the filters, and the action sheets', async ({
+test('All Tires: each segment from the fixtures, the keyword with its wildcards, the filters, and the action sheets', async ({
   page,
 }, testInfo) => {
   const s = screens(testInfo);
@@ -190,18 +190,22 @@ test('All Tires: each segment from the fixtures, the keyword taken literally, th
     await expect(titles.first()).toHaveText(firstTitle);
   }
 
-  // The keyword: any letter case, and %, _ and ' match only themselves.
+  // The keyword: any letter case; % stands for any run of characters, _ for any one, ' only for itself.
   await openSegment(page, list, 'inventory');
   for (const [keyword, found] of [
     ['abc', ['XABCX / NA', 'abc-2 / NA']],
-    ['%', ['50%OFF / NA']],
-    ['_', ['A_B / NA']],
+    ['50%F', ['50%OFF / NA', '50XOFF / NA']],
+    ['A_B', ['A_B / NA', 'AXB / NA']],
     ["'", ["O'NEIL / NA"]],
     ['b5021', ['SN5021 / B5021']],
   ] as const) {
     await typeKeyword(page, list, keyword);
     await expect(titles).toHaveText([...found]);
   }
+  await typeKeyword(page, list, '%');
+  await expectTotal(list, 3 + AWKWARD_SERIALS.length);
+  await typeKeyword(page, list, 'b5021');
+  await expect(titles).toHaveText(['SN5021 / B5021']);
   await shot(page, testInfo, 'keyword');
   // Blanks only change nothing; the emptied field brings back the whole segment.
   await typeKeyword(page, list, '   ');
@@ -285,11 +289,13 @@ test('All Vehicles: sorted by number as text, NA and the axle line, the keyword 
   await filterBy(page, list, { model: 'HX-90' });
   await expect(titles).toHaveText(['HL-102']);
   await shot(page, testInfo, 'vehicles-filtered');
-  // The keyword searches every vehicle, not only the filtered ones, and takes _ literally.
+  // The keyword searches every vehicle, not only the filtered ones; _ stands for any one character.
   await typeKeyword(page, list, 'hl-10');
   await expect(titles).toHaveText(['HL-100', 'HL-101', 'HL-102']);
   await expect(list.locator('img[data-filter="none"]')).toHaveCount(1);
-  await typeKeyword(page, list, 'R_');
+  await typeKeyword(page, list, '_1');
+  await expect(titles).toHaveText(['A1', 'GR_1', 'HL-100', 'HL-101', 'HL-102', 'a1']);
+  await typeKeyword(page, list, 'R_1');
   await expect(titles).toHaveText(['GR_1']);
   await typeKeyword(page, list, ' ');
   await expect(titles).toHaveText(['GR_1']);

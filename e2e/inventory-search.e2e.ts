@@ -100,16 +100,19 @@ test('an empty position lists the inventory of its account and location; the sea
   await expect(first.locator('.tread')).toHaveText('Tread Depth: 30');
   await shot(page, testInfo, 'inventory');
 
-  // Letters in either case, serial or brand number; %, _ and ' only as themselves.
+  // Letters in either case, serial or brand number; % stands for any run of characters, _ for any
+  // one, ' only for itself.
   for (const [text, found] of [
     ['abc', ['XABC-1 / B9001', 'Q-2 / zzabczz']],
-    ['%', ['50%OFF / NA']],
-    ['_', ['A_B / B9005']],
+    ['5%OFF', ['50%OFF / NA', '5OFF / NA']],
+    ['A_B', ['A_B / B9005', 'AXB / B9006']],
     ["'", ["O'HARA / B9007"]],
   ] as const) {
     await search(inventory, text);
     await expect(serialLines(inventory)).toHaveText([...found]);
   }
+  await search(inventory, '%');
+  await expect(serialLines(inventory)).toHaveCount(10);
   await search(inventory, 'nothing-like-it');
   await expect(inventory.getByText('No Data To Display')).toBeVisible();
   await expect(inventory.locator('.select-label')).toHaveCount(0);

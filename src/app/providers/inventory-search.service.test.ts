@@ -73,13 +73,15 @@ describe('the inventory of the working place', () => {
   it.each<[string, string[]]>([
     ['abc', ['ABC123', 'Z-9']],
     ['ABC1', ['ABC123']],
-    ['%', ['100%']],
-    ['_', ['A_B']],
+    ['%', ['ABC123', 'Z-9', '100%', 'A_B', "O'Neil", ' lead']],
+    ['_', ['ABC123', 'Z-9', '100%', 'A_B', "O'Neil", ' lead']],
+    ['a_c', ['ABC123', 'Z-9']],
     ["'", ["O'Neil"]],
+    ['\\', []],
     [' l', [' lead']],
     ['zzz', []],
   ])(
-    'the search for "%s" matches serial or brand numbers, letters in either case, the rest literally',
+    'the search for "%s" matches serial or brand numbers, letters in either case, % and _ as patterns',
     async (text, found) => {
       expect(serials(await service.search(text, 101, 1001))).toEqual(found);
     },

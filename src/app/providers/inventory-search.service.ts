@@ -32,8 +32,8 @@ export class InventorySearchService {
   }
 
   /**
-   * The inventory tires whose serial or brand number contains the text as typed, every character
-   * taken literally (blanks kept). Undefined when the search fails, so the list stays.
+   * The inventory tires whose serial or brand number contains the text as typed (blanks kept; % and
+   * _ as wildcards). Undefined when the search fails, so the list stays.
    */
   search(text: string, parentAccountId: unknown, locationId: unknown): Promise<TireListEntry[] | undefined> {
     return this.rows(

@@ -109,14 +109,15 @@ describe('DataManagerService tire lists', () => {
     ['on hold', (dm) => dm.getAllOnHoldTires('1', '10'), ['A12C']],
     ['scrap of another place', (dm) => dm.getAllScrapTires(1, 10), []],
     ['scrap without ids', (dm) => dm.getAllScrapTires(), ['S1']],
-    // Serial number or brand number; ASCII letters in any case; ' is a character. In the lists' searches
-    // % and _ are wildcards; the inventory search for an installation takes every character literally.
+    // Serial number or brand number; ASCII letters in any case. In every search % stands for any run
+    // of characters and _ for any one character; every other character, the apostrophe and the
+    // backslash included, only for itself.
     ['installed search on serial or brand', (dm) => dm.getInstalledSearchResults('12', 1, 10), ['A12B', 'Z9']],
     ['installed search with an underscore', (dm) => dm.getInstalledSearchResults('a_2', 1, 10), ['A12B']],
     ['inventory search with an apostrophe', (dm) => dm.getInventorySearchResults("o'b", 1, 10), ["O'Brien_1"]],
-    ['inventory search with an underscore', (dm) => dm.getInventorySearchResults('a_b', 1, 10), []],
-    ['inventory search with a literal underscore', (dm) => dm.getInventorySearchResults('N_1', 1, 10), ["O'Brien_1"]],
-    ['inventory search with a percent sign', (dm) => dm.getInventorySearchResults('%', 1, 10), []],
+    ['inventory search with an underscore', (dm) => dm.getInventorySearchResults('a_b', 1, 10), ['AxB']],
+    ['inventory search with an underscore for one', (dm) => dm.getInventorySearchResults('N_1', 1, 10), ["O'Brien_1"]],
+    ['inventory search with a percent sign', (dm) => dm.getInventorySearchResults('%', 1, 10), ["O'Brien_1", 'AxB']],
     ['inventory search with a backslash', (dm) => dm.getInventorySearchResults('\\', 1, 10), []],
     ['inventory search shaped like SQL', (dm) => dm.getInventorySearchResults("' OR 1=1 --", 1, 10), []],
     ['on-hold search', (dm) => dm.getOnHoldSearchResults('a12', 1, 10), ['A12C']],
@@ -351,8 +352,8 @@ describe('DataManagerService list pages', () => {
     ['vehicles by number as text', (dm) => dm.getVehiclesPage('', { offset: 0, limit: 5 }, 1, 10), ['V10', 'V9']],
     ['vehicles, second page', (dm) => dm.getVehiclesPage('', { offset: 1, limit: 1 }, 1, 10), ['V9']],
     ['vehicles by keyword', (dm) => dm.getVehiclesPage('v3', { offset: 0, limit: 5 }), ['V300']],
-    // The keyword of a page is taken character for character: an underscore is no wildcard.
-    ['vehicles with an underscore', (dm) => dm.getVehiclesPage('V_0', { offset: 0, limit: 5 }, 1, 10), []],
+    // An underscore in the keyword stands for any one character.
+    ['vehicles with an underscore', (dm) => dm.getVehiclesPage('V_0', { offset: 0, limit: 5 }, 1, 10), ['V10']],
   ])('%s', async (_label, query, numbers) => {
     const { dm } = await bed();
     expect(await column(query(dm), 'vehicleNumber')).toEqual(numbers);
@@ -362,9 +363,15 @@ describe('DataManagerService list pages', () => {
     ['inventory, whole', 8, {}, ["O'Brien_1", 'AxB', '50%', 'a_b', 'back\\slash']],
     ['keyword in any letter case, serial or brand number', 8, { keyword: 'AXB' }, ['AxB']],
     ['keyword with an apostrophe', 8, { keyword: "o'b" }, ["O'Brien_1"]],
-    ['a percent sign is itself', 8, { keyword: '%' }, ['50%']],
-    ['an underscore is itself', 8, { keyword: 'a_b' }, ['a_b']],
+    [
+      'a percent sign alone: every tire with a serial or brand number',
+      8,
+      { keyword: '%' },
+      ["O'Brien_1", 'AxB', '50%', 'a_b', 'back\\slash'],
+    ],
+    ['an underscore stands for any one character', 8, { keyword: 'a_b' }, ['AxB', 'a_b']],
     ['a backslash is itself', 8, { keyword: '\\' }, ['back\\slash']],
+    ['a backslash escapes nothing', 8, { keyword: '\\%' }, ['back\\slash']],
     ['keyword of the brand number', 7, { keyword: 'x-1' }, ['Z9']],
     ['status text, any case', 7, { status: 'GOOD' }, ['A12B']],
     ['size text', 7, { size: 'ab' }, ['A12B', 'Z9']],

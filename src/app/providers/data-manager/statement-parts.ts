@@ -14,8 +14,9 @@ export interface Clause {
 
 /**
  * The LIKE pattern of a "contains" test: the typed text as it is, between two percent signs.
- * A percent sign or an underscore in the text keeps its wildcard meaning; an apostrophe is just
- * a character of the bound value. ASCII letters match in either case (SQLite's LIKE).
+ * A percent sign or an underscore in the text keeps its wildcard meaning; every other character,
+ * an apostrophe or a backslash included, is just a character of the bound value (a LIKE that
+ * takes this pattern names no ESCAPE character). ASCII letters match in either case (SQLite's LIKE).
  */
 export function containsPattern(text: unknown): string {
   return `%${text === undefined || text === null ? '' : String(text)}%`;
@@ -99,11 +100,14 @@ export function literalContainsClause(text: unknown, columns: readonly string[])
 }
 
 /**
- * The keyword test of a page of a list: one of the columns contains the typed text, character for
- * character (see `literalContainsClause`); no keyword (absent or the empty text) tests nothing.
+ * The keyword test of a page of a list: one of the columns contains the typed text, % and _ in it
+ * keeping their wildcard meaning (see `containsClause`); no keyword (absent or the empty text)
+ * tests nothing.
  */
 export function keywordClause(keyword: unknown, columns: readonly string[]): Clause {
-  return literalNarrowingClause(keyword, columns);
+  return keyword === undefined || keyword === null || keyword === ''
+    ? { sql: '', params: [] }
+    : containsClause(keyword, columns);
 }
 
 /**

@@ -28,7 +28,6 @@ import {
   containsClause,
   containsPattern,
   keywordClause,
-  literalContainsClause,
   literalNarrowingClause,
   numberParam,
   pageClause,
@@ -134,9 +133,10 @@ export interface TreadDepthRange {
 }
 
 /**
- * What narrows a page of a tire list: a keyword that the serial or brand number contains, texts
- * that the status and size names contain (each character for character, ASCII letters in either
- * case) and a tread depth range. One that is absent or the empty text narrows nothing.
+ * What narrows a page of a tire list: a keyword that the serial or brand number contains (% and _
+ * in it as wildcards), texts that the status and size names contain (each character for
+ * character) and a tread depth range; ASCII letters match in either case. One that is absent or
+ * the empty text narrows nothing.
  */
 export interface TireListNarrowing {
   keyword?: unknown;
@@ -197,11 +197,11 @@ export function withTires<B extends Family>(Base: B) {
     }
 
     /**
-     * The inventory tires whose serial or brand number contains the text as typed, blanks kept and
-     * every character literal (a typed % or _ finds only itself).
+     * The inventory tires whose serial or brand number contains the text as typed, blanks kept; a
+     * typed % stands for any run of characters and _ for any one, every other character for itself.
      */
-    getInventorySearchResults(...[text, parentAccountId, locationId]: TireSearch): Observable<TireListEntry[]> {
-      return this.tireList(INVENTORY, parentAccountId, locationId, literalContainsClause(text, TIRE_KEYWORD_COLUMNS));
+    getInventorySearchResults(...search: TireSearch): Observable<TireListEntry[]> {
+      return this.searchedTires(INVENTORY, ...search);
     }
 
     getOnHoldSearchResults(...search: TireSearch): Observable<TireListEntry[]> {
@@ -214,7 +214,7 @@ export function withTires<B extends Family>(Base: B) {
 
     /**
      * One page of the installed-tire list, in stored order: the tires of `getAllViewTires` or, with a
-     * keyword, those whose serial or brand number contains it character for character, with only the
+     * keyword, those whose serial or brand number contains it (% and _ as wildcards), with only the
      * columns that the list's cards show. An absent or empty keyword lists every installed tire; a
      * bad page is refused on the error path.
      */

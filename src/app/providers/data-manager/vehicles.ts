@@ -60,9 +60,10 @@ const VEHICLE_PAGE_COLUMNS =
   'v.installedTireCount AS installedTireCount, v.vehicleIcon AS vehicleIcon';
 
 /**
- * What narrows a page of the vehicle list: a keyword that the vehicle number contains, and texts
- * that the vehicle's own type, make and model texts contain (each character for character, ASCII
- * letters in either case). One that is absent or the empty text narrows nothing.
+ * What narrows a page of the vehicle list: a keyword that the vehicle number contains (% and _ in
+ * it as wildcards), and texts that the vehicle's own type, make and model texts contain (each
+ * character for character); ASCII letters match in either case. One that is absent or the empty
+ * text narrows nothing.
  */
 export interface VehicleListNarrowing {
   keyword?: unknown;
@@ -159,7 +160,7 @@ export function withVehicles<B extends Family>(Base: B) {
 
     /**
      * One page of the vehicle list, ordered by vehicle number: the vehicles of `getVehicles` or, with a
-     * keyword, those whose number contains it character for character, with only the columns that
+     * keyword, those whose number contains it (% and _ as wildcards), with only the columns that
      * the list's cards show. An absent or empty keyword lists every vehicle; a bad page is refused on
      * the error path.
      */
