@@ -289,6 +289,23 @@ test('All Vehicles: sorted by number as text, NA and the axle line, the keyword 
   await filterBy(page, list, { model: 'HX-90' });
   await expect(titles).toHaveText(['HL-102']);
   await shot(page, testInfo, 'vehicles-filtered');
+  // A keyword of blanks only changes nothing: the filter stays applied and the pop-up opens with it.
+  await typeKeyword(page, list, '   ');
+  await expect(titles).toHaveText(['HL-102']);
+  await expect(list.locator('img[data-filter="applied"]')).toHaveCount(1);
+  await listParts(list).filter.click();
+  const sheet = page.locator('ion-modal.filter-sheet');
+  for (const [field, value] of [
+    ['vehType', ''],
+    ['manufacturer', 'BRANDT HEAVY'],
+    ['model', 'HX-90'],
+  ] as const)
+    await expect(sheet.locator(`[data-field="${field}"] ion-select`)).toHaveJSProperty('value', value);
+  await expect(sheet.getByRole('button', { name: 'Reset Filters' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet[aria-hidden]')).toHaveCount(0);
+  await expect(titles).toHaveText(['HL-102']);
   // The keyword searches every vehicle, not only the filtered ones; _ stands for any one character.
   await typeKeyword(page, list, 'hl-10');
   await expect(titles).toHaveText(['HL-100', 'HL-101', 'HL-102']);

@@ -107,6 +107,22 @@ describe('ViewAllVehiclePage', () => {
     expect(numbers(page)).toEqual(['10', '9', 'A1', 'a1']);
   });
 
+  it('a keyword of blanks only changes nothing: an applied filter stays applied, with its rows', async () => {
+    const page = await enter();
+    void page.OpenModel();
+    await flush();
+    bed.modals[0].close({ isResetFilter: true, vehicleType: 'GRADER', vehicleManufacturer: '', vehicleModel: '' });
+    await flush();
+    page.searchVehicleList('   ');
+    await flush();
+    expect([numbers(page), page.isResetFilter(), bed.session.getResetVehicle(), page.isSearch()]).toEqual([
+      ['9'],
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('an empty filter text narrows nothing: a vehicle without a model text still matches its type', async () => {
     const page = await enter();
     void page.OpenModel();

@@ -197,13 +197,16 @@ export class ViewAllVehiclePage {
     this.typing.typed(text);
   }
 
-  /** The keyword search over all vehicles of the place (never within an applied filter), with the text as typed. */
+  /**
+   * The keyword search over all vehicles of the place (never within an applied filter), with the
+   * text as typed. A text of blanks only changes nothing: the rows and an applied filter stay.
+   */
   searchVehicleList(text: string): void {
     this.isSearch.set(true);
-    this.isResetFilter.set(false);
-    this.session.setResetVehicle(false);
     const step = keywordStep(text);
     if (step === 'none') return;
+    this.isResetFilter.set(false);
+    this.session.setResetVehicle(false);
     if (step === 'restore') {
       void this.loading.loadingPresent().catch(() => undefined);
       this.shownRequest++;
