@@ -115,6 +115,7 @@ test('an empty position lists the inventory of its account and location; the sea
   await expect(serialLines(inventory)).toHaveCount(10);
   await search(inventory, 'nothing-like-it');
   await expect(inventory.getByText('No Data To Display')).toBeVisible();
+  await expect(inventory.locator('app-no-data-notice p')).toHaveText(['No Data To Display']);
   await expect(inventory.locator('.select-label')).toHaveCount(0);
   await expect(inventory.locator('button.new-tire')).toBeVisible();
   await shot(page, testInfo, 'inventory-empty');
