@@ -329,6 +329,8 @@ test('pressure texts: a model chosen again starts every axle at 0; typed, steppe
   const step = (kind: 'plus' | 'minus', axle: number) =>
     form.getByRole('button', { name: `${kind === 'plus' ? 'Raise' : 'Lower'} axle ${axle}` }).click();
   await setPressures(s, form, ['100', '', '90'], { keepEmpty: true });
+  // The tablet's emptied field stays empty; the phone's stepper shows 0.
+  await expect.poll(() => shownPressures(s, form)).toEqual(['100', s.tablet ? '' : '0', '90']);
   await step('minus', 2);
   await step('plus', 2);
   await step('minus', 2);

@@ -69,7 +69,7 @@ test("edit online: the filled form with make, type and model locked, the last-ho
   await expect(field(form, 'tire-size-name')).toHaveValue('29.5R25');
   await expect(field(form, 'removal-tread')).toHaveValue('4');
   await expect(form.locator('.diagram-label')).toHaveText('Vehicle Diagram');
-  expect(await shownPressures(s, form)).toEqual(['100', '110', '0']);
+  expect(await shownPressures(s, form)).toEqual(['100', '110', s.tablet ? '' : '0']);
   // The diagram draws the vehicle's nine installed tires from the server's record.
   await expect(form.locator('.diagram app-tire-graphic')).toHaveCount(9);
   await shot(page, testInfo, 'edit-filled');
@@ -230,7 +230,7 @@ test('a vehicle created offline and edited offline keeps its one "N" row, and th
   expect(await updates()).toEqual([]);
 });
 
-test('pressure texts of an edit: an unset text shows and saves one 0 per axle, a short text is filled with 0, a long one is cut on a phone and kept on a tablet until a pressure changes', async ({
+test('pressure texts of an edit: an unset text shows and saves one 0 per axle, a short text is saved filled with 0, a long one is cut on a phone and kept on a tablet until a pressure changes', async ({
   page,
 }, testInfo) => {
   const s = screens(testInfo);
@@ -241,7 +241,8 @@ test('pressure texts of an edit: an unset text shows and saves one 0 per axle, a
   const cases: [string, string[], string[] | undefined, string][] = [
     ['HL-100', ['0', '0'], undefined, '0,0'],
     ['HL-101', ['90', '95'], undefined, s.tablet ? '90,95,100,105' : '90,95'],
-    ['HL-102', ['100', '110', '0'], ['100', '115', '0'], '100,115,0'],
+    // A tablet shows the axle that the short text gives no value as an empty field, which saves as 0.
+    ['HL-102', ['100', '110', s.tablet ? '' : '0'], ['100', '115', s.tablet ? '' : '0'], '100,115,0'],
   ];
   for (const [vehicleNumber, shown, typed, saved] of cases) {
     const form = await openEdit(page, s, vehicleNumber);

@@ -4,7 +4,9 @@ import { axlePressures, parsePressure, pressureText, pressureValues } from './re
 describe('recommended pressure text', () => {
   it.each([
     ['100,120', 2, ['100', '120']],
-    ['100', 3, ['100', 0, 0]],
+    // An axle without a value in the text shows an empty field.
+    ['100', 3, ['100', '', '']],
+    ['100,,90', 3, ['100', '', '90']],
     ['100,120,130', 2, ['100', '120']],
   ])('%j on %d axles gives %j', (text, axles, values) => {
     expect(pressureValues(text, axles)).toEqual(values);

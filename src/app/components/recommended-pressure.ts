@@ -23,10 +23,13 @@ export function axlePressures(text: unknown, axles: number): number[] {
   return Array.from({ length: Math.max(0, axles) }, (_, i) => parsePressure(pieces[i] ?? '') ?? 0);
 }
 
-/** The value of each axle from the stored text; an axle without a piece takes 0. */
+/**
+ * The value of each axle from the stored text, as its field shows it: an axle without a piece
+ * shows an empty field (which the written text counts as 0, see `pressureText`).
+ */
 export function pressureValues(text: string, axles: number): PressureValue[] {
   const pieces = text.split(',');
-  return Array.from({ length: axles }, (_, i) => pieces[i] ?? 0);
+  return Array.from({ length: axles }, (_, i) => pieces[i] ?? '');
 }
 
 /** A value as a number: a number as it is, a numeric text as its number, anything else 0. */

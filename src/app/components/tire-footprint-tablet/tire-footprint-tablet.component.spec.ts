@@ -24,7 +24,7 @@ describe('the recommended-pressure steppers of the tablet entry diagram', () => 
     ['[]', '22', ['0', '0'], '0,0'],
     [undefined, '244', ['0', '0', '0'], '0,0,0'],
     ['100,120', '22', ['100', '120'], '100,120'],
-    ['100', '244', ['100', '0', '0'], '100'],
+    ['100', '244', ['100', '', ''], '100'],
     ['100,120,130', '22', ['100', '120'], '100,120,130'],
   ])('the session text %j on %j shows %j and leaves %j before any touch', (text, config, values, stored) => {
     start(text, config);
@@ -53,13 +53,16 @@ describe('the recommended-pressure steppers of the tablet entry diagram', () => 
   }
 
   it.each<[string, string, Action, string, string[]]>([
-    ['100', '244', ['plus', 2], '100,0,1', ['100', '0', '1']],
+    ['100', '244', ['plus', 2], '100,0,1', ['100', '', '1']],
     ['0', '2', ['plus', 0], '1', ['1']],
     ['0', '2', ['minus', 0], '0', ['0']],
     ['1', '2', ['minus', 0], '0', ['0']],
     ['0.5', '2', ['minus', 0], '0', ['0']],
     ['1.2', '2', ['minus', 0], '0.2', ['0.2']],
-    ['100,120', '22', ['type', 0, ''], '0,120', ['0', '120']],
+    // An emptied field stays empty and counts as 0.
+    ['100,120', '22', ['type', 0, ''], '0,120', ['', '120']],
+    ['100,110', '244', ['type', 1, '115'], '100,115,0', ['100', '115', '']],
+    ['100', '244', ['minus', 1], '100', ['100', '', '']],
     ['100,120', '22', ['type', 0, '32.50'], '32.5,120', ['32.5', '120']],
     ['100,120', '22', ['type', 1, '032'], '100,32', ['100', '32']],
     ['100,120,130', '22', ['plus', 0], '101,120', ['101', '120']],
@@ -68,6 +71,13 @@ describe('the recommended-pressure steppers of the tablet entry diagram', () => 
     act(action);
     expect(bed.session.getRecommendedPressure()).toBe(stored);
     expect(shown()).toEqual(values);
+  });
+
+  it('a refused value typed into an empty field leaves it empty', () => {
+    start('100', '244');
+    act(['type', 2, 'abc']);
+    expect(shown()).toEqual(['100', '', '']);
+    expect(bed.session.getRecommendedPressure()).toBe('100');
   });
 
   it.each(['-5', 'abc', '1e3'])('refuses the typed value %j with a message and keeps the text', (typed) => {

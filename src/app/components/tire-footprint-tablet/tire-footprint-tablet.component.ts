@@ -64,9 +64,10 @@ export class TireFootprintTabletComponent extends FootprintBase {
   }
 
   /**
-   * A change of one axle's field: an empty field gives 0, a number of digits with an optional point
-   * its value. Anything else (a negative value, letters) is refused: the field shows the axle's value
-   * again, a message explains why, and the session text stays as it was.
+   * A change of one axle's field: a number of digits with an optional point gives its value; an
+   * emptied field stays empty and counts as 0 in the session text. Anything else (a negative value,
+   * letters) is refused: the field shows the axle's value again, a message explains why, and the
+   * session text stays as it was.
    */
   valueChange(event: unknown, axle: number): void {
     const input = fieldOf(event);
@@ -74,11 +75,12 @@ export class TireFootprintTabletComponent extends FootprintBase {
     const value = parsePressure(typed);
     if (value === null) {
       this.refused[axle] = true;
-      if (input) input.value = String(this.pressure[axle] ?? 0);
+      if (input) input.value = String(this.pressure[axle] ?? '');
       return;
     }
     this.refused[axle] = false;
-    this.pressure[axle] = value;
+    this.pressure[axle] = typed.trim() === '' ? '' : value;
+    if (input) input.value = String(this.pressure[axle]);
     this.session.setRecommendedPressure(pressureText(this.pressure, this.configArray.length));
   }
 
