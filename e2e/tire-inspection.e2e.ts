@@ -146,6 +146,12 @@ test('a tire from the search: its own vehicle, its last values, steppers, a type
   await page.clock.runFor(1000);
   await expect(t.average).toHaveValue('18.50');
 
+  // Typed characters keep the pressure to two decimals; an emoji, typed without a key press as an
+  // emoji keyboard types it, is refused too.
+  await t.pressure.fill('12.5');
+  await t.pressure.pressSequentially('😀7😀9');
+  await expect(t.pressure).toHaveValue('12.57');
+
   // The pressure stays within its bounds.
   await t.pressure.fill('199');
   const raisePressure = t.screen.getByRole('button', { name: 'Raise Air Pressure' });

@@ -124,6 +124,7 @@ describe('two-decimals filter', () => {
     ['12', '-', false],
     ['12', ' ', false],
     ['1234567', '8', true],
+    ['12', '😀', false],
   ])('with %j, %j is accepted: %s', (text, character, expected) => {
     expect(acceptsTwoDecimals(text, character)).toBe(expected);
   });
@@ -141,6 +142,37 @@ describe('two-decimals filter', () => {
       false,
       true,
     ]);
+  });
+
+  // A character outside the Basic Multilingual Plane is two UTF-16 units: it is still one character.
+  it.each<[string, string, boolean]>([
+    ['an emoji key', '😀', true],
+    ['a key of a digit-like character outside the plane', '𝟕', true],
+    ['a key without a character', 'ArrowLeft', false],
+    ['a function key', 'F2', false],
+  ])('%s (%j) on the field is refused: %s', (_label, key, refused) => {
+    const event = { key, target: { value: '12' }, preventDefault: vi.fn() };
+    new TwoDigitDecimalNoDirective().onKeyPress(event as unknown as KeyboardEvent);
+    expect(event.preventDefault.mock.calls.length > 0).toBe(refused);
+  });
+
+  // Text that arrives without a key press (an emoji keyboard, a paste) is refused only when it holds
+  // a character outside the Basic Multilingual Plane; anything else is left to the field.
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['an emoji from an emoji keyboard', true, { inputType: 'insertText', data: '😀' }],
+    ['a pasted text with an emoji', true, { inputType: 'insertFromPaste', data: '1😀' }],
+    [
+      'a pasted text with an emoji, given only as data to transfer',
+      true,
+      { inputType: 'insertFromPaste', data: null, dataTransfer: { getData: () => '😀' } },
+    ],
+    ['a pasted text of the plane', false, { inputType: 'insertFromPaste', data: '12a' }],
+    ['a typed digit', false, { inputType: 'insertText', data: '7' }],
+    ['a deletion', false, { inputType: 'deleteContentBackward', data: null }],
+  ])('%s is refused: %s', (_label, refused, input) => {
+    const event = { ...input, preventDefault: vi.fn() };
+    new TwoDigitDecimalNoDirective().onBeforeInput(event as unknown as InputEvent);
+    expect(event.preventDefault.mock.calls.length > 0).toBe(refused);
   });
 });
 
