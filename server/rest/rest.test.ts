@@ -454,11 +454,28 @@ describe("the server's own checks", () => {
   });
 
   it('sends a mail whose names hold no line break', async () => {
-    const mail = { accountName: 'Acme', locationName: 'North Wharf', approverEmail: 'ada.admin@example.test' };
+    const mail = {
+      accountName: 'Harbor Logistics',
+      locationName: 'North Wharf',
+      approverEmail: 'ada.admin@example.test',
+    };
     expect((await call('POST', '/api/InspMobRequests/SendInspReqEmail', 'tom.tech', mail)).status).toBe(200);
     expect(server.store.mails).toEqual([
-      expect.objectContaining({ subject: 'Inspection requests waiting for approval: Acme, North Wharf' }),
+      expect.objectContaining({ subject: 'Inspection requests waiting for approval: Harbor Logistics, North Wharf' }),
     ]);
+  });
+
+  it.each([
+    ['a location of an account the user cannot see', 'Valley Quarry', 'Gravel Bench'],
+    ['a location the user cannot see in an account he sees', 'Ridgeline Mining', 'Crusher Yard'],
+    ['a location under the name of another of his accounts', 'Ridgeline Mining', 'North Wharf'],
+    ['names of no location', 'Acme', 'North Wharf'],
+  ])('refuses a mail about %s with 403', async (_case, accountName, locationName) => {
+    const mail = { accountName, locationName, approverEmail: 'ada.admin@example.test' };
+    const answer = await call('POST', '/api/InspMobRequests/SendInspReqEmail', 'tom.tech', mail);
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toContain(locationName);
+    expect(server.store.mails).toEqual([]);
   });
 });
 

@@ -768,6 +768,15 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     for (const field of ['accountName', 'locationName']) {
       if (/[\r\n]/.test(String(body[field]))) throw badRequest(`The field "${field}" must not hold a line break.`);
     }
+    // The mail is about one of the user's own locations, named as the app names it.
+    const place = store
+      .locationsOf(user)
+      .find((l) => l['parentAccountName'] === body['accountName'] && l['locationName'] === body['locationName']);
+    if (!place) {
+      throw forbidden(
+        `You have no access to location "${String(body['locationName'])}" of parent account "${String(body['accountName'])}".`,
+      );
+    }
     const approver = store.administrators().find((a) => a.email === body['approverEmail']);
     if (!approver) throw badRequest(`"${String(body['approverEmail'])}" is not the address of an administrator.`);
     const mail = {
