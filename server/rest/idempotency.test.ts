@@ -46,11 +46,18 @@ const newRequest = () => ({
   requestorId: 'tom.tech',
 });
 
+const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]);
+
 function photoForm(boundary: string) {
-  const payload = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="imgsrc"; filename="0_1.png"\r\nContent-Type: image/png\r\n\r\n` +
-      `PNGDATA\r\n--${boundary}\r\nContent-Disposition: form-data; name="tireId"\r\n\r\n5001\r\n--${boundary}--\r\n`,
-  );
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="imgsrc"; filename="0_1.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    PNG_START,
+    Buffer.from(
+      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="tireId"\r\n\r\n5001\r\n--${boundary}--\r\n`,
+    ),
+  ]);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
 

@@ -600,6 +600,15 @@ describe('accounts are private to their users', () => {
   });
 });
 
+/** The first bytes of a picture of each type, enough for its type to be told from them. */
+const PICTURES = {
+  jpeg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
+  png: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
+  bmp: Buffer.concat([Buffer.from('BM'), Buffer.alloc(12), Buffer.from([40, 0, 0, 0]), Buffer.alloc(8)]),
+  tiffIntel: Buffer.from([0x49, 0x49, 0x2a, 0x00, 0x08, 0x00, 0x00, 0x00]),
+  tiffMotorola: Buffer.from([0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08]),
+};
+
 describe('photo upload', () => {
   function multipart(fileName: string, bytes: Buffer, idField = 'tireId', id = '5001') {
     const boundary = 'xBoundary42';
@@ -616,7 +625,7 @@ describe('photo upload', () => {
   }
 
   it('stores a picture and serves it back at the answered address', async () => {
-    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 13, 10, 0]);
+    const bytes = Buffer.concat([PICTURES.png, Buffer.from([1, 2, 3, 13, 10, 0])]);
     for (const [url, field, id] of [
       ['/api/Tire/CreateImages/', 'tireId', '5001'],
       ['/api/Vehicle/CreateImages', 'vehicleId', '201'],
@@ -633,6 +642,35 @@ describe('photo upload', () => {
       expect(photo.headers['content-type']).toBe('image/png');
       expect(photo.rawPayload.equals(bytes)).toBe(true);
     }
+  });
+
+  it.each([
+    ['0_1.jpeg', 'image/jpeg', PICTURES.jpeg],
+    ['0_1.JPG', 'image/jpeg', PICTURES.jpeg],
+    ['0_1.png', 'image/png', PICTURES.png],
+    ['0_1.bmp', 'image/bmp', PICTURES.bmp],
+    ['0_1.tiff', 'image/tiff', PICTURES.tiffIntel],
+    ['0_1.tiff', 'image/tiff', PICTURES.tiffMotorola],
+  ])('takes %s whose bytes are of its type and serves it as %s, never sniffed', async (name, type, bytes) => {
+    const response = await server.inject({ method: 'POST', url: '/api/Tire/CreateImages/', ...multipart(name, bytes) });
+    expect(response.statusCode).toBe(200);
+    const photo = await server.inject({ url: new URL(response.json().message).pathname });
+    expect(photo.headers['content-type']).toBe(type);
+    expect(photo.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a web page named as a png', 'a.png', Buffer.from('<!doctype html><script>alert(1)</script>')],
+    ['a png named as a jpg', '0_1.jpg', PICTURES.png],
+    ['a jpeg named as a png', '0_1.png', PICTURES.jpeg],
+    ['a text beginning with BM named as a bmp', '0_1.bmp', Buffer.from('BM<html><body>hello</body></html>')],
+    ['a gif named as a tiff', '0_1.tiff', Buffer.from('GIF89a\x01\x00\x01\x00')],
+    ['a png signature cut short', '0_1.png', PICTURES.png.subarray(0, 5)],
+  ])('refuses %s with 400 and stores nothing', async (_case, name, bytes) => {
+    const response = await server.inject({ method: 'POST', url: '/api/Tire/CreateImages/', ...multipart(name, bytes) });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toMatch(/not a .* picture/);
+    expect(server.store.photos.size).toBe(0);
   });
 
   it.each([
