@@ -479,6 +479,179 @@ describe("the server's own checks", () => {
   });
 });
 
+describe('an approval is applied with the checks of the direct request', () => {
+  type Ask = [tireId: number, fields: Row];
+  /** Tom's pending request for the tire to Ada, carrying the tire's values and the fields. */
+  async function ask([tireId, fields]: Ask): Promise<number> {
+    const tire = server.store.tires.find((t) => t['tireId'] === tireId)!;
+    const answer = await call('POST', '/api/InspMobRequests/Create', 'tom.tech', {
+      ...tire,
+      inspectionDate: '2027-01-01T06:00:00.000Z',
+      pressureType: 'C',
+      status: 'P',
+      approverId: 'ada.admin',
+      requestorId: 'tom.tech',
+      ...fields,
+    });
+    expect(answer.status).toBe(200);
+    return answer.body.model.inspRequestId;
+  }
+  const approve = (id: number) =>
+    call('PUT', '/api/InspMobRequests/Update', 'ada.admin', { inspRequestId: id, status: 'A' });
+  const statusOf = (id: number) => server.store.requests.find((r) => r['inspRequestId'] === id)!['status'];
+  const applied = () => JSON.stringify([server.store.tires, server.store.vehicles, server.store.inspections]);
+  const placeOf = (tireId: number) => {
+    const tire = server.store.tires.find((t) => t['tireId'] === tireId)!;
+    return `${String(tire['vehicleId'])}@${String(tire['wheelPosition'])}#${String(tire['dispositionId'])}`;
+  };
+
+  it('two installations onto one occupied wheel position are both refused with 409, and nothing is applied', async () => {
+    const ids = [
+      await ask([5020, { action: 'Install', vehicleId: 201, wheelPosition: '1L' }]),
+      await ask([5021, { action: 'Install', vehicleId: 201, wheelPosition: '1L' }]),
+    ];
+    const before = applied();
+    for (const id of ids) {
+      const answer = await approve(id);
+      expect(answer.status).toBe(409);
+      expect(answer.body.message).toContain('1L');
+      expect(statusOf(id)).toBe('P');
+    }
+    expect(applied()).toBe(before);
+    expect(server.store.tires.filter((t) => t['vehicleId'] === 201 && t['wheelPosition'] === '1L')).toHaveLength(1);
+  });
+
+  it.each<[string, Ask[], number, string]>([
+    [
+      'a rotation onto a position whose tire stays',
+      [[5001, { action: 'Rotate', vehicleId: 201, wheelPosition: '1R' }]],
+      409,
+      '1R',
+    ],
+    [
+      "a rotation onto a position whose tire's own rotation waits for another approver",
+      [
+        [5001, { action: 'Rotate', vehicleId: 201, wheelPosition: '1R' }],
+        [5002, { action: 'Rotate', vehicleId: 201, wheelPosition: '1L', approverId: 'bea.both' }],
+      ],
+      409,
+      '1R',
+    ],
+    [
+      'a rotation onto a position whose tire moves on to a position whose tire stays',
+      [
+        [5001, { action: 'Rotate', vehicleId: 201, wheelPosition: '1R' }],
+        [5002, { action: 'Rotate', vehicleId: 201, wheelPosition: '2L' }],
+      ],
+      409,
+      '2L',
+    ],
+    [
+      'a rotation of a tire of another vehicle',
+      [[5005, { action: 'Rotate', vehicleId: 201, wheelPosition: '1L' }]],
+      409,
+      'not installed',
+    ],
+    [
+      'an installation of an installed tire',
+      [[5005, { action: 'Install', vehicleId: 203, wheelPosition: '3RO' }]],
+      409,
+      'installed already',
+    ],
+    [
+      'an installation of a scrapped tire',
+      [[5024, { action: 'Install', vehicleId: 203, wheelPosition: '3RO' }]],
+      409,
+      'scrapped',
+    ],
+    [
+      'an installation on a position the axles lack',
+      [[5020, { action: 'Install', vehicleId: 201, wheelPosition: '5RO' }]],
+      400,
+      '5RO',
+    ],
+    [
+      'a removal of a tire not on the vehicle',
+      [[5005, { action: 'Remove', vehicleId: 201, dispositionId: 4 }]],
+      409,
+      'not installed',
+    ],
+    [
+      'a removal that leaves the tire installed',
+      [[5001, { action: 'Remove', vehicleId: 201, dispositionId: 7 }]],
+      400,
+      'Installed',
+    ],
+    [
+      'a removal with an unknown reason',
+      [[5001, { action: 'Remove', vehicleId: 201, dispositionId: 4, removalReasonId: 99 }]],
+      400,
+      'removal reason',
+    ],
+  ])('%s is refused as the direct request is, and nothing is applied', async (_case, asks, status, named) => {
+    const ids: number[] = [];
+    for (const one of asks) ids.push(await ask(one));
+    const before = applied();
+    const answer = await approve(ids[0]);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toContain(named);
+    expect(applied()).toBe(before);
+    expect(ids.map(statusOf)).toEqual(ids.map(() => 'P'));
+  });
+
+  it.each<[string, Ask[], number[], string[]]>([
+    [
+      'a swap, its first half approved first',
+      [
+        [5001, { action: 'Rotate', vehicleId: 201, wheelPosition: '1R' }],
+        [5002, { action: 'Rotate', vehicleId: 201, wheelPosition: '1L' }],
+      ],
+      [0, 1],
+      ['201@1R#7', '201@1L#7'],
+    ],
+    [
+      'a rotation round three positions, its last step approved first',
+      [
+        [5001, { action: 'Rotate', vehicleId: 201, wheelPosition: '1R' }],
+        [5002, { action: 'Rotate', vehicleId: 201, wheelPosition: '2L' }],
+        [5003, { action: 'Rotate', vehicleId: 201, wheelPosition: '1L' }],
+      ],
+      [2, 0, 1],
+      ['201@1R#7', '201@2L#7', '201@1L#7'],
+    ],
+    [
+      'a removal and an installation on its position, the removal approved first',
+      [
+        [5001, { action: 'Remove', vehicleId: 201, dispositionId: 4, removalReasonId: 2 }],
+        [5020, { action: 'Install', vehicleId: 201, wheelPosition: '1L' }],
+      ],
+      [0, 1],
+      ['0@#4', '201@1L#7'],
+    ],
+    [
+      'a removal and an installation on its position, the installation approved first',
+      [
+        [5001, { action: 'Remove', vehicleId: 201, dispositionId: 4, removalReasonId: 2 }],
+        [5020, { action: 'Install', vehicleId: 201, wheelPosition: '1L' }],
+      ],
+      [1, 0],
+      ['0@#4', '201@1L#7'],
+    ],
+  ])(
+    "%s: the vehicle's pending work that frees the position goes with it, in any order",
+    async (_case, asks, order, places) => {
+      const ids: number[] = [];
+      for (const one of asks) ids.push(await ask(one));
+      for (const index of order) expect((await approve(ids[index])).status).toBe(200);
+      expect(asks.map(([tireId]) => placeOf(tireId))).toEqual(places);
+      expect(ids.map(statusOf)).toEqual(ids.map(() => 'A'));
+      expect(vehicle(201)['installedTireCount']).toBe(4);
+      const events = server.store.inspections.filter((i) => asks.some(([tireId]) => tireId === i['tireId']));
+      expect(events.filter((i) => i['inspectedBy'] === 'tom.tech')).toHaveLength(asks.length);
+    },
+  );
+});
+
 describe('body checks', () => {
   const inspection = {
     inspectionDate: '2027-01-01T06:00:00.000Z',

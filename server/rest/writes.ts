@@ -333,27 +333,163 @@ function requestRecord(store: Store, body: Row, row: Row): void {
   store.touch(row);
 }
 
+function isInstalledOn(tire: Row, vehicle: Row): boolean {
+  return Number(tire['dispositionId']) === 7 && Number(tire['vehicleId']) === Number(vehicle['vehicleId']);
+}
+
+/** The installed tire of the vehicle at the wheel position, if any. */
+function tireAt(store: Store, vehicle: Row, position: string): Row | undefined {
+  return store.tires.find((t) => isInstalledOn(t, vehicle) && t['wheelPosition'] === position);
+}
+
+/** What an installation asks of its tire and wheel position, whatever else is installed (409, 400). */
+function checkInstallation(tire: Row, vehicle: Row, position: string): void {
+  if (Number(tire['dispositionId']) === 7) throw conflict(`Tire ${String(tire['tireSerialNo'])} is installed already.`);
+  if (Number(tire['dispositionId']) === 1) throw conflict(`Tire ${String(tire['tireSerialNo'])} is scrapped.`);
+  if (!wheelPositions(String(vehicle['axleConfig'])).includes(position)) {
+    throw badRequest(`"${position}" is not a wheel position of vehicle ${String(vehicle['vehicleNumber'])}.`);
+  }
+}
+
+/** What a removal asks of its disposition, reason and tire (400, 409). */
+function checkRemoval(store: Store, body: Row, tire: Row, vehicle: Row): void {
+  const disposition = num(body['dispositionId']);
+  if (disposition === 7) throw badRequest('A removed tire cannot keep the disposition "Installed".');
+  if (!store.masterData['tireDispositions']?.some((d) => Number(d['dispositionId']) === disposition)) {
+    throw badRequest(`There is no disposition with the id ${disposition}.`);
+  }
+  const reason = body['removalReasonId'];
+  if (
+    reason !== undefined &&
+    reason !== null &&
+    reason !== 'null' &&
+    reason !== '' &&
+    !store.masterData['tireRemovalReasons']?.some((r) => Number(r['reasonId']) === Number(reason))
+  ) {
+    throw badRequest(`There is no removal reason with the id ${String(reason)}.`);
+  }
+  if (!isInstalledOn(tire, vehicle)) {
+    throw conflict(`Tire ${String(tire['tireSerialNo'])} is not installed on this vehicle.`);
+  }
+}
+
+/** What a rotation asks of one moved tire: installed on the vehicle, onto one of its positions or the spare box. */
+function checkRotation(tire: Row, vehicle: Row, position: string): void {
+  if (!isInstalledOn(tire, vehicle)) {
+    throw conflict(
+      `Tire ${String(tire['tireSerialNo'])} is not installed on vehicle ${String(vehicle['vehicleNumber'])}.`,
+    );
+  }
+  if (position !== '' && !wheelPositions(String(vehicle['axleConfig'])).includes(position)) {
+    throw badRequest(`"${position}" is not a wheel position of this vehicle.`);
+  }
+}
+
+function install(tire: Row, vehicle: Row, position: string): void {
+  Object.assign(tire, {
+    dispositionId: 7,
+    vehicleId: vehicle['vehicleId'],
+    vId: vehicle['vehicleId'],
+    wheelPosition: position,
+    locationId: vehicle['locationId'],
+    parentAccountId: vehicle['parentAccountId'],
+  });
+}
+
+function takeOff(tire: Row, disposition: number): void {
+  Object.assign(tire, { dispositionId: disposition, vehicleId: 0, vId: 0, wheelPosition: '' });
+}
+
+/** One approved request as it is applied: its tire and, for a placement, its vehicle and wheel position. */
+interface ApprovalStep {
+  request: Row;
+  tire: Row;
+  vehicle?: Row;
+  /** The wheel position an installation or rotation puts the tire on ('' is the spare box). */
+  position?: string;
+}
+
+/** Checks one request as its direct request would be checked, apart from the other tires of the vehicle. */
+function approvalStep(store: Store, request: Row): ApprovalStep {
+  const tire = store.tires.find((t) => Number(t['tireId']) === num(request['tireId']));
+  if (!tire) throw conflict(`Tire ${String(request['tireId'])} no longer exists.`);
+  const action = request['action'];
+  // An inspection leaves the tire where it is.
+  if (action !== 'Install' && action !== 'Remove' && action !== 'Rotate') return { request, tire };
+  const vehicle = store.vehicles.find((v) => Number(v['vehicleId']) === num(request['vehicleId']));
+  if (!vehicle) throw conflict(`Vehicle ${String(request['vehicleId'])} no longer exists.`);
+  const position = String(request['wheelPosition'] ?? '');
+  if (action === 'Remove') {
+    checkRemoval(store, request, tire, vehicle);
+    return { request, tire, vehicle };
+  }
+  if (action === 'Install') checkInstallation(tire, vehicle, position);
+  else checkRotation(tire, vehicle, position);
+  return { request, tire, vehicle, position };
+}
+
+/**
+ * The steps that an approval applies, all checked before any is applied. A wheel position that the
+ * request needs may be held by a tire whose own pending removal or rotation, on this vehicle and for
+ * the same approver, takes it away: that request goes along (the approval screens decide a vehicle's
+ * pending work together, and its requests arrive in any order). Any other tire there refuses the
+ * approval with 409, as the direct installation and rotation do.
+ */
+function approvalSteps(store: Store, approver: string, first: Row): ApprovalStep[] {
+  const steps = [approvalStep(store, first)];
+  for (;;) {
+    const moved = new Set(steps.filter((step) => step.vehicle).map((step) => step.tire));
+    let clash: { vehicle: Row; position: string; standing: Row } | undefined;
+    for (const { vehicle, position } of steps) {
+      if (!vehicle || !position) continue;
+      if (steps.filter((s) => s.vehicle === vehicle && s.position === position).length > 1) {
+        throw conflict(`Two tires are placed on ${position}.`);
+      }
+      const standing = tireAt(store, vehicle, position);
+      if (standing && !moved.has(standing)) {
+        clash = { vehicle, position, standing };
+        break;
+      }
+    }
+    if (!clash) return steps;
+    const { vehicle, position, standing } = clash;
+    const along = store.requests.find(
+      (r) =>
+        r['status'] === 'P' &&
+        r['approverId'] === approver &&
+        num(r['tireId']) === Number(standing['tireId']) &&
+        num(r['vehicleId']) === Number(vehicle['vehicleId']) &&
+        (r['action'] === 'Remove' || (r['action'] === 'Rotate' && String(r['wheelPosition'] ?? '') !== position)),
+    );
+    if (!along) throw conflict(`Wheel position ${position} holds a tire already.`);
+    steps.push(approvalStep(store, along));
+  }
+}
+
 /**
  * An approved request becomes the tire's record: its readings, hours and distance, an inspection
- * row in the requestor's name, and for an installation or removal the tire's place.
+ * row in the requestor's name, and for an installation, removal or rotation the tire's place. The
+ * checks of the direct requests come first; a refused approval applies nothing.
  */
-function applyApprovedRequest(store: Store, request: Row): void {
-  const tire = store.tires.find((t) => Number(t['tireId']) === num(request['tireId']));
-  if (!tire) return;
-  const requestor = store.user(String(request['requestorId'])) ?? store.users[0];
-  recordTireEvent(store, requestor, request, tire);
-  const before = Number(tire['vehicleId']);
-  if (request['action'] === 'Install') {
-    Object.assign(tire, { vehicleId: request['vehicleId'], wheelPosition: request['wheelPosition'], dispositionId: 7 });
-  } else if (request['action'] === 'Remove') {
-    Object.assign(tire, { vehicleId: 0, wheelPosition: '', dispositionId: request['dispositionId'] });
-  } else if (request['action'] === 'Rotate') {
-    tire['wheelPosition'] = request['wheelPosition'];
+function applyApproval(store: Store, approver: string, request: Row): void {
+  const steps = approvalSteps(store, approver, request);
+  const vehicleIds = new Set<number>();
+  for (const { request: row, tire, vehicle, position } of steps) {
+    const requestor = store.user(String(row['requestorId'])) ?? store.users[0];
+    recordTireEvent(store, requestor, row, tire);
+    vehicleIds.add(Number(tire['vehicleId']));
+    if (row['action'] === 'Install') install(tire, vehicle!, position!);
+    else if (row['action'] === 'Remove') takeOff(tire, num(row['dispositionId']));
+    else if (row['action'] === 'Rotate') tire['wheelPosition'] = position;
+    store.touch(tire);
+    vehicleIds.add(Number(tire['vehicleId']));
+    if (row !== request) {
+      Object.assign(row, { status: 'A', rejectionReason: null });
+      store.touch(row);
+    }
   }
-  store.touch(tire);
-  for (const vehicleId of new Set([before, Number(tire['vehicleId'])])) {
-    const vehicle = store.vehicles.find((v) => Number(v['vehicleId']) === vehicleId);
-    if (vehicle) setInstalledCount(store, vehicle);
+  for (const vehicle of store.vehicles) {
+    if (vehicleIds.has(Number(vehicle['vehicleId']))) setInstalledCount(store, vehicle);
   }
 }
 
@@ -560,28 +696,10 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     checkPressureType(body);
     const tire = tireOf(store, user, body['tireId']);
     const vehicle = vehicleOf(store, user, body['vehicleId']);
-    if (Number(tire['dispositionId']) === 7)
-      throw conflict(`Tire ${String(tire['tireSerialNo'])} is installed already.`);
-    if (Number(tire['dispositionId']) === 1) throw conflict(`Tire ${String(tire['tireSerialNo'])} is scrapped.`);
     const position = String(body['wheelPosition']);
-    if (!wheelPositions(String(vehicle['axleConfig'])).includes(position)) {
-      throw badRequest(`"${position}" is not a wheel position of vehicle ${String(vehicle['vehicleNumber'])}.`);
-    }
-    const taken = store.tires.some(
-      (t) =>
-        Number(t['vehicleId']) === Number(vehicle['vehicleId']) &&
-        Number(t['dispositionId']) === 7 &&
-        t['wheelPosition'] === position,
-    );
-    if (taken) throw conflict(`Wheel position ${position} holds a tire already.`);
-    Object.assign(tire, {
-      dispositionId: 7,
-      vehicleId: vehicle['vehicleId'],
-      vId: vehicle['vehicleId'],
-      wheelPosition: position,
-      locationId: vehicle['locationId'],
-      parentAccountId: vehicle['parentAccountId'],
-    });
+    checkInstallation(tire, vehicle, position);
+    if (tireAt(store, vehicle, position)) throw conflict(`Wheel position ${position} holds a tire already.`);
+    install(tire, vehicle, position);
     const inspection = recordTireEvent(store, user, { ...body, action: 'Install' }, tire);
     setInstalledCount(store, vehicle);
     return ok({ inspectionId: inspection['inspectionId'] });
@@ -597,25 +715,8 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     checkPressureType(body);
     const tire = tireOf(store, user, body['tireId']);
     const vehicle = vehicleOf(store, user, body['vehicleId']);
-    const disposition = num(body['dispositionId']);
-    if (disposition === 7) throw badRequest('A removed tire cannot keep the disposition "Installed".');
-    if (!store.masterData['tireDispositions']?.some((d) => Number(d['dispositionId']) === disposition)) {
-      throw badRequest(`There is no disposition with the id ${disposition}.`);
-    }
-    const reason = body['removalReasonId'];
-    if (
-      reason !== undefined &&
-      reason !== null &&
-      reason !== 'null' &&
-      reason !== '' &&
-      !store.masterData['tireRemovalReasons']?.some((r) => Number(r['reasonId']) === Number(reason))
-    ) {
-      throw badRequest(`There is no removal reason with the id ${String(reason)}.`);
-    }
-    if (Number(tire['dispositionId']) !== 7 || Number(tire['vehicleId']) !== Number(vehicle['vehicleId'])) {
-      throw conflict(`Tire ${String(tire['tireSerialNo'])} is not installed on this vehicle.`);
-    }
-    Object.assign(tire, { dispositionId: disposition, vehicleId: 0, vId: 0, wheelPosition: '' });
+    checkRemoval(store, body, tire, vehicle);
+    takeOff(tire, num(body['dispositionId']));
     const inspection = recordTireEvent(store, user, { ...body, action: 'Remove' }, tire);
     setInstalledCount(store, vehicle);
     return ok({ inspectionId: inspection['inspectionId'] });
@@ -632,18 +733,11 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
       return entry as Row;
     });
     const vehicle = vehicleOf(store, user, entries[0]['vehicleId']);
-    const valid = new Set(wheelPositions(String(vehicle['axleConfig'])));
     const seen = new Set<string>();
     const moves = entries.map((entry) => {
       const tire = tireOf(store, user, entry['tireId']);
-      if (Number(tire['vehicleId']) !== Number(vehicle['vehicleId']) || Number(tire['dispositionId']) !== 7) {
-        throw conflict(
-          `Tire ${String(tire['tireSerialNo'])} is not installed on vehicle ${String(vehicle['vehicleNumber'])}.`,
-        );
-      }
       const position = String(entry['wheelPosition'] ?? '');
-      if (position !== '' && !valid.has(position))
-        throw badRequest(`"${position}" is not a wheel position of this vehicle.`);
+      checkRotation(tire, vehicle, position);
       if (position !== '' && seen.has(position)) throw conflict(`Two tires are placed on ${position}.`);
       seen.add(position);
       return { tire, position };
@@ -719,7 +813,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
       if (row['approverId'] !== user.userName || !store.administrators().some((a) => a.userName === user.userName)) {
         throw forbidden('Only the approver of a request can approve or reject it.');
       }
-      if (status === 'A' && row['status'] === 'P') applyApprovedRequest(store, row);
+      if (status === 'A' && row['status'] === 'P') applyApproval(store, user.userName, row);
       row['status'] = status;
       row['rejectionReason'] = status === 'R' ? (body['rejectionReason'] ?? '') : null;
       store.touch(row);
