@@ -30,5 +30,7 @@ declare module 'oidc-provider' {
     interactionDetails(req: IncomingMessage, res: ServerResponse): Promise<InteractionDetails>;
     interactionResult(req: IncomingMessage, res: ServerResponse, result: object, options?: object): Promise<string>;
     on(event: string, listener: (...args: unknown[]) => void): void;
+    /** Adds a middleware in front of the provider's own; it may act after them once `next` resolves. */
+    use(middleware: (ctx: never, next: () => Promise<void>) => Promise<void>): void;
   }
 }

@@ -25,6 +25,7 @@ export interface Identity {
   issuer: string;
   /** The private signing key (kept for tests that mint their own tokens). */
   privateJwk: JWK;
+  /** The payload of an access token the provider issued; rejects an invalid, expired or revoked one. */
   verifyAccessToken(token: string): Promise<JWTPayload>;
   /** Failed sign-ins per user name, which pause a name after too many. */
   loginThrottle: LoginThrottle;
@@ -73,6 +74,8 @@ export async function createIdentity(options: IdentityOptions): Promise<Identity
     },
     features: {
       devInteractions: { enabled: false },
+      // The app revokes its tokens when the user logs out.
+      revocation: { enabled: true },
       rpInitiatedLogout: {
         enabled: true,
         // The first-party app asks for sign-out itself: the page confirms at once, without a question.
@@ -145,21 +148,54 @@ ${form}<noscript><button type="submit" form="op.logoutForm" name="logout" value=
   const provider = new Provider(issuer, configuration);
   provider.proxy = false;
 
+  const verify = async (token: string) =>
+    (await jwtVerify(token, jwks, { issuer, audience: API_AUDIENCE, typ: 'at+jwt', algorithms: ['RS256'] })).payload;
+  const revoked = new RevokedTokens();
+
+  // The provider keeps no record of the access tokens it signs, so its revocation endpoint finds
+  // none of them: once it has accepted a revocation from the client, the token's id is noted here
+  // and the REST interface refuses the token until it expires.
+  provider.use(async (ctx: RevocationContext, next: () => Promise<void>) => {
+    await next();
+    if (ctx.oidc?.route !== 'revocation' || ctx.status !== 200) return;
+    const token = ctx.oidc.params?.token;
+    if (typeof token !== 'string') return;
+    const payload = await verify(token).catch(() => undefined);
+    if (payload && payload.client_id === ctx.oidc.client?.clientId) revoked.add(payload);
+  });
+
   return {
     provider,
     issuer,
     privateJwk,
     loginThrottle: new LoginThrottle(),
     async verifyAccessToken(token: string) {
-      const { payload } = await jwtVerify(token, jwks, {
-        issuer,
-        audience: API_AUDIENCE,
-        typ: 'at+jwt',
-        algorithms: ['RS256'],
-      });
+      const payload = await verify(token);
+      if (revoked.has(payload)) throw new Error('The access token has been revoked.');
       return payload;
     },
   };
+}
+
+interface RevocationContext {
+  status: number;
+  oidc?: { route?: string; params?: { token?: unknown }; client?: { clientId: string } };
+}
+
+/** The ids of revoked access tokens, each kept until the token would have expired. */
+class RevokedTokens {
+  private readonly until = new Map<string, number>();
+
+  add(payload: JWTPayload): void {
+    if (typeof payload.jti !== 'string') return;
+    const now = Date.now() / 1000;
+    for (const [jti, exp] of this.until) if (exp <= now) this.until.delete(jti);
+    this.until.set(payload.jti, payload.exp ?? Number.POSITIVE_INFINITY);
+  }
+
+  has(payload: JWTPayload): boolean {
+    return typeof payload.jti === 'string' && this.until.has(payload.jti);
+  }
 }
 
 function escape(text: string): string {

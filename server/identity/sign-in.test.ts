@@ -23,7 +23,7 @@ function cookieHeader(setCookie: string | string[] | undefined): string {
 }
 
 /** Starts a sign-in as the app does; answers the sign-in page's address and the cookies that go with it. */
-async function startSignIn(): Promise<{ page: string; cookie: string }> {
+async function startSignIn(): Promise<{ page: string; cookie: string; verifier: string }> {
   const verifier = randomBytes(32).toString('base64url');
   const params = new URLSearchParams({
     client_id: 'QuorvanMobileApp',
@@ -37,7 +37,11 @@ async function startSignIn(): Promise<{ page: string; cookie: string }> {
   });
   const started = await server.inject({ url: `/oidc/auth?${params}` });
   expect(started.statusCode).toBe(303);
-  return { page: String(started.headers.location), cookie: cookieHeader(started.headers['set-cookie']) };
+  return {
+    page: String(started.headers.location),
+    cookie: cookieHeader(started.headers['set-cookie']),
+    verifier,
+  };
 }
 
 async function signIn(signIn: { page: string; cookie: string }, username: string, password: string) {
@@ -88,6 +92,67 @@ describe('the sign-in page', () => {
     for (let i = 0; i < 5; i++) await signIn(flow, 'tom.tech', 'wrong');
     await server.inject({ method: 'POST', url: '/__test/reset' });
     expect((await signIn(flow, 'tom.tech', passwordOf('tom.tech'))).statusCode).toBe(303);
+  });
+});
+
+/** A whole sign-in of the user through the code flow: the tokens the app's identity client gets. */
+async function tokensOf(username: string): Promise<{ access_token: string; id_token: string }> {
+  const flow = await startSignIn();
+  const signedIn = await signIn(flow, username, passwordOf(username));
+  expect(signedIn.statusCode).toBe(303);
+  const resumed = await server.inject({
+    url: new URL(String(signedIn.headers.location)).pathname,
+    headers: { cookie: [flow.cookie, cookieHeader(signedIn.headers['set-cookie'])].join('; ') },
+  });
+  const code = new URL(String(resumed.headers.location)).searchParams.get('code');
+  expect(code).toBeTruthy();
+  const tokens = await server.inject({
+    method: 'POST',
+    url: '/oidc/token',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code: code!,
+      redirect_uri: 'http://127.0.0.1:8100/Redirect.html',
+      client_id: 'QuorvanMobileApp',
+      code_verifier: flow.verifier,
+    }).toString(),
+  });
+  expect(tokens.statusCode).toBe(200);
+  return tokens.json();
+}
+
+const profileWith = (token: string) =>
+  server.inject({ url: '/api/UserProfile', headers: { authorization: `Bearer ${token}` } });
+
+const revoke = (token: string, hint = 'access_token') =>
+  server.inject({
+    method: 'POST',
+    url: '/oidc/token/revocation',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token, token_type_hint: hint, client_id: 'QuorvanMobileApp' }).toString(),
+  });
+
+describe('token revocation at logout', () => {
+  it('a revoked access token is refused from then on; the other sessions keep theirs', async () => {
+    const taken = await tokensOf('tom.tech');
+    const other = await tokensOf('tom.tech');
+    expect((await profileWith(taken.access_token)).statusCode).toBe(200);
+
+    const revoked = await revoke(taken.access_token);
+    expect(revoked.statusCode).toBe(200);
+
+    const refused = await profileWith(taken.access_token);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.headers['www-authenticate']).toBe('Bearer');
+    expect((await profileWith(other.access_token)).statusCode).toBe(200);
+  });
+
+  it('the provider names its revocation endpoint, and answers 200 for a token it never issued', async () => {
+    const discovery = (await server.inject({ url: '/oidc/.well-known/openid-configuration' })).json();
+    expect(new URL(discovery.revocation_endpoint).pathname).toBe('/oidc/token/revocation');
+    const { id_token } = await tokensOf('ada.admin');
+    for (const token of ['not-a-token', id_token]) expect((await revoke(token)).statusCode).toBe(200);
   });
 });
 
