@@ -229,6 +229,9 @@ test.describe('with the identity client the app uses', () => {
     const signedOut = page.evaluate(() => (window as unknown as { signOut(): Promise<unknown> }).signOut());
     await logoutPopup;
     expect(await signedOut).toBeNull();
+    const status = (token: string) =>
+      page.evaluate((t) => (window as unknown as { apiStatus(t: string): Promise<number> }).apiStatus(t), token);
+    expect(await status(renewed.accessToken)).toBe(401);
     await expect(page.evaluate(() => (window as unknown as { renew(): Promise<Signed> }).renew())).rejects.toThrow();
   });
 });

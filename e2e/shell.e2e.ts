@@ -1,4 +1,4 @@
-import { expect, test, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import {
   logOut,
   menuItem,
@@ -64,13 +64,26 @@ test('signs in through the pop-up, reaches the download screen, shows the menu o
   expect(await openMenu(page, s)).toEqual(menu);
   await expect(page.locator('ion-menu .version')).toContainText('App Version: ');
 
+  // Logout revokes the access token at the provider: a copy taken before it is refused after it.
+  const token = await storedAccessToken(page);
+  expect(await profileStatus(page, token)).toBe(200);
+  const revocation = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(REVOCATION));
   await logOut(page, s, { menuOpen: true });
+  expect(Object.fromEntries(new URLSearchParams((await revocation).postData() ?? ''))).toMatchObject({
+    token,
+    token_type_hint: 'access_token',
+    client_id: 'QuorvanMobileApp',
+  });
   expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('oidc.user:')))).toEqual(
     [],
   );
+  expect(await profileStatus(page, token)).toBe(401);
 });
 
-test('offline logout shows the alert and keeps the user signed in', async ({ page, context }, testInfo) => {
+test('a logout offline, or one whose tokens the provider did not revoke, shows its alert and keeps the user signed in', async ({
+  page,
+  context,
+}, testInfo) => {
   const { s, user } = road(testInfo);
   await openApp(page, s);
   await signIn(page, s, user);
@@ -90,4 +103,38 @@ test('offline logout shows the alert and keeps the user signed in', async ({ pag
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('oidc.user:'))),
   ).toHaveLength(1);
+
+  // Online again, with the provider refusing the revocation: nothing is ended, and the user is told.
+  await context.setOffline(false);
+  const token = await storedAccessToken(page);
+  await page.route(`**${REVOCATION}`, (request) =>
+    request.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Unavailable</h1>' }),
+  );
+  await openMenu(page, s);
+  await menuItem(page, 'Logout').click();
+  await expect(alert.locator('.alert-title')).toHaveText('Logout');
+  await expect(alert.locator('.alert-message')).toContainText('Logout could not be completed');
+  await expect(alert.locator('.alert-message')).toContainText('You are still signed in; please try again.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(page).toHaveURL(route(s.home));
+  expect(await storedAccessToken(page)).toBe(token);
+  expect(await profileStatus(page, token)).toBe(200);
 });
+
+const REVOCATION = '/oidc/token/revocation';
+
+/** The access token of the identity client's stored user. */
+async function storedAccessToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => {
+    const stored = Object.entries(localStorage).find(([key]) => key.startsWith('oidc.user:'))?.[1];
+    return stored ? (JSON.parse(stored) as { access_token?: string }).access_token : undefined;
+  });
+  expect(token).toBeTruthy();
+  return token!;
+}
+
+/** The status with which the REST interface answers a request that carries the token. */
+async function profileStatus(page: Page, token: string): Promise<number> {
+  return (await page.request.get('/api/UserProfile', { headers: { authorization: `Bearer ${token}` } })).status();
+}

@@ -12,6 +12,7 @@ import {
   CREATE_SUB_MENU,
   MenuEntry,
   OFFLINE_BANNER_HEADER,
+  LOGOUT_FAILED_MESSAGE,
   OFFLINE_LOGOUT_MESSAGE,
   SESSION_EXPIRED,
   SPINNER_TITLE,
@@ -38,7 +39,7 @@ import { FakeStatusBar } from './platform/status-bar/status-bar.fake';
 import { KeyValueStorage } from './platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from './platform/storage/key-value-storage.fake';
 import { GetterServiceService } from './providers/getter-service.service';
-import { OauthManagerService } from './providers/oauth-manager.service';
+import { OauthManagerService, TokenRevocationError } from './providers/oauth-manager.service';
 import { DataManagerService } from './providers/data-manager.service';
 import { NetworkManagerService } from './providers/sync/network-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
@@ -429,6 +430,22 @@ describe('side menu actions', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.nav.navigateRoot).not.toHaveBeenCalled();
     expect(shell.alerts).toEqual([]);
+  });
+
+  it('a logout whose tokens could not be revoked says so and navigates nowhere', async () => {
+    const shell = await openMenu();
+    shell.oauth.deviceLogout.mockRejectedValue(new TokenRevocationError(new Error('Service Unavailable (503)')));
+    shell.app.selectEntry(entry(shell, 'LOG_OUT'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(shell.alerts).toEqual([
+      expect.objectContaining({
+        mode: 'ios',
+        header: 'Logout',
+        message: LOGOUT_FAILED_MESSAGE,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      }),
+    ]);
   });
 
   it('logout offline: the alert with its one Cancel button, no sign-out', async () => {

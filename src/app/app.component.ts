@@ -27,7 +27,7 @@ import { SpinnerDialog, type SpinnerTicket } from './platform/spinner/spinner-di
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
 import { GetterServiceService } from './providers/getter-service.service';
-import { OauthManagerService } from './providers/oauth-manager.service';
+import { OauthManagerService, TokenRevocationError } from './providers/oauth-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
 import { Device, ScreenName, deviceOf, screenUrl } from './screens';
 
@@ -71,6 +71,8 @@ export const VALIDATING_SESSION = 'Validating user session.';
 export const SESSION_EXPIRED = 'Session expired, You need to login again.';
 export const OFFLINE_LOGOUT_MESSAGE =
   'You are not allowed to Logout in Offline mode. \n Please Logout when you are connected back online.';
+export const LOGOUT_FAILED_MESSAGE =
+  'Logout could not be completed: the server did not end your sign-in. \n You are still signed in; please try again.';
 export const OFFLINE_BANNER_HEADER = 'You are not allow to change Account and Location in Offline mode.';
 export const OFFLINE_BANNER_LABEL = 'Please change it when you are connected back online.';
 
@@ -306,8 +308,11 @@ export class AppComponent {
       if (this.network.isOnline()) {
         this.oauth.deviceLogout().then(
           () => this.navCtrl.navigateRoot(this.landingPath()),
-          // The sign-out window failed or was closed: nothing further happens.
-          () => undefined,
+          (error: unknown) => {
+            // Tokens the provider did not revoke still work: the user stays signed in and is told.
+            if (error instanceof TokenRevocationError) void this.presentLogoutFailed();
+            // The sign-out window failed or was closed: nothing further happens.
+          },
         );
       } else {
         void this.presentAlertConfirm();
@@ -347,6 +352,20 @@ export class AppComponent {
       message: OFFLINE_LOGOUT_MESSAGE,
       cssClass: 'app-multiline-alert',
       buttons: [{ text: 'Cancel', role: 'cancel' }],
+    });
+    await alert.present();
+  }
+
+  /** The alert after a logout that ended nothing, in the style of the offline logout alert. */
+  async presentLogoutFailed(): Promise<void> {
+    const alert = await (
+      await this.alertController()
+    ).create({
+      mode: 'ios',
+      header: 'Logout',
+      message: LOGOUT_FAILED_MESSAGE,
+      cssClass: 'app-multiline-alert',
+      buttons: [{ text: 'OK', role: 'cancel' }],
     });
     await alert.present();
   }

@@ -7,7 +7,7 @@ import { FakeDeviceKind } from '../platform/device-kind/device-kind.fake';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
 import { ConfigService } from '../configurations/config.service';
-import { OauthManagerService, identityLog, userTypeFromGroups } from './oauth-manager.service';
+import { OauthManagerService, TokenRevocationError, identityLog, userTypeFromGroups } from './oauth-manager.service';
 
 describe('userTypeFromGroups', () => {
   it.each([
@@ -112,6 +112,84 @@ describe('OauthManagerService', () => {
     await vi.waitFor(() => expect(published).toEqual([null]));
     expect(storage.getItem(userKey)).toBeNull();
     await expect(service.getUser()).resolves.toBeNull();
+  });
+
+  describe('logout', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    /** The provider's answers: its metadata, and the revocation endpoint's answer. */
+    function provider(authority: string, revocation: () => Response) {
+      const sent: string[] = [];
+      const revocations: URLSearchParams[] = [];
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+          const url = String(input);
+          sent.push(url);
+          if (url.endsWith('/.well-known/openid-configuration')) {
+            return Response.json({
+              issuer: authority,
+              authorization_endpoint: `${authority}/auth`,
+              token_endpoint: `${authority}/token`,
+              end_session_endpoint: `${authority}/session/end`,
+              revocation_endpoint: `${authority}/token/revocation`,
+              jwks_uri: `${authority}/jwks`,
+            });
+          }
+          if (url === `${authority}/token/revocation`) {
+            revocations.push(new URLSearchParams(String(init?.body)));
+            return revocation();
+          }
+          return new Response('', { status: 404 });
+        }),
+      );
+      // The identity log reports a refused revocation; here it is expected.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      // No sign-out window opens here; the client's navigation of it fails once the tokens are revoked.
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      return { sent, revocations, open };
+    }
+
+    it('revokes the stored access token at the provider, then forgets the user and opens the sign-out', async () => {
+      const { service, userKey, storage } = setUp();
+      const config = TestBed.inject(ConfigService).identityClientConfig;
+      // The development provider's answer: an empty text.
+      const accepted = () => new Response('', { headers: { 'content-type': 'text/plain; charset=utf-8' } });
+      const { revocations, open } = provider(config.authority, accepted);
+      storage.setItem(userKey, storedUser(4_000_000_000));
+      await expect(service.deviceLogout()).rejects.toThrow('disposed window');
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(revocations.map((body) => Object.fromEntries(body))).toEqual([
+        { token: 'stored-token', token_type_hint: 'access_token', client_id: config.client_id },
+      ]);
+      expect(storage.getItem(userKey)).toBeNull();
+    });
+
+    it.each<[string, () => Response]>([
+      ['refused by the provider', () => Response.json({ error: 'invalid_request' }, { status: 400 })],
+      [
+        'answered 503 by a proxy',
+        () => new Response('<h1>Unavailable</h1>', { status: 503, headers: { 'content-type': 'text/html' } }),
+      ],
+      [
+        'without an answer',
+        () => {
+          throw new TypeError('Failed to fetch');
+        },
+      ],
+    ])('a revocation %s rejects as a failed revocation and keeps the user signed in', async (_case, answer) => {
+      const { service, userKey, storage } = setUp();
+      const config = TestBed.inject(ConfigService).identityClientConfig;
+      const { revocations } = provider(config.authority, answer);
+      storage.setItem(userKey, storedUser(4_000_000_000));
+      const failure = await service.deviceLogout().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TokenRevocationError);
+      expect(revocations).toHaveLength(1);
+      expect(JSON.parse(storage.getItem(userKey)!).access_token).toBe('stored-token');
+    });
   });
 
   it('an interactive sign-in that fails keeps userLoggedIn as it was', async () => {

@@ -59,7 +59,38 @@ export function userManagerSettings(config: ConfigService, store: AsyncKeyValueS
     loadUserInfo: false,
     userStore: new WebStorageStateStore({ store }),
     stateStore: new WebStorageStateStore({ store }),
+    // Sign-out first revokes the access token (and a refresh token, were there one) at the provider,
+    // so a token copied before the logout no longer works after it.
+    revokeTokensOnSignout: true,
+    // A revocation's answer has no content (RFC 7009); the provider sends it as an empty text.
+    revokeTokenAdditionalContentTypes: ['text/plain'],
   };
+}
+
+/** A logout that ended nothing: the provider did not take the revocation of the tokens. */
+export class TokenRevocationError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The tokens could not be revoked.');
+    this.name = 'TokenRevocationError';
+  }
+}
+
+/**
+ * The identity client; a sign-out whose revocation of the tokens fails rejects with a
+ * TokenRevocationError (before the stored user is forgotten), which callers tell apart from a
+ * sign-out window that failed or was closed.
+ */
+class IdentityClient extends UserManager {
+  protected override async _revokeInternal(
+    user: User | null,
+    types?: ('access_token' | 'refresh_token')[],
+  ): Promise<void> {
+    try {
+      await super._revokeInternal(user, types);
+    } catch (error) {
+      throw new TokenRevocationError(error);
+    }
+  }
 }
 
 /**
@@ -78,7 +109,7 @@ export class OauthManagerService {
   constructor() {
     Log.setLogger(identityLog);
     Log.setLevel(Log.WARN);
-    this.mgr = new UserManager(userManagerSettings(inject(ConfigService), asyncStore(this.storage)));
+    this.mgr = new IdentityClient(userManagerSettings(inject(ConfigService), asyncStore(this.storage)));
     this.mgr.events.addSilentRenewError((error) =>
       console.error('The access token could not be renewed:', scrub(error)),
     );
@@ -99,7 +130,11 @@ export class OauthManagerService {
     return user;
   }
 
-  /** Sign-out in the pop-up window; the stored user is forgotten before the window opens. */
+  /**
+   * Sign-out in the pop-up window: the tokens are revoked at the provider, then the stored user is
+   * forgotten and the provider's sign-out page opens. When the revocation fails the window closes
+   * again, the user stays signed in and the promise rejects with a TokenRevocationError.
+   */
   async deviceLogout(): Promise<void> {
     await this.mgr.signoutPopup();
   }
