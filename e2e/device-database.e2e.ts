@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { DbHarness, ScriptStep, Statement } from './harness/db-harness';
 import { buildHarness, HARNESS_URL, serveHarness } from './harness/serve';
+import { CONTENT_READS, INTEGRITY_CHECK, successiveWrites } from '../testing/successive-writes';
 
 declare global {
   interface Window {
@@ -11,6 +12,8 @@ declare global {
 const NAME = 'quorvan.db';
 const TEXT = `written before the reload: it's "kept"`;
 const CREATE_NOTES = 'CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, text TEXT, amount INTEGER)';
+/** Rows of each table in the transactions that each write other pages (a fleet-sized proof raises it). */
+const PAGE_ROWS = 30;
 
 let dir: string;
 
@@ -40,6 +43,29 @@ function run(page: Page, statements: Statement[]): Promise<Record<string, unknow
   return page.evaluate(([name, s]) => window.dbHarness.run(name, s), [NAME, statements] as const);
 }
 
+/** Runs the transactions of `successiveWrites` one after the other; resolves with what the content reads answer then. */
+async function writeSuccessively(page: Page, rows: number): Promise<Record<string, unknown>[][]> {
+  for (const transaction of successiveWrites(rows))
+    await run(
+      page,
+      transaction.map((sql): Statement => [sql]),
+    );
+  return run(
+    page,
+    CONTENT_READS.map((sql): Statement => [sql]),
+  );
+}
+
+/** The integrity check's answer and the content reads, in one transaction. */
+function checkAndRead(page: Page): Promise<Record<string, unknown>[][]> {
+  return run(
+    page,
+    [INTEGRITY_CHECK, ...CONTENT_READS].map((sql): Statement => [sql]),
+  );
+}
+
+const INTACT = [{ integrity_check: 'ok' }];
+
 async function notes(page: Page): Promise<unknown[]> {
   return (await run(page, [[CREATE_NOTES], ['SELECT text, amount FROM notes ORDER BY id']]))[1];
 }
@@ -67,6 +93,17 @@ for (const [fileSystem, query] of FILE_SYSTEMS) {
       await reloaded;
       await page.waitForFunction(() => 'dbHarness' in window);
       expect(await notes(page)).toEqual([{ text: TEXT, amount: 12.5 }]);
+    });
+
+    test('keeps every page of transactions that each write other pages, in a second tab and after a reload', async ({
+      context,
+    }) => {
+      const page = await openHarness(context, query);
+      const written = await writeSuccessively(page, PAGE_ROWS);
+      const other = await openHarness(context, query);
+      expect(await checkAndRead(other)).toEqual([INTACT, ...written]);
+      await reload(page);
+      expect(await checkAndRead(page)).toEqual([INTACT, ...written]);
     });
 
     test('two tabs share the database and each sees the other’s writes', async ({ context }) => {

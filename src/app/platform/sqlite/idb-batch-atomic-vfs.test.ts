@@ -4,6 +4,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_READS, INTEGRITY_CHECK, successiveWrites } from '../../../../testing/successive-writes';
 import { decodeValues } from './encoded-values';
 import type { RunRequest, SqlEngine } from './engine-protocol';
 import { IdbBatchAtomicVfs } from './idb-batch-atomic-vfs';
@@ -86,7 +87,33 @@ async function run(engine: SqlEngine, handle: number, statements: string[], end:
   return { state: reply.state, rows: decodeValues(last.values) };
 }
 
+/** The values of each read, each in a transaction of its own. */
+async function answers(engine: SqlEngine, handle: number, reads: readonly string[]): Promise<unknown[][]> {
+  const all: unknown[][] = [];
+  for (const sql of reads) all.push((await run(engine, handle, [sql])).rows);
+  return all;
+}
+
 describe('the IndexedDB file system', () => {
+  it.each([
+    { rows: 1, reader: 'a reload' },
+    { rows: 30, reader: 'a reload' },
+    { rows: 30, reader: 'a second tab' },
+  ])(
+    'keeps every page of transactions that each write other pages ($rows rows a table, read after $reader)',
+    async ({ rows, reader }) => {
+      const writer = await tab();
+      const db = await writer.open('pages.db');
+      for (const transaction of successiveWrites(rows)) await run(writer, db, transaction);
+      const written = await answers(writer, db, CONTENT_READS);
+      if (reader === 'a reload') await writer.close(db);
+
+      const other = await tab();
+      const reopened = await other.open('pages.db');
+      expect(await answers(other, reopened, [INTEGRITY_CHECK, ...CONTENT_READS])).toEqual([['ok'], ...written]);
+    },
+  );
+
   it('keeps what a transaction committed for the next open, and nothing of one rolled back', async () => {
     const first = await tab();
     const db = await first.open('notes.db');

@@ -56,11 +56,15 @@ interface Block {
   fileSize?: number;
 }
 
+/** The key of a block: [path, -offset, version]. */
+type BlockKey = [path: string, offset: number, version: number];
+
 type Stores = Record<'blocks' | 'metadata', IdbStore>;
 
 /** An object store whose requests answer with promises (see `IdbContext.query`). */
 interface IdbStore {
   get(query: IDBValidKey | IDBKeyRange): Promise<unknown>;
+  getAllKeys(query: IDBKeyRange): Promise<IDBValidKey[]>;
   put(value: unknown): Promise<unknown>;
   delete(query: IDBValidKey | IDBKeyRange): Promise<unknown>;
   openCursor(query?: IDBValidKey | IDBKeyRange | null): IDBRequest<IDBCursorWithValue | null>;
@@ -183,7 +187,10 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
           void blocks.delete(IDBKeyRange.bound([file.path, 0], [file.path, Infinity]));
         }, 'rw');
       }
-      if (file.needsMetadataSync) void this.idb.query(({ metadata }) => metadata.put(file.metadata), 'rw');
+      if (file.needsMetadataSync) {
+        const closing = { ...file.metadata };
+        void this.idb.query(({ metadata }) => metadata.put(closing), 'rw');
+      }
       await this.idb.sync(file.synchronous === 'full');
       return VFS.SQLITE_OK;
     } catch (e) {
@@ -232,6 +239,8 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
           file.rollback = { ...file.metadata };
           file.metadata.version--;
         }
+        // Recorded now, as SQLite writes: the query below runs later in the chain, when this
+        // transaction may have committed and the next one begun.
         file.changedPages.add(iOffset);
       }
 
@@ -239,15 +248,8 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
       const version = file.metadata.version;
       const overwrite = iOffset < file.metadata.fileSize;
       if (!overwrite || file.flags & VFS.SQLITE_OPEN_MAIN_DB || file.flags & VFS.SQLITE_OPEN_TEMP_DB) {
-        const block: Block = { path: file.path, offset: -iOffset, version, data: pData.slice() };
-        void this.idb.query(
-          ({ blocks }) => {
-            void blocks.put(block);
-            file.changedPages.add(iOffset);
-          },
-          'rw',
-          durability,
-        );
+        const block: Block = { path: file.path, offset: -iOffset, version, data };
+        void this.idb.query(({ blocks }) => blocks.put(block), 'rw', durability);
       } else {
         void this.idb.query(
           async ({ blocks }) => {
@@ -297,7 +299,7 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
     try {
       const file = this.file(fileId);
       if (file.needsMetadataSync) {
-        const metadata = file.metadata;
+        const metadata = { ...file.metadata };
         void this.idb.query((stores) => stores.metadata.put(metadata), 'rw', file.durability);
         file.needsMetadataSync = false;
       }
@@ -424,22 +426,37 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
     }
   }
 
-  /** Ends the write transaction: the new metadata, and the older versions of the changed pages go. */
+  /**
+   * Ends the write transaction: the new metadata, and the older versions of the pages it wrote go.
+   * Everything the query needs is taken now, as the transaction leaves it: the query runs later in
+   * the chain, when the next transaction may have begun. A page's older versions go only where
+   * IndexedDB holds the block this transaction wrote of it, so a page's only committed copy is never
+   * deleted, whatever the list of changed pages says.
+   */
   private commit(file: IdbFile): void {
     if (!file.rollback) return;
     const committed = { ...file.metadata };
     const previousSize = file.rollback.fileSize;
-    const changed = [...file.changedPages];
+    const changed = [...file.changedPages].filter((offset) => offset < previousSize);
     file.changedPages.clear();
+    const path = file.path;
     void this.idb.query(
-      ({ metadata, blocks }) => {
+      async ({ metadata, blocks }) => {
         void metadata.put(committed);
+        if (!changed.length) return;
+        const lowest = changed.reduce((a, b) => Math.min(a, b));
+        const highest = changed.reduce((a, b) => Math.max(a, b));
+        const range = IDBKeyRange.bound([path, -highest], [path, -lowest, Infinity]);
+        const keys = (await blocks.getAllKeys(range)) as BlockKey[];
+        const written = new Set(keys.filter(([, , version]) => version === committed.version).map(([, at]) => -at));
         for (const offset of changed) {
-          if (offset < previousSize) {
-            void blocks.delete(
-              IDBKeyRange.bound([file.path, -offset, committed.version], [file.path, -offset, Infinity], true),
-            );
+          if (!written.has(offset)) {
+            if (offset < committed.fileSize) {
+              console.error(`No block of this write holds the page at ${offset} of ${path}; its older copy stays.`);
+            }
+            continue;
           }
+          void blocks.delete(IDBKeyRange.bound([path, -offset, committed.version], [path, -offset, Infinity], true));
         }
       },
       'rw',
@@ -616,6 +633,7 @@ class IdbContext {
     };
     return {
       get: (query) => track(store.get(query)),
+      getAllKeys: (query) => track(store.getAllKeys(query)) as Promise<IDBValidKey[]>,
       put: (value) => track(store.put(value)),
       delete: (query) => track(store.delete(query)),
       openCursor: (query) => store.openCursor(query),
