@@ -14,6 +14,8 @@ const TEXT = `written before the reload: it's "kept"`;
 const CREATE_NOTES = 'CREATE TABLE IF NOT EXISTS notes (id INTEGER PRIMARY KEY, text TEXT, amount INTEGER)';
 /** Rows of each table in the transactions that each write other pages (a fleet-sized proof raises it). */
 const PAGE_ROWS = 30;
+/** Rows of the write that a reload interrupts: enough pages that the reload comes while they are written. */
+const INTERRUPTED_ROWS = 3000;
 
 let dir: string;
 
@@ -104,6 +106,43 @@ for (const [fileSystem, query] of FILE_SYSTEMS) {
       expect(await checkAndRead(other)).toEqual([INTACT, ...written]);
       await reload(page);
       expect(await checkAndRead(page)).toEqual([INTACT, ...written]);
+    });
+
+    test('a reload in the middle of a write leaves all of that write or none of it, and the rest intact', async ({
+      context,
+    }) => {
+      const page = await openHarness(context, query);
+      await run(page, [['CREATE TABLE big (x TEXT)']]);
+      const written = await writeSuccessively(page, PAGE_ROWS);
+      const insert: Statement = [
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${INTERRUPTED_ROWS}) ` +
+          "INSERT INTO big (x) SELECT printf('%d ', i) || hex(zeroblob(300)) FROM n",
+      ];
+      // One whole write first, to aim the reloads: each round reloads at another share of the time
+      // that write took, so that most land while the pages are being written. Whatever the point, the
+      // write is there whole or not at all, and nothing written before it is touched.
+      const took = await page.evaluate(([name, statement]) => window.dbHarness.timed(name, [statement]), [
+        NAME,
+        insert,
+      ] as const);
+      let before = INTERRUPTED_ROWS;
+      for (const share of [0.1, 0.3, 0.5, 0.7, 0.9]) {
+        const after = Math.round(took * share);
+        const reloaded = page.waitForEvent('framenavigated');
+        await page.evaluate(
+          ([name, statement, ms]) => {
+            void window.dbHarness.run(name, [statement]);
+            setTimeout(() => location.reload(), ms);
+          },
+          [NAME, insert, after] as const,
+        );
+        await reloaded;
+        await page.waitForFunction(() => 'dbHarness' in window);
+        expect(await checkAndRead(page)).toEqual([INTACT, ...written]);
+        const [[{ n }]] = await run(page, [['SELECT count(*) AS n FROM big']]);
+        expect([before, before + INTERRUPTED_ROWS]).toContain(n);
+        before = n as number;
+      }
     });
 
     test('two tabs share the database and each sees the other’s writes', async ({ context }) => {

@@ -35,6 +35,10 @@ import { asError, extractString, writeLastError } from './vfs-values';
 const TEMPORARY_FILES = 10;
 /** While waiting for a database held by another connection, ask it again this often. */
 const LOCK_NOTIFY_INTERVAL_MS = 1000;
+/** While the worker of a page that went away still holds a file's access handles, ask again this often… */
+const HANDLE_RETRY_MS = 50;
+/** …and for this long at most. */
+const HANDLE_WAIT_MS = 10_000;
 /** A database's own file and the files SQLite keeps beside it. */
 const DATABASE_FILE_SUFFIXES = ['', '-journal', '-wal'];
 /** Folders of spare files carry this prefix and a Web Lock of their own name while in use. */
@@ -434,7 +438,7 @@ export class OpfsCoopSyncVfs extends FacadeVFS {
         await Promise.all(
           DATABASE_FILE_SUFFIXES.map(async (suffix) => {
             const related = this.persistentFiles.get(file.path + suffix);
-            if (related?.fileHandle) related.accessHandle = await related.fileHandle.createSyncAccessHandle();
+            if (related?.fileHandle) related.accessHandle = await accessHandleOf(related.fileHandle);
           }),
         );
       } catch (e) {
@@ -489,3 +493,19 @@ export class OpfsCoopSyncVfs extends FacadeVFS {
 }
 
 const JOURNAL_MODES = new Set(['off', 'memory', 'delete', 'wal']);
+
+/**
+ * The access handle of a file whose Web Lock this connection holds. The connection that held the
+ * lock before may be the worker of a page that has just gone (a reload, perhaps in the middle of a
+ * write): its lock is free at once, its access handles only once that worker has ended.
+ */
+async function accessHandleOf(fileHandle: OpfsFileHandle): Promise<SyncAccessHandle> {
+  for (let waited = 0; ; waited += HANDLE_RETRY_MS) {
+    try {
+      return await fileHandle.createSyncAccessHandle();
+    } catch (e) {
+      if ((e as Error | undefined)?.name !== 'NoModificationAllowedError' || waited >= HANDLE_WAIT_MS) throw e;
+      await new Promise((resolve) => setTimeout(resolve, HANDLE_RETRY_MS));
+    }
+  }
+}
