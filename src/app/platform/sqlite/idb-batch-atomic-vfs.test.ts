@@ -5,52 +5,17 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_READS, INTEGRITY_CHECK, successiveWrites } from '../../../../testing/successive-writes';
+import { losePage } from '../../../../testing/idb-database-factory';
+import { installLocks } from '../../../../testing/web-locks';
 import { decodeValues } from './encoded-values';
 import type { RunRequest, SqlEngine } from './engine-protocol';
 import { IdbBatchAtomicVfs } from './idb-batch-atomic-vfs';
 import { SqliteEngine, type Engine, type EngineModule } from './sqlite-engine';
 
-/**
- * Web Locks as a browser gives them to the tabs of one origin, enough for the file system's
- * locking: exclusive and shared locks, and a request that only takes a free lock.
- */
-class Locks {
-  private readonly held = new Map<string, { mode: LockMode; count: number }>();
-  private waiting: (() => void)[] = [];
-
-  async request(
-    name: string,
-    ...args: [(lock: unknown) => unknown] | [LockOptions, (lock: unknown) => unknown]
-  ): Promise<unknown> {
-    const [options, callback] = args.length === 1 ? [{} as LockOptions, args[0]] : args;
-    const mode = options.mode ?? 'exclusive';
-    if (!this.free(name, mode)) {
-      if (options.ifAvailable) return callback(null);
-      while (!this.free(name, mode)) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    }
-    const holder = this.held.get(name) ?? { mode, count: 0 };
-    holder.count++;
-    this.held.set(name, holder);
-    try {
-      return await callback({ name, mode });
-    } finally {
-      if (--holder.count === 0) this.held.delete(name);
-      const waiting = this.waiting;
-      this.waiting = [];
-      waiting.forEach((wake) => wake());
-    }
-  }
-
-  private free(name: string, mode: LockMode): boolean {
-    const holder = this.held.get(name);
-    return !holder || (mode === 'shared' && holder.mode === 'shared');
-  }
-}
-
 let asyncModule: () => Promise<EngineModule>;
 
 beforeAll(() => {
-  (globalThis as { navigator?: unknown }).navigator = { locks: new Locks() };
+  installLocks();
   const require = createRequire(`${process.cwd()}/`);
   const wasmBinary = readFileSync(require.resolve('@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm'));
   asyncModule = async () => (await SQLiteAsyncESMFactory({ wasmBinary })) as unknown as EngineModule;
@@ -161,6 +126,22 @@ describe('the IndexedDB file system', () => {
     const b = await other.open('shared.db');
     await run(other, b, ["INSERT INTO t VALUES ('from the other')", 'SELECT 1']);
     expect((await run(one, a, ['SELECT x FROM t ORDER BY rowid'])).rows).toEqual(['from one', 'from the other']);
+  });
+
+  it('empties a database whose file lost its first page, which no copy can be written over', async () => {
+    const first = await tab();
+    const db = await first.open('lost.db');
+    await run(first, db, ['CREATE TABLE t (x TEXT)', "INSERT INTO t VALUES ('gone')"]);
+    await first.close(db);
+    await losePage(pages, 'lost.db', 1);
+
+    const again = await tab();
+    await again.delete('lost.db');
+    const emptied = await again.open('lost.db');
+    expect(await answers(again, emptied, [INTEGRITY_CHECK, 'SELECT count(*) FROM sqlite_master'])).toEqual([
+      ['ok'],
+      [0],
+    ]);
   });
 
   it('answers a missing file as missing and opens it only to create it', async () => {

@@ -39,6 +39,9 @@ export interface DatabaseStore {
   afterDelete?(name: string): Promise<void>;
 }
 
+/** The configuration of sqlite3_db_config that lets VACUUM empty a database, damaged or not. */
+const SQLITE_DBCONFIG_RESET_DATABASE = 1009;
+
 /** Prepared statements kept per connection; the least recently used goes beyond this many. */
 const STATEMENT_CACHE = 64;
 
@@ -135,6 +138,11 @@ export class SqliteEngine implements SqlEngine {
           const empty = await this.connect(':memory:');
           try {
             await this.copy(empty, target);
+          } catch (error) {
+            // A file too damaged for the copy (its header unreadable): SQLite itself resets it.
+            await this.reset(target).catch((resetError: unknown) => {
+              throw new Error(`${asError(error).message}; resetting it failed too: ${asError(resetError).message}`);
+            });
           } finally {
             await this.disconnect(empty);
           }
@@ -219,6 +227,38 @@ export class SqliteEngine implements SqlEngine {
       if (rc !== SQLite.SQLITE_DONE) throw new Error(`the copy failed: ${this.sqlite3Message(target)}`);
     } finally {
       module._sqlite3_free(schema);
+    }
+  }
+
+  /**
+   * Empties the database of a raw connection however damaged its file is: SQLite's own reset
+   * (`SQLITE_DBCONFIG_RESET_DATABASE`, then `VACUUM`).
+   */
+  private async reset(db: number): Promise<void> {
+    const { module } = this.engine;
+    // The variadic arguments of sqlite3_db_config, as the WebAssembly build takes them: a pointer
+    // to their values (the int to set, and the int* for the old value, here none).
+    const args = module._sqlite3_malloc(8);
+    const config = (on: number) => {
+      new DataView(module.HEAPU8.buffer).setInt32(args, on, true);
+      new DataView(module.HEAPU8.buffer).setInt32(args + 4, 0, true);
+      const rc = module.ccall(
+        'sqlite3_db_config',
+        'number',
+        ['number', 'number', 'number'],
+        [db, SQLITE_DBCONFIG_RESET_DATABASE, args],
+      );
+      if (rc !== SQLite.SQLITE_OK) throw new Error(`the reset could not be set (SQLite error ${String(rc)})`);
+    };
+    try {
+      config(1);
+      try {
+        await this.sqlite3.exec(db, 'VACUUM');
+      } finally {
+        config(0);
+      }
+    } finally {
+      module._sqlite3_free(args);
     }
   }
 
