@@ -11,11 +11,15 @@ const NEUTRAL_PAGE = '/__test/oidc-page.html';
 
 type Row = Record<string, unknown>;
 
+/** The database in which the app keeps the work it set aside, beside the device database. */
+export const SET_ASIDE_DB_NAME = 'quorvan-set-aside.db';
+
 /**
- * Reads the device database's file from the page, as base64 (undefined when there is none). The
- * page takes the file's lock as another tab of the app would, so no transaction is half written.
+ * Reads a database file of the app (the device database unless named) from the page, as base64
+ * (undefined when there is none). The page takes the file's lock as another tab of the app would,
+ * so no transaction is half written.
  */
-function readImage(page: Page): Promise<string | undefined> {
+function readImage(page: Page, name = DEVICE_DB_NAME): Promise<string | undefined> {
   return page.evaluate(
     async ([fileName, lockName]) => {
       const root = await navigator.storage.getDirectory();
@@ -42,7 +46,7 @@ function readImage(page: Page): Promise<string | undefined> {
       for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    [DEVICE_DB_NAME, databaseLockName(`/${DEVICE_DB_NAME}`)] as const,
+    [name, databaseLockName(`/${name}`)] as const,
   );
 }
 
@@ -80,9 +84,14 @@ export async function storedDeviceDbBytes(page: Page): Promise<number> {
   return image === undefined ? 0 : Buffer.from(image, 'base64').length;
 }
 
-/** Runs a query on a copy of the device database as the app has committed it. */
-export async function deviceRows(page: Page, sql: string, params: unknown[] = []): Promise<Row[]> {
-  const db = await openImage(await readImage(page));
+/** Runs a query on a copy of the device database (or the named one) as the app has committed it. */
+export async function deviceRows(
+  page: Page,
+  sql: string,
+  params: unknown[] = [],
+  name = DEVICE_DB_NAME,
+): Promise<Row[]> {
+  const db = await openImage(await readImage(page, name));
   try {
     const statement = db.prepare(sql);
     statement.bind(params as never);
@@ -123,6 +132,28 @@ export async function editDeviceDb(page: Page, edit: (db: Database) => void): Pr
   } finally {
     db.close();
   }
+}
+
+/**
+ * Loses the first page of a table of the stored device database while the app is not running, as a
+ * file system that lost track of it would: the page reads as zeros, and the database is damaged.
+ */
+export async function loseDeviceDbPage(page: Page, tableName: string): Promise<void> {
+  await page.goto(NEUTRAL_PAGE);
+  const image = await readImage(page);
+  if (image === undefined) throw new Error('There is no device database to damage.');
+  const bytes = Buffer.from(image, 'base64');
+  const db = await openImage(image);
+  let pageSize: number;
+  let rootPage: number;
+  try {
+    pageSize = Number(db.exec('PRAGMA page_size')[0].values[0][0]);
+    rootPage = Number(db.exec('SELECT rootpage FROM sqlite_master WHERE name = ?', [tableName])[0].values[0][0]);
+  } finally {
+    db.close();
+  }
+  bytes.fill(0, (rootPage - 1) * pageSize, rootPage * pageSize);
+  await writeImage(page, bytes.toString('base64'));
 }
 
 /**

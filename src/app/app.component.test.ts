@@ -38,6 +38,7 @@ import { StatusBarService } from './platform/status-bar/status-bar';
 import { FakeStatusBar } from './platform/status-bar/status-bar.fake';
 import { KeyValueStorage } from './platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from './platform/storage/key-value-storage.fake';
+import { DeviceDatabaseNotice } from './providers/damaged-database-rules';
 import { GetterServiceService } from './providers/getter-service.service';
 import { OauthManagerService, TokenRevocationError } from './providers/oauth-manager.service';
 import { DataManagerService } from './providers/data-manager.service';
@@ -78,6 +79,8 @@ interface ShellOptions {
   renewal?: 'succeeds' | 'fails';
   /** Version answers; null makes that request fail. */
   version?: [string | null, string | null];
+  /** What the open of the device database found wrong with it. */
+  notice?: DeviceDatabaseNotice;
 }
 
 /** Builds the shell on platform fakes; nothing runs until `ready.makeReady()`. */
@@ -95,7 +98,7 @@ function createShell(options: ShellOptions = {}): Shell {
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const menu = { close: vi.fn(async () => true) };
-  const tables = { openAtStart: vi.fn(async () => undefined) };
+  const tables = { openAtStart: vi.fn(async () => options.notice) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PlatformReady, useClass: FakePlatformReady },
@@ -250,6 +253,26 @@ describe('start-up: the first screen', () => {
     finishNavigation();
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.spinner.shown).toEqual(signingIn);
+  });
+
+  it('tells the user what became of a damaged device database, and nothing when it was sound', async () => {
+    const shell = await startShell({
+      user: { access_token: 'stored' },
+      notice: { kind: 'downloaded-again', kept: 2, unreadable: [] },
+    });
+    expect(shell.alerts).toEqual([
+      {
+        header: 'Device data was damaged',
+        message:
+          'The data stored on this device was damaged. It was emptied and is downloaded again in full. ' +
+          'The work that was not sent yet (2 pieces) was kept on this device.',
+        backdropDismiss: false,
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      },
+    ]);
+    expect(shell.nav.navigateRoot.mock.calls).toEqual([['/offline-sync']]);
+    TestBed.resetTestingModule();
+    expect((await startShell({ user: { access_token: 'stored' } })).alerts).toEqual([]);
   });
 
   it('waits for readiness before it looks for the stored user', async () => {

@@ -26,6 +26,7 @@ import { PlatformReady } from './platform/ready/platform-ready';
 import { SpinnerDialog, type SpinnerTicket } from './platform/spinner/spinner-dialog';
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
+import { DeviceDatabaseNotice, deviceDatabaseNoticeText } from './providers/damaged-database-rules';
 import { GetterServiceService } from './providers/getter-service.service';
 import { OauthManagerService, TokenRevocationError } from './providers/oauth-manager.service';
 import { ReconnectPushService } from './providers/reconnect-push.service';
@@ -158,7 +159,10 @@ export class AppComponent {
   constructor() {
     // Its code is fetched at once; the ready reaction waits for it (and fetches again after a failure).
     this.sqlite().catch(() => undefined);
-    this.platformReady.onReady(async () => (await this.sqlite()).openAtStart());
+    this.platformReady.onReady(async () => {
+      const notice = await (await this.sqlite()).openAtStart();
+      if (notice) void this.tellDatabaseNotice(notice);
+    });
     this.deviceKindKnown = new Promise((resolve) => (this.markDeviceKindKnown = resolve));
     this.initializeApp();
     this.platformReady.onReady(() => this.secondReadyStep());
@@ -340,6 +344,19 @@ export class AppComponent {
     this.getter.setToastHeader(OFFLINE_BANNER_HEADER);
     this.getter.setToastLabel1(OFFLINE_BANNER_LABEL);
     this.getToaster1();
+  }
+
+  /** Tells the user what the start found wrong with the stored device database and what became of it. */
+  private async tellDatabaseNotice(notice: DeviceDatabaseNotice): Promise<void> {
+    const { header, message } = deviceDatabaseNoticeText(notice);
+    try {
+      const alert = await (
+        await this.alertController()
+      ).create({ header, message, backdropDismiss: false, buttons: [{ text: 'OK', role: 'cancel' }] });
+      await alert.present();
+    } catch (error) {
+      console.error('The notice on the device database could not be shown.', header, message, error);
+    }
   }
 
   /** The offline logout alert, in the iOS style on every platform. */

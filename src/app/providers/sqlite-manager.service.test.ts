@@ -561,9 +561,16 @@ describe('SqliteManagerService open and delete', () => {
 const COMMIT_FAILURE = { code: 1, message: 'database or disk is full' };
 @Injectable()
 class FailingCommitFactory extends FakeSqlDatabaseFactory {
+  /** Set once the database is open (its open checks the file in a transaction of its own). */
+  failing = false;
+
   override async open(name: string): Promise<SqlDatabase> {
     const db = await super.open(name);
-    return { name: db.name, transaction: (fn, error) => db.transaction(fn, error, () => error?.(COMMIT_FAILURE)) };
+    return {
+      name: db.name,
+      transaction: (fn, error, success) =>
+        db.transaction(fn, error, () => (this.failing ? error?.(COMMIT_FAILURE) : success?.())),
+    };
   }
 }
 
@@ -591,6 +598,7 @@ describe('SqliteManagerService transaction', () => {
     const { manager } = await setUpDatabase({
       providers: [{ provide: SqlDatabaseFactory, useClass: FailingCommitFactory }],
     });
+    (TestBed.inject(SqlDatabaseFactory) as FailingCommitFactory).failing = true;
     const done = manager.transaction((tx) => tx.run('SELECT 1'));
     await expect(done).rejects.toEqual(COMMIT_FAILURE);
   });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
 import {
@@ -24,6 +24,7 @@ import {
   SqlTransaction,
   SqlValue,
 } from '../platform/sqlite/sql-database';
+import { DeviceDatabaseNotice, IntegrityVerdict, integrityVerdict } from './damaged-database-rules';
 import { isWriteKey, newWriteKey } from './sync/write-keys';
 import { isDecimalText } from './values/value-rules';
 
@@ -317,6 +318,24 @@ export function addMissingColumns(db: SqlDatabase): Promise<void> {
   });
 }
 
+/**
+ * Checks the stored file of the open database (`PRAGMA quick_check`): intact, damaged, or not
+ * checked because the check itself could not run.
+ */
+export function checkIntegrity(db: SqlDatabase): Promise<IntegrityVerdict> {
+  return new Promise((resolve) => {
+    const rows: unknown[] = [];
+    db.transaction(
+      (tx) =>
+        tx.executeSql('PRAGMA quick_check', [], (_tx, result) => {
+          for (let i = 0; i < result.rows.length; i++) rows.push(Object.values(result.rows.item(i))[0]);
+        }),
+      (error) => resolve(integrityVerdict({ error: messageOf(error) })),
+      () => resolve(integrityVerdict({ rows })),
+    );
+  });
+}
+
 function rowsOf(result: SqlResultSet): ResultRow[] {
   const rows: ResultRow[] = [];
   for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
@@ -344,31 +363,43 @@ export class SqliteManagerService {
   private opening: Promise<void> | undefined;
 
   /** The open of the device database at start-up, once: see `openAtStart`. */
-  private startOpen: Promise<void> | undefined;
+  private startOpen: Promise<DeviceDatabaseNotice | undefined> | undefined;
+  /** What the last open found wrong with the stored file and did about it; undefined while nothing. */
+  private notice: DeviceDatabaseNotice | undefined;
+  private readonly injector = inject(Injector);
 
   constructor() {
-    inject(PlatformReady).onReady(() => this.openAtStart());
+    inject(PlatformReady).onReady(async () => {
+      await this.openAtStart();
+    });
   }
 
   /**
    * Opens the device database once the platform is ready, once for every caller: the shell asks
    * first, so the database is open before its start-up steps run. A failed open leaves the
-   * database unusable; every later operation fails on its error path.
+   * database unusable; every later operation fails on its error path. Resolves with what the open
+   * found wrong with the stored file, for the shell to tell the user (see `openDataBase`).
    */
-  openAtStart(): Promise<void> {
-    this.startOpen ??= this.openDataBase().catch(() => undefined);
+  openAtStart(): Promise<DeviceDatabaseNotice | undefined> {
+    this.startOpen ??= this.openDataBase().then(
+      () => this.notice,
+      () => this.notice,
+    );
     return this.startOpen;
   }
 
   /**
    * Opens the device database of the configured name, creating it when missing; keeps the previous
-   * handle on failure. A table written by an earlier version of the app first gains the columns the
-   * schema has added since (see `addMissingColumns`), so that every write finds the columns it names,
-   * and the indexes the schema has added since.
+   * handle on failure. The stored file is checked first: a damaged one is repaired (see
+   * `DamagedDatabaseService`: its unsent work is kept apart, the file emptied and downloaded again),
+   * and one that cannot be checked or repaired is not used, so the open fails. A table written by an
+   * earlier version of the app first gains the columns the schema has added since (see
+   * `addMissingColumns`), so that every write finds the columns it names, and the indexes the schema
+   * has added since. Work asked for meanwhile waits for all of it.
    */
   async openDataBase(): Promise<void> {
     const opening = (async () => {
-      const db = await this.factory.open(this.config.sqliteDbName);
+      const db = await this.checkedOpen();
       await addMissingColumns(db).catch((error: unknown) =>
         console.error('The device tables could not gain the columns added since they were made.', error),
       );
@@ -382,6 +413,26 @@ export class SqliteManagerService {
       await opening;
     } finally {
       if (this.opening === opening) this.opening = undefined;
+    }
+  }
+
+  /** The database, open, once its stored file was found intact or was repaired; see `openDataBase`. */
+  private async checkedOpen(): Promise<SqlDatabase> {
+    this.notice = undefined;
+    const db = await this.factory.open(this.config.sqliteDbName);
+    const verdict = await checkIntegrity(db);
+    if (verdict.state === 'intact') return db;
+    try {
+      if (verdict.state === 'unchecked') throw new Error(`it could not be checked (${verdict.reason}).`);
+      console.error(`The device database is damaged: ${verdict.reason}`);
+      // Loaded only here: a sound database never needs it.
+      const { DamagedDatabaseService } = await import('./damaged-database.service');
+      const repaired = await this.injector.get(DamagedDatabaseService).downloadAgain(db);
+      this.notice = repaired.notice;
+      return repaired.db;
+    } catch (error) {
+      this.notice = { kind: 'unusable', reason: messageOf(error) };
+      throw new Error(`The device database cannot be used: ${messageOf(error)}`);
     }
   }
 
