@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
 import { findTable } from '../../src/app/configurations/schema';
 import { databaseLockName } from '../../src/app/platform/sqlite/opfs-coop-sync-vfs';
@@ -174,4 +174,50 @@ export async function insertDeviceRows(page: Page, tableName: string, rows: read
       );
     }
   });
+}
+
+/** The IndexedDB database of the IndexedDB file system's pages (see the engine's worker). */
+const IDB_PAGES = 'quorvan-sqlite-pages';
+/** SQLite's page size, which the app keeps. */
+const PAGE_SIZE = 4096;
+
+/**
+ * Makes the app's pages in this context use the IndexedDB file system, as a browser whose workers
+ * cannot write the origin-private files synchronously does: the engine's worker script loses that
+ * way of writing before it runs.
+ */
+export async function useIndexedDbFileSystem(context: BrowserContext): Promise<void> {
+  await context.route(/\/worker-[A-Z0-9]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const script = await response.text();
+    await route.fulfill({ response, body: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${script}` });
+  });
+}
+
+/**
+ * How many pages the device database's file has on the IndexedDB file system, and of how many of
+ * them a block is stored.
+ */
+export function indexedDbPages(page: Page): Promise<{ pages: number; stored: number }> {
+  return page.evaluate(
+    ([pagesDb, path, pageSize]) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open(pagesDb);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(['blocks', 'metadata']);
+          const metadata = tx.objectStore('metadata').get(path);
+          const keys = tx.objectStore('blocks').getAllKeys(IDBKeyRange.bound([path, -Infinity], [path, Infinity]));
+          tx.oncomplete = () => {
+            db.close();
+            const fileSize = (metadata.result as { fileSize?: number } | undefined)?.fileSize ?? 0;
+            const offsets = new Set((keys.result as [string, number, number][]).map(([, offset]) => offset));
+            resolve({ pages: fileSize / pageSize, stored: offsets.size });
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [IDB_PAGES, `/${DEVICE_DB_NAME}`, PAGE_SIZE] as const,
+  );
 }
