@@ -31,7 +31,12 @@ async function send({ method = 'POST', url, user = 'tom.tech', key, payload, hea
     headers: { ...auth[user], ...headers, ...(key === undefined ? {} : { 'idempotency-key': key }) },
     payload: payload as object,
   });
-  return { status: response.statusCode, body: response.body, replayed: response.headers['idempotent-replayed'] };
+  return {
+    status: response.statusCode,
+    body: response.body,
+    replayed: response.headers['idempotent-replayed'],
+    retryAfter: response.headers['retry-after'],
+  };
 }
 
 const newVehicle = newVehicleBody();
@@ -137,10 +142,11 @@ describe('a write sent again with its Idempotency-Key', () => {
     expect(accepted.replayed).toBeUndefined();
   });
 
-  it('while the first is still being carried out answers 409', async () => {
+  it('while the first is still being carried out answers 409 with Retry-After, so the sender tries again', async () => {
     server.store.appliedWrites.hold('tom.tech', 'busy');
     const before = count();
-    expect((await send({ url: '/api/Tire/', key: 'busy', payload: newTire('H-1') })).status).toBe(409);
+    const busy = await send({ url: '/api/Tire/', key: 'busy', payload: newTire('H-1') });
+    expect([busy.status, busy.retryAfter]).toEqual([409, '1']);
     expect(count()).toEqual(before);
     server.store.appliedWrites.release('tom.tech', 'busy');
     expect((await send({ url: '/api/Tire/', key: 'busy', payload: newTire('H-1') })).status).toBe(200);

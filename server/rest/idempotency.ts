@@ -136,7 +136,8 @@ const isWrite = (method: string) => method === 'POST' || method === 'PUT';
  * Makes every write that carries an `Idempotency-Key` header safe to send again: the first request
  * with a key is carried out and its successful answer kept; a later request of the same user with
  * that key and the same body gets that answer again (same status and body) without being carried
- * out, one with another body 422, and one while the first is still being carried out 409. A key is
+ * out, one with another body 422, and one while the first is still being carried out 409 with
+ * `Retry-After` (a later try passes, unlike a 409 of the data). A key is
  * kept only for a successful answer, so a write that failed may be sent again with its key.
  * Requests without the header are untouched. Register after the access-token check.
  */
@@ -165,8 +166,10 @@ export function registerIdempotency(api: FastifyInstance, applied: AppliedWrites
         .send(earlier.body);
     }
     if (applied.isHeld(user, header)) {
+      // Unlike a conflict of the data, this one passes once the first request has ended.
       return reply
         .code(409)
+        .header('Retry-After', '1')
         .send({ message: 'A request with this Idempotency-Key is still being carried out; try again shortly.' });
     }
     applied.hold(user, header);
