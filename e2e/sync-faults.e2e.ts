@@ -156,3 +156,55 @@ test('a tire made on the device and a server tire that got the same id both end 
     { tireId: collidingId, tireSerialNo: 'SRV-COLLIDE' },
   ]);
 });
+
+test('a new vehicle and a new tire whose create answers were lost, then edited on the device: the next sync creates each once, the server ends with the edits and nothing stays queued', async ({
+  page,
+}, testInfo) => {
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.technician);
+  const changes = await queueOfflineChanges(page);
+  // The server creates each, and the answer never reaches the app.
+  await serverControl.fault({ path: '/api/Vehicle/Create/', method: 'POST', lose: true });
+  await serverControl.fault({ path: '/api/Tire/', method: 'POST', lose: true });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/offline-sync$/);
+  await reachHome(page, s);
+  await expectQueued(page, {
+    ...NOTHING_QUEUED,
+    vehicles: [{ vehicleId: changes.newVehicle.vehicleId, flag: 'N' }],
+    tires: [{ tireId: changes.newTire.tireId, flag: 'N' }],
+  });
+
+  // Edited offline: the edits fold into the creates that still wait.
+  await editDeviceDb(page, (db) => {
+    db.run('UPDATE vehicles SET currentHours = ?, severityComments = ? WHERE vehicleId = ?', [
+      40,
+      'Repainted',
+      changes.newVehicle.vehicleId,
+    ]);
+    db.run('UPDATE tires SET brandNo = ? WHERE tireId = ?', ['B7001-R', changes.newTire.tireId]);
+  });
+  await serverControl.clearRequests();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/offline-sync$/);
+  await reachHome(page, s);
+  await expectQueued(page, NOTHING_QUEUED);
+
+  const creates = createsOf(await serverControl.requests());
+  expect(creates.map((request) => request.path).sort()).toEqual(['/api/Tire/', '/api/Vehicle/Create/']);
+  const vehicles = (await serverControl.store('vehicles')).filter(
+    (v) => v['vehicleNumber'] === changes.newVehicle.vehicleNumber,
+  );
+  expect(vehicles).toEqual([expect.objectContaining({ currentHours: 40, severityComments: 'Repainted' })]);
+  const tires = (await serverControl.store('tires')).filter((t) => t['tireSerialNo'] === changes.newTire.tireSerialNo);
+  expect(tires).toEqual([expect.objectContaining({ brandNo: 'B7001-R' })]);
+  // The device holds each once, under the server's id, with the edit.
+  expect(
+    await deviceRows(page, 'SELECT vehicleId, currentHours, severityComments FROM vehicles WHERE vehicleNumber = ?', [
+      changes.newVehicle.vehicleNumber,
+    ]),
+  ).toEqual([{ vehicleId: vehicles[0]['vehicleId'], currentHours: 40, severityComments: 'Repainted' }]);
+  expect(
+    await deviceRows(page, 'SELECT tireId, brandNo FROM tires WHERE tireSerialNo = ?', [changes.newTire.tireSerialNo]),
+  ).toEqual([{ tireId: tires[0]['tireId'], brandNo: 'B7001-R' }]);
+});

@@ -28,6 +28,13 @@ export const PRIMARY_KEY = 'primary key';
  * repeat sets again, so their rows need none.
  */
 export const WRITE_KEY_COLUMN = 'idempotencyKey';
+/**
+ * The column in which a queued create of a vehicle or tire keeps the body it was first sent with,
+ * as JSON: every later try sends that body again with the key, so that a repeat stays the same
+ * request when the item was edited after a try whose answer was lost; the edit goes afterwards as
+ * an update. NULL until the create is first sent.
+ */
+export const SENT_BODY_COLUMN = 'sentBody';
 export const UNIQUE = 'UNIQUE ON CONFLICT ABORT';
 
 /**
@@ -160,8 +167,8 @@ const TABLES: TableDefinition[] = [
   ),
   table('adminDetails', 'userId text, name text, email text'),
   // Queue tables. The queued changes that a create sends keep the key of that write (see WRITE_KEY_COLUMN).
-  table('createVehicle', `vehicleId integer, flag text, ${WRITE_KEY_COLUMN} text`),
-  table('createTire', `tireId integer, flag text, ${WRITE_KEY_COLUMN} text`),
+  table('createVehicle', `vehicleId integer, flag text, ${WRITE_KEY_COLUMN} text, ${SENT_BODY_COLUMN} text`),
+  table('createTire', `tireId integer, flag text, ${WRITE_KEY_COLUMN} text, ${SENT_BODY_COLUMN} text`),
   table('createInspectTire', `tireId integer, flag text, ${WRITE_KEY_COLUMN} text`),
   table(
     'updatehours',

@@ -360,11 +360,13 @@ export const TABLE_COLUMNS = {
     vehicleId: 'integer',
     flag: 'text',
     idempotencyKey: 'text',
+    sentBody: 'text',
   },
   createTire: {
     tireId: 'integer',
     flag: 'text',
     idempotencyKey: 'text',
+    sentBody: 'text',
   },
   createInspectTire: {
     tireId: 'integer',

@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom } from 'rxjs';
-import { SCHEMA } from '../../configurations/schema';
+import { SCHEMA, SENT_BODY_COLUMN } from '../../configurations/schema';
 import {
   CreateInspectTireRow,
   CreateTireRow,
@@ -12,7 +12,7 @@ import {
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { ResultRow } from '../sqlite-manager.service';
 import { isWriteKey, newWriteKey } from '../sync/write-keys';
-import { idValue, isGivenId } from '../values/value-rules';
+import { idValue, isGivenId, isRecord } from '../values/value-rules';
 import { CountRow } from './read-rows';
 import { Family } from './table-access';
 
@@ -37,6 +37,20 @@ export type QueuedWrite =
   | { queue: 'createTire'; tireId: unknown }
   | { queue: 'createInspectTire'; tireId: unknown }
   | { queue: 'imageUpload' | 'vehicleImageUpload' | 'inspectTires' | 'vehicleInspection'; rowId: unknown };
+
+/** A queued create of a vehicle or tire, whose queue row keeps the body it was first sent with. */
+export type QueuedItemCreate = Extract<QueuedWrite, { queue: 'createVehicle' | 'createTire' }>;
+
+/** The body a create was first sent with, as its queue row keeps it; undefined for none or a damaged text. */
+function keptBody(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const body: unknown = JSON.parse(text);
+    return isRecord(body) ? body : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Where a queued create keeps its key: the statement part that finds its rows, oldest first, and its value. */
 function keyRows(change: QueuedWrite): { table: string; where: string; value: unknown } {
@@ -169,6 +183,46 @@ export function withQueues<B extends Family>(Base: B) {
         .then(() => {
           if (key === undefined) throw new Error(`Nothing of this change waits in ${table}.`);
           return key;
+        });
+    }
+
+    /**
+     * The key and the body to send a queued create of a vehicle or tire with, in one transaction:
+     * its key as `writeKeyOf` gives it, and the body its queue row kept from the first try, or, for a
+     * create not sent yet, `body`, which its row keeps from now on (before it goes out, so that a try
+     * whose answer is lost is on record). Every try of the create is then the same request, also
+     * after the item was edited meanwhile: the caller compares the body with the item's values now
+     * and sends the difference as an update once the create is settled. Rejects when the create is
+     * not queued.
+     */
+    firstWriteOf(
+      change: QueuedItemCreate,
+      body: Record<string, unknown>,
+    ): Promise<{ key: string; body: Record<string, unknown> }> {
+      const { table, where, value } = keyRows(change);
+      let write: { key: string; body: Record<string, unknown> } | undefined;
+      return this.sqlite
+        .transaction((tx) =>
+          tx.run(
+            `SELECT id, idempotencyKey, ${SENT_BODY_COLUMN} AS sent FROM "${table}" WHERE ${where} ORDER BY id LIMIT 1`,
+            [idValue(value)],
+            ([row]) => {
+              if (!row) return;
+              const key = isWriteKey(row['idempotencyKey']) ? row['idempotencyKey'] : newWriteKey();
+              const kept = keptBody(row['sent']);
+              write = { key, body: kept ?? body };
+              if (key === row['idempotencyKey'] && kept) return;
+              tx.run(`UPDATE "${table}" SET idempotencyKey = ?, ${SENT_BODY_COLUMN} = ? WHERE id = ?`, [
+                key,
+                JSON.stringify(write.body),
+                row['id'],
+              ]);
+            },
+          ),
+        )
+        .then(() => {
+          if (write === undefined) throw new Error(`Nothing of this change waits in ${table}.`);
+          return write;
         });
     }
 

@@ -87,11 +87,20 @@ export interface IdMove {
 /**
  * Moves every device row of one item from one id to another, in the transaction: in its own
  * tables the row takes the target id unless a row of it is there already (then the moved row
- * goes), and every row of the tables that refer to it follows. `present`: the tables that exist.
+ * goes, or with `replace` the row that was there), and every row of the tables that refer to it
+ * follows. `present`: the tables that exist.
  */
-function moveItemRows(tx: TableTransaction, rows: CreatedRows, present: Set<string>, from: unknown, to: unknown): void {
+function moveItemRows(
+  tx: TableTransaction,
+  rows: CreatedRows,
+  present: Set<string>,
+  from: unknown,
+  to: unknown,
+  replace = false,
+): void {
   const column = `"${rows.column}"`;
   for (const table of rows.own.filter((name) => present.has(name))) {
+    if (replace) tx.run(`DELETE FROM "${table}" WHERE ${column} = ?`, [to]);
     tx.run(
       `UPDATE "${table}" SET ${column} = ? WHERE ${column} = ? ` +
         `AND NOT EXISTS (SELECT 1 FROM "${table}" WHERE ${column} = ?)`,
@@ -179,6 +188,12 @@ export interface SettledCreate {
   moves: IdMove[];
 }
 
+/** How a create is settled. */
+export interface SettleOptions {
+  /** The item was changed on the device after the body the server created it from. */
+  edited?: boolean;
+}
+
 /** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */
 function createdId(answer: unknown, column: string): number | undefined {
   const model = typeof answer === 'object' && answer !== null ? (answer as { model?: unknown }).model : undefined;
@@ -195,13 +210,13 @@ function createdId(answer: unknown, column: string): number | undefined {
 export function withRekeying<B extends Family>(Base: B) {
   return class Rekeying extends Base {
     /** Settles a vehicle the server has just created from its sent `vehicles` row (see `settleCreate`). */
-    settleCreatedVehicle(row: ResultRow, answer: unknown): Promise<SettledCreate> {
-      return this.settleCreate(CREATED_VEHICLE_ROWS, row, answer);
+    settleCreatedVehicle(row: ResultRow, answer: unknown, options: SettleOptions = {}): Promise<SettledCreate> {
+      return this.settleCreate(CREATED_VEHICLE_ROWS, row, answer, options);
     }
 
     /** Settles a tire the server has just created from its sent `tires` row (see `settleCreate`). */
-    settleCreatedTire(row: ResultRow, answer: unknown): Promise<SettledCreate> {
-      return this.settleCreate(CREATED_TIRE_ROWS, row, answer);
+    settleCreatedTire(row: ResultRow, answer: unknown, options: SettleOptions = {}): Promise<SettledCreate> {
+      return this.settleCreate(CREATED_TIRE_ROWS, row, answer, options);
     }
 
     /**
@@ -214,11 +229,19 @@ export function withRekeying<B extends Family>(Base: B) {
      * that one first moves to a new device id (one above the largest known), queue row included.
      * When the answer names an id and photographs of the vehicle still wait, the vehicle gets an "E"
      * queue row under that id (unless it has one), so the edited-vehicle sender uploads them and
-     * sends their addresses. An answer without an id leaves every other row as it is: nothing is
+     * sends their addresses. With `edited` (the item was changed on the device after the body that
+     * the server created it from), the device's rows take the server's id in place of a server copy
+     * a download brought meanwhile, and the item gets an "E" queue row under that id, so that the
+     * change goes as an update. An answer without an id leaves every other row as it is: nothing is
      * sent under an id the server never confirmed. Resolves with the item's id now and the moves
      * made, once the transaction has committed.
      */
-    private async settleCreate(rows: CreatedRows, row: ResultRow, answer: unknown): Promise<SettledCreate> {
+    private async settleCreate(
+      rows: CreatedRows,
+      row: ResultRow,
+      answer: unknown,
+      { edited = false }: SettleOptions,
+    ): Promise<SettledCreate> {
       const to = createdId(answer, rows.column);
       const column = `"${rows.column}"`;
       const tables = [...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])];
@@ -229,19 +252,23 @@ export function withRekeying<B extends Family>(Base: B) {
           tables,
           (found) => {
             const present = new Set(found.map((table) => String(table['name'])));
-            const moveAll = (from: unknown, target: unknown) => {
+            const moveAll = (from: unknown, target: unknown, replace = false) => {
               settled.moves.push({ from, to: target });
-              moveItemRows(tx, rows, present, from, target);
+              moveItemRows(tx, rows, present, from, target, replace);
             };
             const finish = (from: unknown) => {
               settled.id = to ?? from;
               tx.run(`DELETE FROM "${rows.queue}" WHERE ${column} = ?`, [from]);
-              if (to === undefined || !rows.photos || !present.has(rows.photos)) return;
+              if (to === undefined) return;
+              const photos = rows.photos && present.has(rows.photos) ? rows.photos : undefined;
+              if (!edited && !photos) return;
+              const waiting = edited
+                ? ''
+                : `AND EXISTS (SELECT 1 FROM "${photos}" WHERE ${column} = ? AND "imageBlob" = '') `;
               tx.run(
-                `INSERT INTO "${rows.queue}" (${column}, "flag") SELECT ?, 'E' ` +
-                  `WHERE EXISTS (SELECT 1 FROM "${rows.photos}" WHERE ${column} = ? AND "imageBlob" = '') ` +
+                `INSERT INTO "${rows.queue}" (${column}, "flag") SELECT ?, 'E' WHERE 1 ${waiting}` +
                   `AND NOT EXISTS (SELECT 1 FROM "${rows.queue}" WHERE ${column} = ?)`,
-                [to, to, to],
+                edited ? [to, to] : [to, to, to],
               );
             };
             tx.run(`SELECT ${column} AS k FROM "${rows.own[0]}" WHERE "id" = ?`, [idValue(row['id'])], (current) => {
@@ -253,7 +280,7 @@ export function withRekeying<B extends Family>(Base: B) {
               // A row of the server's id is the server's copy, unless it is another item still waiting to be created.
               tx.run(`SELECT 1 FROM "${rows.queue}" WHERE ${column} = ? AND "flag" = 'N' LIMIT 1`, [to], (held) => {
                 if (held.length === 0) {
-                  moveAll(from, to);
+                  moveAll(from, to, edited);
                   finish(from);
                   return;
                 }
@@ -261,7 +288,7 @@ export function withRekeying<B extends Family>(Base: B) {
                   const free = Math.max(Number(top?.['m']) || 0, to) + 1;
                   moveAll(to, free);
                   tx.run(`UPDATE "${rows.queue}" SET ${column} = ? WHERE ${column} = ?`, [free, to]);
-                  moveAll(from, to);
+                  moveAll(from, to, edited);
                   finish(from);
                 });
               });

@@ -1,5 +1,5 @@
 import { Observable, firstValueFrom, lastValueFrom, throwError } from 'rxjs';
-import { SCHEMA, WRITE_KEY_COLUMN } from '../../configurations/schema';
+import { SCHEMA, SENT_BODY_COLUMN, WRITE_KEY_COLUMN } from '../../configurations/schema';
 import { AllTireRow, InspectionDataRow, TireRow, TireSizeRow, TireStatusRow } from '../../configurations/table-rows';
 import { SqlResultSet } from '../../platform/sqlite/sql-database';
 import { RowObject } from '../sqlite-manager.service';
@@ -442,10 +442,15 @@ export function withTires<B extends Family>(Base: B) {
      * Writes a tire made on the device in one transaction: its `tires` row under a new tire id (one
      * above the largest of `alltires` and `tires`, 1 when both are empty), its serial number in
      * `alltires`, and its `createTire` row with flag "N", which keeps it queued until the server has
-     * created it, with the idempotency key its create is sent with. Nothing is written when any of
-     * them fails. Resolves with the new row id and tire id.
+     * created it, with the idempotency key its create is sent with and, when the caller is about to
+     * send it, the body it is sent with (see `firstWriteOf`). Nothing is written when any of them
+     * fails. Resolves with the new row id and tire id.
      */
-    async createTireOnDevice(row: RowObject, key: string): Promise<{ id: number; tireId: number }> {
+    async createTireOnDevice(
+      row: RowObject,
+      key: string,
+      sentBody?: RowObject,
+    ): Promise<{ id: number; tireId: number }> {
       const [tires, allTires, queue] = [SCHEMA['tires'], SCHEMA['alltires'], SCHEMA['createTire']];
       for (const definition of [tires, allTires, queue]) await firstValueFrom(this.sqlite.create(definition));
       let created: { id: number; tireId: number } | undefined;
@@ -462,7 +467,12 @@ export function withTires<B extends Family>(Base: B) {
               created = { id: Number(inserted['id']), tireId };
             });
             tx.insert(allTires, { tireId, tireSerialNo: row['tireSerialNo'] }, { newRowIds: true });
-            tx.insert(queue, { tireId, flag: 'N', [WRITE_KEY_COLUMN]: key }, { newRowIds: true });
+            const sent = sentBody === undefined ? null : JSON.stringify(sentBody);
+            tx.insert(
+              queue,
+              { tireId, flag: 'N', [WRITE_KEY_COLUMN]: key, [SENT_BODY_COLUMN]: sent },
+              { newRowIds: true },
+            );
           },
         ),
       );

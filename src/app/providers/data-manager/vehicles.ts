@@ -285,6 +285,11 @@ export function withVehicles<B extends Family>(Base: B) {
       return this.read('SELECT * FROM vehicles WHERE vehicleId = ? ORDER BY id', [idValue(vehicleId)]);
     }
 
+    /** The `vehicles` row of a row id, whatever vehicle id it has now. */
+    getVehicleByRowId(id: unknown): Observable<VehicleRow[]> {
+      return this.read('SELECT * FROM vehicles WHERE id = ?', [idValue(id)]);
+    }
+
     getVehicleByVehicleNumber(vehicleNumber: unknown): Observable<VehicleRow[]> {
       return this.read('SELECT * FROM vehicles WHERE vehicleNumber = ? ORDER BY id', [vehicleNumber]);
     }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DataManagerService } from '../data-manager.service';
-import { SettledCreate } from '../data-manager/rekeying';
+import { SettleOptions, SettledCreate } from '../data-manager/rekeying';
 import { ResultRow } from '../sqlite-manager.service';
 import { IdCollisionsService } from './id-collisions.service';
 
@@ -17,15 +17,15 @@ export class CreateSettlementService {
   private readonly collisions = inject(IdCollisionsService);
 
   /** Settles a vehicle from its sent `vehicles` row and the create answer; resolves with its id now. */
-  async settleVehicle(row: ResultRow, answer: unknown): Promise<SettledCreate> {
-    const settled = await this.data.settleCreatedVehicle(row, answer);
+  async settleVehicle(row: ResultRow, answer: unknown, options?: SettleOptions): Promise<SettledCreate> {
+    const settled = await this.data.settleCreatedVehicle(row, answer, options);
     for (const move of settled.moves) this.collisions.followVehicle(move);
     return settled;
   }
 
   /** Settles a tire from its sent `tires` row and the create answer; resolves with its id now. */
-  async settleTire(row: ResultRow, answer: unknown): Promise<SettledCreate> {
-    const settled = await this.data.settleCreatedTire(row, answer);
+  async settleTire(row: ResultRow, answer: unknown, options?: SettleOptions): Promise<SettledCreate> {
+    const settled = await this.data.settleCreatedTire(row, answer, options);
     for (const move of settled.moves) this.collisions.followTire(move);
     return settled;
   }

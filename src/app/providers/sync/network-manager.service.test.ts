@@ -546,7 +546,8 @@ describe('NetworkManagerService vehicles and tires created offline', () => {
   ];
 
   it.each(created.flatMap((c) => replies.map(([reply, make]) => ({ ...c, reply, make }))))(
-    'a $name whose create $reply keeps every row but its queue row, which goes once the create is accepted',
+    'a $name whose create $reply keeps every row but its queue row, which goes once the create is accepted ' +
+      '(and until then keeps the body it was sent with)',
     async (c) => {
       await c.fixture();
       const tables = Object.keys(c.moved);
@@ -556,8 +557,67 @@ describe('NetworkManagerService vehicles and tires created offline', () => {
         );
       const before = await dump();
       const reply = c.make(c);
-      await create(c, reply ?? ((request) => answer(request, false)));
-      expect(await dump()).toEqual({ ...before, [c.queue]: reply ? [] : before[c.queue] });
+      let sent: unknown;
+      await create(c, (request) => {
+        sent = request.request.body;
+        (reply ?? ((failed) => answer(failed, false)))(request);
+      });
+      const queued = before[c.queue].map((row: ResultRow) => ({ ...row, sentBody: expect.any(String) }));
+      const after = await dump();
+      expect(after).toEqual({ ...before, [c.queue]: reply ? [] : queued });
+      if (reply) return;
+      // The next try sends that same body again.
+      const again = c.start();
+      const [retry] = await requests(1);
+      expect(retry.request.body).toEqual(sent);
+      answer(retry, false);
+      await again;
+    },
+  );
+
+  it.each(
+    created.flatMap((c) => [
+      { ...c, downloaded: false },
+      { ...c, downloaded: true },
+    ]),
+  )(
+    'a $name whose create answer was lost and that was edited afterwards is created from the first body, ' +
+      'then updated with the edit; nothing stays queued (server copy downloaded meanwhile: $downloaded)',
+    async (c) => {
+      await c.fixture();
+      const first = c.start();
+      const [lost] = await requests(1);
+      answer(lost, false);
+      await first;
+      // Edited offline: the edit folds into the waiting create, its row changes.
+      await db.manager.updateTable(
+        `UPDATE ${c.own} SET ${c.copyColumn} = 'edited on the device' WHERE ${c.column} = ${c.deviceId}`,
+      );
+      const serverCopy = c.serverRow(c.serverId);
+      if (c.downloaded) await serverRows.insertData(c.own, [serverCopy]);
+
+      const second = c.start();
+      const [again] = await requests(1);
+      expect(again.request.headers.get('Idempotency-Key')).toBe(lost.request.headers.get('Idempotency-Key'));
+      expect(again.request.body).toEqual(lost.request.body);
+      answer(again, true, serverCopy);
+      const [update] = await requests(1);
+      expect(update.request.method).toBe('PUT');
+      expect(body(update)).toMatchObject({
+        [c.column]: c.serverId,
+        [c.copyColumn]: 'edited on the device',
+      });
+      answer(update);
+      await second;
+
+      expect(open()).toHaveLength(0);
+      expect(await rows(`SELECT * FROM ${c.queue}`)).toEqual([]);
+      expect(await rows(`SELECT ${c.column} AS k, ${c.copyColumn} AS copy FROM ${c.own} ORDER BY k`)).toEqual(
+        c.moved[c.own].map((k) => ({
+          k,
+          copy: k === c.serverId ? 'edited on the device' : expect.anything(),
+        })),
+      );
     },
   );
 

@@ -21,9 +21,10 @@ import {
   EDITED_TIRE_FIELDS,
   EDITED_VEHICLE_FIELDS,
   NEW_TIRE_FIELDS,
-  NEW_VEHICLE_FIELDS,
   REMOVAL_REQUEST_FIELDS,
   REQUEST_FIELDS,
+  changedFields,
+  newVehicleParams,
   sentRemovalReason,
 } from './sent-fields';
 import { CreateSettlementService } from './create-settlement.service';
@@ -79,11 +80,15 @@ export class NetworkManagerService {
   private readonly settlement = inject(CreateSettlementService);
   private readonly inspections = inject(InspectionManagerService);
   private readonly running = new Set<Sender>();
+  /** The vehicles and tires whose update is under way. */
+  private readonly sending = new Set<string>();
 
   /**
-   * Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs.
-   * Once the server has created one, its device rows take the server's vehicle id, and its
-   * waiting photographs are left to the edited-vehicle sender (see `CreateSettlementService`).
+   * Sends the vehicles created offline (`createVehicle` rows with flag "N"), without photographs,
+   * each with the body its first try went with (see `firstWriteOf`). Once the server has created
+   * one, its device rows take the server's vehicle id, and its waiting photographs are left to the
+   * edited-vehicle sender (see `CreateSettlementService`). A vehicle edited on the device after
+   * that body goes on at once as an update of the vehicle the server made.
    */
   postNewVehicleApi(): Promise<void> {
     return this.runOnce('newVehicles', async () => {
@@ -92,14 +97,17 @@ export class NetworkManagerService {
       await this.each(ids, async (vehicleId) => {
         const row = await this.vehicleRow(vehicleId);
         if (!row) return;
-        const params = Object.assign(new VehicleParams(), pick(row, NEW_VEHICLE_FIELDS), {
-          comments: row['severityComments'],
-        });
-        const key = await this.data.writeKeyOf({ queue: 'createVehicle', vehicleId });
+        const write = await this.data.firstWriteOf({ queue: 'createVehicle', vehicleId }, newVehicleParams(row));
+        const params = Object.assign(new VehicleParams(), write.body);
         const answer = await this.refusalsLogged(`the new vehicle ${shown(row['vehicleNumber'])}`, () =>
-          firstValueFrom(this.api.createVehicleRequest(params, key)),
+          firstValueFrom(this.api.createVehicleRequest(params, write.key)),
         );
-        await this.settlement.settleVehicle(row, answer);
+        // Read again by its row id (its vehicle id may have moved meanwhile): an edit stored while
+        // the create was under way is sent as well.
+        const now = (await this.read(this.data.getVehicleByRowId(row['id'])))[0] ?? row;
+        const edited = changedFields(write.body, newVehicleParams(now)).length > 0;
+        const settled = await this.settlement.settleVehicle(row, answer, { edited });
+        if (edited) await this.sendEditedVehicle(settled.id);
       });
     });
   }
@@ -117,49 +125,42 @@ export class NetworkManagerService {
       const ids = distinctIds(await this.read(this.data.getAllEditVehicleId()), 'vehicleId').filter(
         (id) => !creating.has(idKey(id)),
       );
-      const withPhotos = await this.tableExists('vehicleImageUpload');
-      await this.each(ids, async (vehicleId) => {
-        // Without its vehicle row there is nothing to send, so its photographs stay waiting too.
-        if (!(await this.vehicleRow(vehicleId))) return;
-        if (withPhotos && !(await this.uploadWaitingPhotos(vehicleId))) return;
-        await this.editVehicle(vehicleId);
-      });
+      await this.each(ids, (vehicleId) => this.sendEditedVehicle(vehicleId));
     });
   }
 
   /**
    * Sends the tires created offline (`createTire` rows with flag "N"), each with the idempotency
-   * key of its queue row; once the server has created one, its device rows take the server's tire
-   * id (see `CreateSettlementService`).
+   * key of its queue row and the body its first try went with; once the server has created one,
+   * its device rows take the server's tire id (see `CreateSettlementService`). A tire edited on the
+   * device after that body goes on at once as an update of the tire the server made.
    */
   postNewTireApi(): Promise<void> {
-    return this.runOnce('newTires', () =>
-      this.sendTires(
-        this.data.getAllNewTire(),
-        async (row) => {
-          const key = await this.data.writeKeyOf({ queue: 'createTire', tireId: row['tireId'] });
-          return firstValueFrom(
-            this.api.postNewTireToInventory(pick(row, NEW_TIRE_FIELDS) as unknown as TireRecord, key),
-          );
-        },
-        async (row, answer) => {
-          await this.settlement.settleTire(row, answer);
-        },
-      ),
-    );
+    return this.runOnce('newTires', async () => {
+      if (!(await this.tableExists('createTire'))) return;
+      const ids = distinctIds(await this.read(this.data.getAllNewTire()), 'tireId');
+      await this.each(ids, async (tireId) => {
+        const row = await this.tireRow(tireId);
+        if (!row) return;
+        const write = await this.data.firstWriteOf({ queue: 'createTire', tireId }, pick(row, NEW_TIRE_FIELDS));
+        const answer = await this.refusalsLogged(`the tire ${shown(row['tireSerialNo'])}`, () =>
+          firstValueFrom(this.api.postNewTireToInventory(write.body as unknown as TireRecord, write.key)),
+        );
+        const now = (await this.read(this.data.getTireByRowId(row['id'])))[0] ?? row;
+        const edited = changedFields(write.body, pick(now, NEW_TIRE_FIELDS)).length > 0;
+        const settled = await this.settlement.settleTire(row, answer, { edited });
+        if (edited) await this.sendEditedTire(settled.id);
+      });
+    });
   }
 
   /** Sends the tires edited offline (flag "E") with their tire id, vehicle and wheel position. */
   postEditTireApi(): Promise<void> {
-    return this.runOnce('editedTires', () =>
-      this.sendTires(
-        this.data.getAllEditTire(),
-        (row) => firstValueFrom(this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord)),
-        async (row) => {
-          await this.data.deleteDataFromNewTireInCreateTire(row['tireId']);
-        },
-      ),
-    );
+    return this.runOnce('editedTires', async () => {
+      if (!(await this.tableExists('createTire'))) return;
+      const ids = distinctIds(await this.read(this.data.getAllEditTire()), 'tireId');
+      await this.each(ids, (tireId) => this.sendEditedTire(tireId));
+    });
   }
 
   /**
@@ -284,6 +285,20 @@ export class NetworkManagerService {
     });
   }
 
+  /**
+   * Sends one vehicle queued as edited, unless it is being sent already: its waiting photographs,
+   * then its row as an update. Without its vehicle row there is nothing to send, so its photographs
+   * stay waiting too.
+   */
+  private sendEditedVehicle(vehicleId: unknown): Promise<void> {
+    return this.oneAtATime(`vehicle:${idKey(vehicleId)}`, async () => {
+      if (!(await this.vehicleRow(vehicleId))) return;
+      if (!(await this.isQueued(this.data.getAllEditVehicleId(), 'vehicleId', vehicleId))) return;
+      if ((await this.tableExists('vehicleImageUpload')) && !(await this.uploadWaitingPhotos(vehicleId))) return;
+      await this.editVehicle(vehicleId);
+    });
+  }
+
   /** Sends the vehicle's row as an update and removes its queue rows once accepted. */
   private async editVehicle(vehicleId: unknown): Promise<void> {
     const row = await this.vehicleRow(vehicleId);
@@ -303,20 +318,24 @@ export class NetworkManagerService {
 
   // Tires
 
-  /** Sends each queued tire; `accepted` removes its queue rows once the server took its row. */
-  private async sendTires(
-    queue: Observable<ResultRow[]>,
-    send: (row: ResultRow) => Promise<unknown>,
-    accepted: (row: ResultRow, answer: unknown) => Promise<void>,
-  ) {
-    if (!(await this.tableExists('createTire'))) return;
-    const ids = distinctIds(await this.read(queue), 'tireId');
-    await this.each(ids, async (tireId) => {
-      const row = (await this.read(this.data.getDataFromTireByTireId(tireId)))[0];
+  /**
+   * Sends one tire queued as edited, unless it is being sent already, with its tire id, vehicle and
+   * wheel position; its queue rows go once the server took it.
+   */
+  private sendEditedTire(tireId: unknown): Promise<void> {
+    return this.oneAtATime(`tire:${idKey(tireId)}`, async () => {
+      const row = await this.tireRow(tireId);
       if (!row) return;
-      const answer = await this.refusalsLogged(`the tire ${shown(row['tireSerialNo'])}`, () => send(row));
-      await accepted(row, answer);
+      if (!(await this.isQueued(this.data.getAllEditTire(), 'tireId', tireId))) return;
+      await this.refusalsLogged(`the tire ${shown(row['tireSerialNo'])}`, () =>
+        firstValueFrom(this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord)),
+      );
+      await this.data.deleteDataFromNewTireInCreateTire(tireId);
     });
+  }
+
+  private async tireRow(tireId: unknown): Promise<ResultRow | undefined> {
+    return (await this.read(this.data.getDataFromTireByTireId(tireId)))[0];
   }
 
   // Inspection requests
@@ -379,6 +398,22 @@ export class NetworkManagerService {
       }
       throw error;
     }
+  }
+
+  /** Runs the send of one item unless the same item is being sent already (by another sender's run). */
+  private async oneAtATime(item: string, send: () => Promise<void>): Promise<void> {
+    if (this.sending.has(item)) return;
+    this.sending.add(item);
+    try {
+      await send();
+    } finally {
+      this.sending.delete(item);
+    }
+  }
+
+  /** Whether the item has a queue row among those the query reads. */
+  private async isQueued(queue: Observable<ResultRow[]>, column: string, id: unknown): Promise<boolean> {
+    return (await this.read(queue)).some((row) => idKey(row[column]) === idKey(id));
   }
 
   /** Runs the work for every item at once; one item's failure leaves the others alone. */

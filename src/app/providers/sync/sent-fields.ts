@@ -1,4 +1,4 @@
-import { idValue, isGivenId } from '../values/value-rules';
+import { idValue, isGivenId, pick } from '../values/value-rules';
 
 /**
  * The device columns that each sender of queued changes puts into its request, in the order the
@@ -22,6 +22,14 @@ export const NEW_VEHICLE_FIELDS = [
   'tireSizeId',
   'mileageType',
 ] as const;
+
+/** The vehicle parameters a create request is built from: the columns above and the comments. */
+export const NEW_VEHICLE_PARAMS = [...NEW_VEHICLE_FIELDS, 'comments'] as const;
+
+/** The parameters of a create request of the vehicle as its `vehicles` row holds it now. */
+export function newVehicleParams(row: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return { ...pick(row, NEW_VEHICLE_FIELDS), comments: row['severityComments'] };
+}
 
 /** The vehicle columns of an update request, besides the comments and the session's names. */
 export const EDITED_VEHICLE_FIELDS = [
@@ -158,4 +166,16 @@ export const REMOVAL_REQUEST_FIELDS = [
  */
 export function sentRemovalReason(stored: unknown): number | string | null {
   return isGivenId(stored) ? (idValue(stored) as number | string) : null;
+}
+
+/**
+ * The fields in which two bodies of one create differ: the body it was first sent with and the one
+ * its item's values give now. A field one of them lacks counts as null, as it does once stored.
+ */
+export function changedFields(
+  sent: Readonly<Record<string, unknown>>,
+  now: Readonly<Record<string, unknown>>,
+): string[] {
+  const names = [...new Set([...Object.keys(sent), ...Object.keys(now)])];
+  return names.filter((name) => JSON.stringify(sent[name] ?? null) !== JSON.stringify(now[name] ?? null));
 }

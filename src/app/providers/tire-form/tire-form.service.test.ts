@@ -4,6 +4,7 @@ import { ScreenBed, flush, setUpScreen } from '../../../../testing/screen-bed';
 import { NOT_SAVED_EDIT, NOT_SAVED_NEW, SavedBanner, TireFormService } from './tire-form.service';
 import { EditedTire, NewTire } from './tire-records';
 import { treadSummary } from './tire-form-rules';
+import { NetworkManagerService } from '../sync/network-manager.service';
 
 let bed: ScreenBed;
 let service: TireFormService;
@@ -205,6 +206,24 @@ describe('saving a new tire', () => {
       label3: 'Redirecting to Tire Inspection Now.',
     });
     expect(bed.session.getInspectInstallKey()).toBe('Installed');
+  });
+
+  it('a create whose answer was lost is sent by the sender of new tires as the same request: its key and its body', async () => {
+    const first = await withAnswer(() => service.saveNewTire(newTire()), serverFailed);
+    const sending = TestBed.inject(NetworkManagerService).postNewTireApi();
+    await flush();
+    const again = bed.http.expectOne(tireUrl());
+    expect(again.request.headers.get('Idempotency-Key')).toBe(first.key);
+    expect(again.request.body).toEqual(first.body);
+    serverCreated(9003)(again);
+    // The device row holds the tire as stored: that goes as an update of the created tire.
+    await flush();
+    const update = bed.http.expectOne((request) => request.method === 'PUT' && request.url === tireUrl());
+    expect(update.request.body).toMatchObject({ tireId: 9003, tireSerialNo: `O'Neil-1` });
+    update.flush({ model: null });
+    await sending;
+    expect(await bed.rows('SELECT * FROM createTire')).toEqual([]);
+    expect(await bed.rows('SELECT tireId FROM tires WHERE tireSerialNo = ?', [`O'Neil-1`])).toEqual([{ tireId: 9003 }]);
   });
 
   it('offline: nothing is sent, the tire is queued, and the banner says it will be synced', async () => {

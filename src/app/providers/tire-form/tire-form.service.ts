@@ -102,7 +102,8 @@ export class TireFormService {
     const key = newWriteKey();
     let created: { id: number; tireId: number };
     try {
-      created = await this.data.createTireOnDevice(row, key);
+      // Sent online, the queue row keeps the body, so that a repeat of a lost answer is the same request.
+      created = await this.data.createTireOnDevice(row, key, online ? body : undefined);
     } catch (error) {
       throw new TireNotSavedError(NOT_SAVED_NEW, error);
     }

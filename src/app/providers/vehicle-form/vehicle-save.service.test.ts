@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECENT_VEHICLES_KEY } from '../recent-searches.service';
 import { ScreenBed, flush, setUpScreen } from '../../../../testing/screen-bed';
+import { NetworkManagerService } from '../sync/network-manager.service';
 import { EditedVehicleDraft, SEND_TIMEOUT_MS, VehicleDraft, VehicleSaveService } from './vehicle-save.service';
 
 let bed: ScreenBed;
@@ -223,6 +224,29 @@ describe('creating a vehicle', () => {
     expect((await saving).outcome).toBe('queued');
     expect(await queueRows()).toEqual([{ vehicleId: 1, flag: 'N' }]);
     expect(bed.session.getVehicleID()).toBe(1);
+  });
+
+  it('online, a lost answer: the sender of new vehicles sends the same request again, its key and its body', async () => {
+    bed.session.setMeasurement('imperial');
+    const saving = saver.create(draft());
+    await flush();
+    const lost = bed.http.expectOne(`${bed.base}Vehicle/Create/`);
+    lost.flush(null, { status: 0, statusText: 'Unknown Error' });
+    expect((await saving).outcome).toBe('queued');
+
+    const sending = TestBed.inject(NetworkManagerService).postNewVehicleApi();
+    await flush();
+    const again = bed.http.expectOne(`${bed.base}Vehicle/Create/`);
+    expect(again.request.headers.get('Idempotency-Key')).toBe(lost.request.headers.get('Idempotency-Key'));
+    expect(again.request.body).toEqual(lost.request.body);
+    again.flush({ model: { vehicleId: 900 } });
+    // The device row holds the vehicle as stored (its word, kilometres): that goes as an update once created.
+    await flush();
+    const update = bed.http.expectOne(`${bed.base}Vehicle/Update/`);
+    expect(update.request.body).toMatchObject({ vehicleId: 900, mileageType: 'Both', currentMiles: 160 });
+    update.flush({ model: null });
+    await sending;
+    expect(await queueRows()).toEqual([]);
   });
 
   it('online, unanswered: after the time limit the vehicle stays queued', async () => {

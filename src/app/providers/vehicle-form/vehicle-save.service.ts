@@ -7,6 +7,8 @@ import { GetterServiceService } from '../getter-service.service';
 import { LoadingService } from '../loading.service';
 import { RecentSearchesService } from '../recent-searches.service';
 import { CreateSettlementService } from '../sync/create-settlement.service';
+import { NEW_VEHICLE_PARAMS } from '../sync/sent-fields';
+import { pick } from '../values/value-rules';
 import { distanceToStore, isImperial, milesToKm } from '../values/units';
 import { IdOrNumber, VehicleParams } from '../vehicle-params';
 import { SaveOutcome, trackingWord } from './vehicle-form-rules';
@@ -111,13 +113,15 @@ export class VehicleSaveService {
     if (!this.network.isOnline()) return { outcome: 'offline', record };
 
     const params = this.params(draft);
-    // The key of the vehicle's queue row: a repeat of this create (a lost answer sent again by the
-    // sender) is then carried out once.
-    const key = await this.data.writeKeyOf({ queue: 'createVehicle', vehicleId: newId }).catch((error: unknown) => {
-      console.error("The new vehicle's write key could not be read.", error);
-      return undefined;
-    });
-    const answer = await this.send(this.api.createVehicleRequest(params, key));
+    // The key of the vehicle's queue row, which keeps this body with it: a repeat of this create (a
+    // lost answer sent again by the sender) is then the same request, carried out once.
+    const write = await this.data
+      .firstWriteOf({ queue: 'createVehicle', vehicleId: newId }, pick({ ...params }, NEW_VEHICLE_PARAMS))
+      .catch((error: unknown) => {
+        console.error("The new vehicle's write key could not be read.", error);
+        return undefined;
+      });
+    const answer = await this.send(this.api.createVehicleRequest(params, write?.key));
     if (answer === FAILED) return { outcome: 'queued', record };
     // The record in the session and the recent entry follow the vehicle to the server's id.
     await this.settlement.settleVehicle(record, answer).catch((error: unknown) => {
