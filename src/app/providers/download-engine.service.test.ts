@@ -396,6 +396,24 @@ describe('DownloadEngineService time stamps', () => {
     });
   });
 
+  it('a service asked again for all its rows: the next download asks it without a stamp, and one under way stores none', async () => {
+    laterDownload(old);
+    start();
+    // Asked while the download runs (a change of it was refused for good meanwhile).
+    engine.askAgainForAll('vehicles');
+    await serve((address) => answer({ currentTimeStamp: `new ${address}` }));
+    engine.commitTimeStamps(['vehicles', 'tires']);
+    const stamps = JSON.parse(storage.getItem('serviceTimeStamps')!);
+    expect(stamps).not.toHaveProperty('vehicles');
+    expect(stamps['tires']).toBe(`new ${url('tires')}42/old-t`);
+
+    requested = [];
+    completed = false;
+    start();
+    await serve(() => answer());
+    expect(requested.filter((address) => address.startsWith(url('vehicles')))).toEqual([`${url('vehicles')}42`]);
+  });
+
   it('commits only the services named', async () => {
     await downloadWithOneFailure();
     engine.commitTimeStamps(['tires']);

@@ -59,6 +59,8 @@ interface ServiceRun {
   outstanding: number;
   /** What the pages received tell of the list they were cut from. */
   list: PagedList;
+  /** Asked meanwhile to ask again for all its rows: its time stamp is not stored. */
+  askAgain?: boolean;
 }
 
 /** The state of the running download; a new download replaces it. */
@@ -138,13 +140,36 @@ export class DownloadEngineService {
     let changed = false;
     for (const name of new Set(serviceNames)) {
       const run = runs.get(name);
-      if (!run || !run.firstAnswered || run.outstanding > 0 || !run.list.consistent() || run.stamp === undefined) {
+      if (
+        !run ||
+        run.askAgain ||
+        !run.firstAnswered ||
+        run.outstanding > 0 ||
+        !run.list.consistent() ||
+        run.stamp === undefined
+      ) {
         continue;
       }
       stamps[name] = run.stamp;
       changed = true;
     }
     if (changed) this.storage.setItem(SERVICE_TIME_STAMPS_KEY, JSON.stringify(stamps));
+  }
+
+  /**
+   * Makes the next download of the service ask for all its rows instead of the changes since its
+   * stored time stamp: the stamp is removed, and a download under way does not store the one it
+   * receives. For a row the device changed and the server refused: the server's row comes back
+   * although it did not change since.
+   */
+  askAgainForAll(serviceName: string): void {
+    const stamps = this.storedTimeStamps();
+    if (serviceName in stamps) {
+      delete stamps[serviceName];
+      this.storage.setItem(SERVICE_TIME_STAMPS_KEY, JSON.stringify(stamps));
+    }
+    const run = this.current?.runs.get(serviceName);
+    if (run) run.askAgain = true;
   }
 
   /** GET of a download address, the answer parsed as JSON; every failure reaches the error path. */

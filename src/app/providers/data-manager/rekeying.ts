@@ -23,6 +23,24 @@ interface CreatedRows {
   photos?: 'vehicleImageUpload';
 }
 
+/**
+ * The device tables whose rows of a vehicle or tire made on the device are work waiting to be sent
+ * for it, which the server cannot take once it refused to create the item: its hours updates,
+ * photographs, tire work (with the marks of a tire's work) and stored rotations.
+ */
+const QUEUED_WORK: Readonly<Record<'vehicleId' | 'tireId', Readonly<Record<string, string>>>> = {
+  // By table, with the name its rows are handed over under.
+  vehicleId: {
+    updatehours: 'hoursUpdates',
+    vehicleImageUpload: 'photographs',
+    inspectTires: 'tireWork',
+    vehicleInspection: 'rotations',
+    tireList: 'rotatedTires',
+    inspectionList: 'rotationInspections',
+  },
+  tireId: { imageUpload: 'photographs', inspectTires: 'tireWork', createInspectTire: 'tireWorkMarks' },
+};
+
 /** The rows, with their table and column names checked against the schema once, at start. */
 function createdRows(rows: CreatedRows): CreatedRows {
   for (const table of [rows.queue, ...rows.own, ...rows.references, ...(rows.photos ? [rows.photos] : [])]) {
@@ -180,6 +198,17 @@ export async function moveAsideFromServerIds(
   return moves;
 }
 
+/** A vehicle or tire made on the device, by its device id. */
+export type CreatedItem = { vehicleId: unknown } | { tireId: unknown };
+
+/** The tables of a created item's rows that a refused create takes out: its own, its queue rows, its queued work. */
+function refusedTables(item: CreatedItem) {
+  const rows = 'vehicleId' in item ? CREATED_VEHICLE_ROWS : CREATED_TIRE_ROWS;
+  const id = idValue('vehicleId' in item ? item.vehicleId : item.tireId);
+  const work = QUEUED_WORK[rows.column];
+  return { rows, id, work, tables: [...rows.own, rows.queue, ...Object.keys(work)] };
+}
+
 /** What settling a create did: the id the item has now, and the moves it took to get there. */
 export interface SettledCreate {
   /** The item's id now: the server's id when the answer named one, else the device's id. */
@@ -217,6 +246,45 @@ export function withRekeying<B extends Family>(Base: B) {
     /** Settles a tire the server has just created from its sent `tires` row (see `settleCreate`). */
     settleCreatedTire(row: ResultRow, answer: unknown, options: SettleOptions = {}): Promise<SettledCreate> {
       return this.settleCreate(CREATED_TIRE_ROWS, row, answer, options);
+    }
+
+    /**
+     * What a vehicle or tire made on the device holds that its create would have brought to the
+     * server: its row (as `vehicle` or `tire`) and the work queued for it, under the names of
+     * `QUEUED_WORK` (kinds of work it has none of are left out).
+     */
+    async rowsOfCreatedItem(item: CreatedItem): Promise<Record<string, unknown>> {
+      const { rows, id, work } = refusedTables(item);
+      const own = rows.own[0];
+      const found: Record<string, unknown> = {};
+      const tables = [own, ...Object.keys(work)];
+      await this.sqlite.transaction((tx) =>
+        tx.tablesPresent(tables, (present) => {
+          for (const table of tables.filter((name) => present.has(name))) {
+            tx.run(`SELECT * FROM "${table}" WHERE "${rows.column}" = ? ORDER BY id`, [id], (stored) => {
+              if (table === own) found[rows.column === 'vehicleId' ? 'vehicle' : 'tire'] = stored[0];
+              else if (stored.length > 0) found[work[table]] = stored;
+            });
+          }
+        }),
+      );
+      return found;
+    }
+
+    /**
+     * Takes a vehicle or tire made on the device off the device once the server refused to create
+     * it for good, in one transaction: the rows `rowsOfCreatedItem` reads. Nothing of it is sent
+     * any more, under an id that the server may give to another item.
+     */
+    async removeCreatedItem(item: CreatedItem): Promise<void> {
+      const { rows, id, tables } = refusedTables(item);
+      await this.sqlite.transaction((tx) =>
+        tx.tablesPresent(tables, (present) => {
+          for (const table of tables.filter((name) => present.has(name))) {
+            tx.run(`DELETE FROM "${table}" WHERE "${rows.column}" = ?`, [id]);
+          }
+        }),
+      );
     }
 
     /**

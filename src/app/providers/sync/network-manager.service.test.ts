@@ -17,6 +17,7 @@ import { GetterServiceService } from '../getter-service.service';
 import { HttpManagerService } from '../http-manager.service';
 import { NetworkManagerService } from './network-manager.service';
 import { ServerRowsService } from './server-rows.service';
+import { SetAsideWorkService } from './set-aside-work.service';
 import { tire, vehicle } from '../../../../testing/sample-server-rows';
 import { DbTestBed, setUpDatabase } from '../../../../testing/db-test-bed';
 import { ResultRow } from '../sqlite-manager.service';
@@ -1158,25 +1159,6 @@ describe('NetworkManagerService idempotency keys of creates', () => {
     ]);
   });
 
-  it('a create the server refuses (409) is logged and stays queued for the next sync', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await given('vehicles', [vehicle(224)]);
-    await given('createVehicle', [{ vehicleId: 224, flag: 'N' }]);
-    const run = senders.postNewVehicleApi();
-    const [sent] = await requests(1);
-    answered.add(sent);
-    sent.flush(
-      { message: 'The vehicle number "V-224" is taken already in parent account 42.' },
-      { status: 409, statusText: 'Conflict' },
-    );
-    await run;
-    expect(warn).toHaveBeenCalledWith(
-      expect.stringContaining('The server refused the new vehicle "V-224" (409: The vehicle number'),
-    );
-    expect(await rows('SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: 224, flag: 'N' }]);
-    warn.mockRestore();
-  });
-
   it("a request the server made gives its id to the tire's work, so a change stored meanwhile goes as an update", async () => {
     await given('inspectTires', [{ tireId: 11, vehicleId: 70, status: 'P', inspRequestId: 'null', comments: 'first' }]);
     await given('createInspectTire', [{ tireId: 11 }]);
@@ -1200,5 +1182,250 @@ describe('NetworkManagerService idempotency keys of creates', () => {
     ]);
     await settle(update, true);
     await next;
+  });
+});
+
+describe('NetworkManagerService changes the server refuses for good', () => {
+  const STAMPS = { vehicles: 'stamp-v', tires: 'stamp-t', accounts: 'stamp-a' };
+
+  beforeEach(() => {
+    storage.setItem('loggedInUserName', 'tom.tech');
+    storage.setItem('serviceTimeStamps', JSON.stringify(STAMPS));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const refuse = (request: TestRequest, status: number, message: string, headers?: Record<string, string>) => {
+    answered.add(request);
+    request.flush({ message }, { status, statusText: 'Refused', headers });
+  };
+  /** Answers the reload of the tire work that follows the pending-request sender's sends. */
+  async function reloadTireWork(model: ResultRow[] = []): Promise<void> {
+    const [reload] = await requests(1);
+    expect(reload.request.method).toBe('GET');
+    answered.add(reload);
+    reload.flush({ model });
+  }
+  const setAside = () => TestBed.inject(SetAsideWorkService).list();
+  const stamps = () => JSON.parse(storage.getItem('serviceTimeStamps') ?? '{}') as Record<string, string>;
+
+  interface RefusalCase {
+    name: string;
+    fixture: () => Promise<void>;
+    start: () => Promise<void>;
+    status: number;
+    message: string;
+    /** After the refusal: what else the run sends and its answers. */
+    rest?: () => Promise<void>;
+    entry: { kind: string; label: string; content: Record<string, unknown> };
+    /** What is left on the device. */
+    left: Record<string, ResultRow[]>;
+    /** The download services that ask again for all their rows. */
+    askedAgain: string[];
+  }
+
+  const cases: RefusalCase[] = [
+    {
+      name: 'a new vehicle whose number the account has already',
+      fixture: async () => {
+        await given('vehicles', [vehicle(224), vehicle(7)]);
+        await given('allvehicles', [{ vehicleId: 224, vehicleNumber: 'V-224' }]);
+        await given('createVehicle', [{ vehicleId: 224, flag: 'N' }]);
+        await given('updatehours', [{ vehicleId: 224, updateHours: 1300, action: 'UpdateHours' }]);
+      },
+      start: () => senders.postNewVehicleApi(),
+      status: 409,
+      message: 'The vehicle number "V-224" is taken already in parent account 42.',
+      entry: {
+        kind: 'vehicle',
+        label: 'New vehicle V-224',
+        content: {
+          vehicle: expect.objectContaining({ vehicleNumber: 'V-224', severityComments: 'comments of 224' }),
+          hoursUpdates: [expect.objectContaining({ updateHours: 1300 })],
+        },
+      },
+      // Nothing of it is sent under its device id any more.
+      left: {
+        'SELECT vehicleId FROM vehicles': [{ vehicleId: 7 }],
+        'SELECT * FROM allvehicles': [],
+        'SELECT * FROM createVehicle': [],
+        'SELECT * FROM updatehours': [],
+      },
+      askedAgain: ['vehicles', 'tires'],
+    },
+    {
+      name: 'a vehicle renamed to a number another device gave meanwhile',
+      fixture: async () => {
+        await given('vehicles', [vehicle(1, { vehicleNumber: 'BY-050' })]);
+        await given('createVehicle', [{ vehicleId: 1, flag: 'E' }]);
+      },
+      start: () => senders.callUpdateVehicleAPI(),
+      status: 409,
+      message: 'The vehicle number "BY-050" is taken already in parent account 42.',
+      entry: {
+        kind: 'vehicle',
+        label: 'Vehicle BY-050',
+        content: { vehicle: expect.objectContaining({ vehicleId: 1, vehicleNumber: 'BY-050' }) },
+      },
+      // The device row stays until the next download brings the server's.
+      left: {
+        'SELECT vehicleNumber FROM vehicles': [{ vehicleNumber: 'BY-050' }],
+        'SELECT * FROM createVehicle': [],
+      },
+      askedAgain: ['vehicles'],
+    },
+    {
+      name: 'a new tire',
+      fixture: async () => {
+        await given('tires', [tire(5089)]);
+        await given('createTire', [{ tireId: 5089, flag: 'N' }]);
+        await given('imageUpload', [{ tireId: 5089, imageBlob: '', imageData: 'file:///photos/tread.jpeg' }]);
+      },
+      start: () => senders.postNewTireApi(),
+      status: 400,
+      message: 'The field "tireSerialNo" must not be empty.',
+      entry: {
+        kind: 'tire',
+        label: 'New tire T-5089',
+        content: {
+          tire: expect.objectContaining({ tireSerialNo: 'T-5089' }),
+          photographs: [expect.objectContaining({ imageData: 'file:///photos/tread.jpeg' })],
+        },
+      },
+      left: { 'SELECT * FROM tires': [], 'SELECT * FROM createTire': [], 'SELECT * FROM imageUpload': [] },
+      askedAgain: ['vehicles', 'tires'],
+    },
+    {
+      name: 'an edited tire',
+      fixture: async () => {
+        await given('tires', [tire(1)]);
+        await given('createTire', [{ tireId: 1, flag: 'E' }]);
+      },
+      start: () => senders.postEditTireApi(),
+      status: 409,
+      message: 'The tire serial number "T-1" is taken already in parent account 42.',
+      entry: { kind: 'tire', label: 'Tire T-1', content: { tire: expect.objectContaining({ tireId: 1 }) } },
+      left: { 'SELECT tireId FROM tires': [{ tireId: 1 }], 'SELECT * FROM createTire': [] },
+      askedAgain: ['tires'],
+    },
+    {
+      name: 'an hours update of a vehicle the server no longer has',
+      fixture: async () => {
+        await given('vehicles', [vehicle(2)]);
+        await given('updatehours', [{ vehicleId: 2, updateHours: 900, action: 'UpdateHoursEditTire' }]);
+      },
+      start: () => senders.updateHoursAPICalling(),
+      status: 400,
+      message: 'There is no vehicle with the id 2.',
+      entry: {
+        kind: 'hours',
+        label: 'Hours of vehicle V-2',
+        content: { hoursUpdate: expect.objectContaining({ updateHours: 900 }) },
+      },
+      left: { 'SELECT * FROM updatehours': [] },
+      askedAgain: ['vehicles', 'tires'],
+    },
+    {
+      name: 'a change of an inspection request approved meanwhile',
+      fixture: async () => {
+        await given('inspectTires', [
+          { tireId: 11, tireSerialNo: 'T-11', vehicleId: 70, status: 'P', inspRequestId: '345', comments: 'mine' },
+        ]);
+        await given('createInspectTire', [{ tireId: 11 }]);
+      },
+      start: () => senders.pushPendingInspectionRequests(),
+      status: 409,
+      message: 'This request has been approved; it can no longer be changed.',
+      rest: () => reloadTireWork([{ tireId: 11, status: 'A', inspRequestId: '345', comments: 'approved' }]),
+      entry: {
+        kind: 'request',
+        label: 'Inspection request of tire T-11',
+        content: { tireWork: expect.objectContaining({ comments: 'mine' }) },
+      },
+      // The reload brings the server's row in place of the refused work.
+      left: {
+        'SELECT * FROM createInspectTire': [],
+        'SELECT status, comments FROM inspectTires': [{ status: 'A', comments: 'approved' }],
+      },
+      askedAgain: ['vehicles', 'tires'],
+    },
+  ];
+
+  it.each(cases)(
+    '$name: leaves the queue, is kept aside with what it held and the reason, and its rows are downloaded again',
+    async (c) => {
+      await c.fixture();
+      const run = c.start();
+      await vi.advanceTimersByTimeAsync(0);
+      const [sent] = await requests(1);
+      refuse(sent, c.status, c.message);
+      await c.rest?.();
+      await run;
+
+      expect(open()).toHaveLength(0);
+      expect(await setAside()).toEqual([
+        expect.objectContaining({ ...c.entry, reason: c.message, userName: 'tom.tech' }),
+      ]);
+      for (const [sql, expected] of Object.entries(c.left)) expect(await rows(sql), sql).toEqual(expected);
+      expect(Object.keys(stamps()).sort()).toEqual(
+        Object.keys(STAMPS)
+          .filter((name) => !c.askedAgain.includes(name))
+          .sort(),
+      );
+
+      // The next run sends nothing of it.
+      await c.start();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(open()).toHaveLength(0);
+    },
+  );
+
+  it('a vehicle photograph the server refuses for good is kept aside, and the vehicle goes without it', async () => {
+    await given('vehicles', [vehicle(1)]);
+    await given('createVehicle', [{ vehicleId: 1, flag: 'E' }]);
+    await given('vehicleImageUpload', [photo(1, 'huge.jpeg'), photo(1, 'fine.jpeg')]);
+    files.registerPicture('file:///photos/huge.jpeg');
+    files.registerPicture('file:///photos/fine.jpeg');
+    uploads.respondWith((request) =>
+      (request.file as File).name === 'huge.jpeg'
+        ? { status: 413, body: { message: 'Too large.' } }
+        : { status: 200, body: { message: 'https://files.test/1/fine.jpeg' } },
+    );
+    const run = senders.callUpdateVehicleAPI();
+    await vi.advanceTimersByTimeAsync(7000);
+    const [update] = await requests(1);
+    expect(body(update)).toMatchObject({ vehicleId: 1, imagesLocation: 'https://files.test/1/fine.jpeg' });
+    answer(update);
+    await run;
+    expect(await rows('SELECT imageData, imageBlob FROM vehicleImageUpload')).toEqual([
+      { imageData: 'file:///photos/fine.jpeg', imageBlob: 'https://files.test/1/fine.jpeg' },
+    ]);
+    expect(await rows('SELECT * FROM createVehicle')).toEqual([]);
+    expect(await setAside()).toEqual([
+      expect.objectContaining({
+        kind: 'vehicle',
+        label: 'Photograph of vehicle V-1',
+        reason: 'The server refused it (status 413).',
+        content: { photograph: expect.objectContaining({ imageData: 'file:///photos/huge.jpeg' }) },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['401 (the sign-in ran out)', 401, undefined],
+    ['408', 408, undefined],
+    ['429', 429, undefined],
+    ['409 with Retry-After (its key still being carried out)', 409, { 'Retry-After': '1' }],
+    ['503', 503, undefined],
+  ])('a change answered %s stays queued, and nothing is set aside', async (_case, status, headers) => {
+    await given('vehicles', [vehicle(1)]);
+    await given('createVehicle', [{ vehicleId: 1, flag: 'E' }]);
+    const run = senders.callUpdateVehicleAPI();
+    const [sent] = await requests(1);
+    refuse(sent, status, 'not now', headers);
+    await run;
+    expect(await rows('SELECT vehicleId, flag FROM createVehicle')).toEqual([{ vehicleId: 1, flag: 'E' }]);
+    expect(await setAside()).toEqual([]);
+    expect(stamps()).toEqual(STAMPS);
   });
 });

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { LocalFile, LocalFiles } from '../../platform/files/local-files';
@@ -11,12 +10,13 @@ import {
   UpdateHoursRecord,
   UpdateRequestRecord,
 } from '../api-models';
+import { CreatedItem } from '../data-manager/rekeying';
 import { DataManagerService } from '../data-manager.service';
 import { GetterServiceService } from '../getter-service.service';
 import { InspectionManagerService, PhotoFile } from '../inspection-manager.service';
 import { ResultRow } from '../sqlite-manager.service';
 import { VehicleParams } from '../vehicle-params';
-import { idKey, isAbsent, isRecord, pick } from '../values/value-rules';
+import { displayText, idKey, isAbsent, isRecord, pick } from '../values/value-rules';
 import {
   EDITED_TIRE_FIELDS,
   EDITED_VEHICLE_FIELDS,
@@ -28,6 +28,7 @@ import {
   sentRemovalReason,
 } from './sent-fields';
 import { CreateSettlementService } from './create-settlement.service';
+import { REFUSED, RefusedChangesService } from './refused-changes.service';
 import { ServerRowsService } from './server-rows.service';
 
 /** Photographs of one edited vehicle are read this far apart. */
@@ -65,10 +66,16 @@ function distinctIds(rows: readonly ResultRow[], column: string): unknown[] {
  * it for the next run. Every create (a vehicle, a tire, an inspection request, a photograph)
  * carries the idempotency key its queue row keeps, so a create whose answer was lost, or that was
  * under way when the app was closed, is sent again as the same request and the server answers it
- * with its first answer instead of creating it twice; that answer is applied as any other. A
- * refusal (409, 422) is logged and the change stays queued. Every request body is built from its own item's rows alone. Callers start
- * the senders only online and need not wait: the returned promise settles when the run is over
- * and never rejects.
+ * with its first answer instead of creating it twice; that answer is applied as any other.
+ *
+ * A refusal that no later try can change (see `isFinalRefusal`: a vehicle number taken meanwhile,
+ * an approved request, a vehicle the server no longer has) takes the change out of the queue: what
+ * it held is kept for the user (`SetAsideWorkService`, listed on the home screen with the server's
+ * reason), and the download services of its rows ask again for all of them, so that the next
+ * download brings the server's rows instead of leaving the device's for good. A vehicle or tire
+ * the server refused to create leaves the device with the work queued for it. Every request body
+ * is built from its own item's rows alone. Callers start the senders only online and need not
+ * wait: the returned promise settles when the run is over and never rejects.
  */
 @Injectable({ providedIn: 'root' })
 export class NetworkManagerService {
@@ -79,6 +86,7 @@ export class NetworkManagerService {
   private readonly serverRows = inject(ServerRowsService);
   private readonly settlement = inject(CreateSettlementService);
   private readonly inspections = inject(InspectionManagerService);
+  private readonly refusals = inject(RefusedChangesService);
   private readonly running = new Set<Sender>();
   /** The vehicles and tires whose update is under way. */
   private readonly sending = new Set<string>();
@@ -99,9 +107,12 @@ export class NetworkManagerService {
         if (!row) return;
         const write = await this.data.firstWriteOf({ queue: 'createVehicle', vehicleId }, newVehicleParams(row));
         const params = Object.assign(new VehicleParams(), write.body);
-        const answer = await this.refusalsLogged(`the new vehicle ${shown(row['vehicleNumber'])}`, () =>
-          firstValueFrom(this.api.createVehicleRequest(params, write.key)),
+        const answer = await this.refusals.send(
+          `the new vehicle ${shown(row['vehicleNumber'])}`,
+          () => firstValueFrom(this.api.createVehicleRequest(params, write.key)),
+          (reason) => this.setAsideCreate({ vehicleId }, `New vehicle ${displayText(row['vehicleNumber'])}`, reason),
         );
+        if (answer === REFUSED) return;
         // Read again by its row id (its vehicle id may have moved meanwhile): an edit stored while
         // the create was under way is sent as well.
         const now = (await this.read(this.data.getVehicleByRowId(row['id'])))[0] ?? row;
@@ -143,9 +154,12 @@ export class NetworkManagerService {
         const row = await this.tireRow(tireId);
         if (!row) return;
         const write = await this.data.firstWriteOf({ queue: 'createTire', tireId }, pick(row, NEW_TIRE_FIELDS));
-        const answer = await this.refusalsLogged(`the tire ${shown(row['tireSerialNo'])}`, () =>
-          firstValueFrom(this.api.postNewTireToInventory(write.body as unknown as TireRecord, write.key)),
+        const answer = await this.refusals.send(
+          `the new tire ${shown(row['tireSerialNo'])}`,
+          () => firstValueFrom(this.api.postNewTireToInventory(write.body as unknown as TireRecord, write.key)),
+          (reason) => this.setAsideCreate({ tireId }, `New tire ${displayText(row['tireSerialNo'])}`, reason),
         );
+        if (answer === REFUSED) return;
         const now = (await this.read(this.data.getTireByRowId(row['id'])))[0] ?? row;
         const edited = changedFields(write.body, pick(now, NEW_TIRE_FIELDS)).length > 0;
         const settled = await this.settlement.settleTire(row, answer, { edited });
@@ -164,8 +178,9 @@ export class NetworkManagerService {
   }
 
   /**
-   * Sends the stored hours updates, one every second. A row is removed once accepted, unless a
-   * newer update of the vehicle replaced it meanwhile; a row of an unknown action stays unsent.
+   * Sends the stored hours updates, one every second. A row is removed once accepted (or set
+   * aside), unless a newer update of the vehicle replaced it meanwhile; a row of an unknown action
+   * stays unsent.
    */
   updateHoursAPICalling(): Promise<void> {
     return this.runOnce('hours', async () => {
@@ -186,7 +201,20 @@ export class NetworkManagerService {
           locationId: row['locationId'],
           parentAccountId: row['parentAccountId'],
         } as UpdateHoursRecord;
-        await firstValueFrom(this.api.postUpdateHoursDetailsRequestObject(update, action as HoursAction));
+        const answer = await this.refusals.send(
+          `the hours update of vehicle ${shown(row['vehicleId'])}`,
+          () => firstValueFrom(this.api.postUpdateHoursDetailsRequestObject(update, action as HoursAction)),
+          async (reason) => {
+            const vehicle = await this.vehicleRow(row['vehicleId']).catch(() => undefined);
+            const number = vehicle ? displayText(vehicle['vehicleNumber']) : `with id ${displayText(row['vehicleId'])}`;
+            await this.refusals.setAside(
+              { kind: 'hours', label: `Hours of vehicle ${number}`, reason, content: { hoursUpdate: row } },
+              () => this.data.deleteUpdateHoursRow(row),
+              action === 'UpdateHoursEditTire' ? ['vehicles', 'tires'] : ['vehicles'],
+            );
+          },
+        );
+        if (answer === REFUSED) return;
         await this.data.deleteUpdateHoursRow(row);
       });
     });
@@ -195,8 +223,9 @@ export class NetworkManagerService {
   /**
    * Sends a technician's pending tire work (status "P" with a `createInspectTire` mark) as new
    * or updated inspection requests. When every request has been answered, the marks of the
-   * accepted work are removed and the tire work table is reloaded from the user's requests; work
-   * whose request failed keeps its mark and its row for the next run.
+   * accepted work (and of the work refused for good, which is set aside) are removed and the tire
+   * work table is reloaded from the user's requests; work whose request failed keeps its mark and
+   * its row for the next run.
    */
   pushPendingInspectionRequests(): Promise<void> {
     return this.runOnce('requests', async () => {
@@ -215,11 +244,26 @@ export class NetworkManagerService {
             failed.add(idKey(row['tireId']));
             return;
           }
-          await this.refusalsLogged(`the inspection request of tire ${shown(row['tireSerialNo'])}`, () =>
-            this.sendRequest(row),
-          ).catch(() => {
-            failed.add(idKey(row['tireId']));
-          });
+          await this.refusals
+            .send(
+              `the inspection request of tire ${shown(row['tireSerialNo'])}`,
+              () => this.sendRequest(row),
+              (reason) =>
+                // Its mark goes with the others; the reload then brings the server's rows of the tire.
+                this.refusals.setAside(
+                  {
+                    kind: 'request',
+                    label: `Inspection request of tire ${displayText(row['tireSerialNo'])}`,
+                    reason,
+                    content: { tireWork: row },
+                  },
+                  () => Promise.resolve(),
+                  ['tires', 'vehicles'],
+                ),
+            )
+            .catch(() => {
+              failed.add(idKey(row['tireId']));
+            });
         }),
       );
       const sent = marks.filter((mark) => !failed.has(idKey(mark['tireId']))).map((mark) => mark['id']);
@@ -237,12 +281,15 @@ export class NetworkManagerService {
    * Uploads the vehicle's waiting photographs, the i-th read 4000 ms × i after the start and
    * uploaded 2000 ms after its read began. The addresses of the uploads that succeeded are
    * added to the vehicle's `imagesLocation` (once each) and their rows marked as uploaded, in
-   * one transaction. True when no photograph is left waiting.
+   * one transaction; a photograph the server refused for good is set aside and no longer waits.
+   * True when no photograph is left waiting.
    */
-  private async uploadWaitingPhotos(vehicleId: unknown): Promise<boolean> {
+  private async uploadWaitingPhotos(vehicle: ResultRow): Promise<boolean> {
+    const vehicleId = vehicle['vehicleId'];
     const photos = await this.read(this.data.getVehicleImageURLForOffline(vehicleId));
     if (photos.length === 0) return true;
     const uploaded: { rowId: unknown; address: string }[] = [];
+    let refused = 0;
     await Promise.all(
       photos.map(async (photo, index) => {
         await delay(index * PHOTO_READ_GAP_MS);
@@ -250,15 +297,29 @@ export class NetworkManagerService {
         reading.catch(() => undefined);
         await delay(PHOTO_UPLOAD_DELAY_MS);
         try {
-          const address = await this.uploadPhoto(vehicleId, photo['id'], await reading, photo['base64']);
-          uploaded.push({ rowId: photo['id'], address });
+          const address = await this.refusals.send(
+            `a photograph of vehicle ${shown(vehicle['vehicleNumber'])}`,
+            async () => this.uploadPhoto(vehicleId, photo['id'], await reading, photo['base64']),
+            (reason) =>
+              this.refusals.setAside(
+                {
+                  kind: 'vehicle',
+                  label: `Photograph of vehicle ${displayText(vehicle['vehicleNumber'])}`,
+                  reason,
+                  content: { photograph: photo },
+                },
+                () => this.data.removeVehicleImageFromDBById(photo['id']),
+              ),
+          );
+          if (address === REFUSED) refused++;
+          else uploaded.push({ rowId: photo['id'], address });
         } catch {
           // The photograph stays waiting; the vehicle is sent by a later run.
         }
       }),
     );
     if (uploaded.length > 0) await this.data.recordVehicleUploads(vehicleId, uploaded);
-    return uploaded.length === photos.length;
+    return uploaded.length + refused === photos.length;
   }
 
   /** Uploads one photograph with the idempotency key of its photo row; resolves with its server address. */
@@ -292,14 +353,15 @@ export class NetworkManagerService {
    */
   private sendEditedVehicle(vehicleId: unknown): Promise<void> {
     return this.oneAtATime(`vehicle:${idKey(vehicleId)}`, async () => {
-      if (!(await this.vehicleRow(vehicleId))) return;
+      const vehicle = await this.vehicleRow(vehicleId);
+      if (!vehicle) return;
       if (!(await this.isQueued(this.data.getAllEditVehicleId(), 'vehicleId', vehicleId))) return;
-      if ((await this.tableExists('vehicleImageUpload')) && !(await this.uploadWaitingPhotos(vehicleId))) return;
+      if ((await this.tableExists('vehicleImageUpload')) && !(await this.uploadWaitingPhotos(vehicle))) return;
       await this.editVehicle(vehicleId);
     });
   }
 
-  /** Sends the vehicle's row as an update and removes its queue rows once accepted. */
+  /** Sends the vehicle's row as an update and removes its queue rows once accepted (or set aside). */
   private async editVehicle(vehicleId: unknown): Promise<void> {
     const row = await this.vehicleRow(vehicleId);
     if (!row) return;
@@ -308,7 +370,17 @@ export class NetworkManagerService {
       locationName: this.session.getLocationName(),
       parentAccountName: this.session.getAccountName(),
     });
-    await firstValueFrom(this.api.updateVehicleRequest(params));
+    const answer = await this.refusals.send(
+      `the vehicle ${shown(row['vehicleNumber'])}`,
+      () => firstValueFrom(this.api.updateVehicleRequest(params)),
+      (reason) =>
+        this.refusals.setAside(
+          { kind: 'vehicle', label: `Vehicle ${displayText(row['vehicleNumber'])}`, reason, content: { vehicle: row } },
+          () => this.data.deleteDtaFromEditVehicleInCreateVehicle(vehicleId),
+          ['vehicles'],
+        ),
+    );
+    if (answer === REFUSED) return;
     await this.data.deleteDtaFromEditVehicleInCreateVehicle(vehicleId);
   }
 
@@ -327,9 +399,17 @@ export class NetworkManagerService {
       const row = await this.tireRow(tireId);
       if (!row) return;
       if (!(await this.isQueued(this.data.getAllEditTire(), 'tireId', tireId))) return;
-      await this.refusalsLogged(`the tire ${shown(row['tireSerialNo'])}`, () =>
-        firstValueFrom(this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord)),
+      const answer = await this.refusals.send(
+        `the tire ${shown(row['tireSerialNo'])}`,
+        () => firstValueFrom(this.api.putEditTire(pick(row, EDITED_TIRE_FIELDS) as unknown as EditTireRecord)),
+        (reason) =>
+          this.refusals.setAside(
+            { kind: 'tire', label: `Tire ${displayText(row['tireSerialNo'])}`, reason, content: { tire: row } },
+            () => this.data.deleteDataFromNewTireInCreateTire(tireId),
+            ['tires'],
+          ),
       );
+      if (answer === REFUSED) return;
       await this.data.deleteDataFromNewTireInCreateTire(tireId);
     });
   }
@@ -380,24 +460,14 @@ export class NetworkManagerService {
       .finally(() => this.running.delete(sender));
   }
 
-  /**
-   * Runs a send; when the server refuses it (409: a vehicle number or tire serial number taken in
-   * the account, an approved request, a key still being carried out; 422: the key was used for
-   * another body), says so in the log. The caller keeps the change queued, as after any failure.
-   */
-  private async refusalsLogged<T>(what: string, send: () => Promise<T>): Promise<T> {
-    try {
-      return await send();
-    } catch (error) {
-      if (error instanceof HttpErrorResponse && (error.status === 409 || error.status === 422)) {
-        const message = isRecord(error.error) ? error.error['message'] : undefined;
-        console.warn(
-          `The server refused ${what} (${error.status}${typeof message === 'string' ? `: ${message}` : ''}); ` +
-            'it stays queued on the device and is offered again by the next sync.',
-        );
-      }
-      throw error;
-    }
+  /** Sets aside a vehicle or tire the server refused to create, with the work queued for it, and takes it off the device. */
+  private async setAsideCreate(item: CreatedItem, label: string, reason: string): Promise<void> {
+    const content = await this.data.rowsOfCreatedItem(item);
+    await this.refusals.setAside(
+      { kind: 'vehicleId' in item ? 'vehicle' : 'tire', label, reason, content },
+      () => this.data.removeCreatedItem(item),
+      ['vehicles', 'tires'],
+    );
   }
 
   /** Runs the send of one item unless the same item is being sent already (by another sender's run). */
