@@ -214,6 +214,21 @@ describe('the banner after a sending', () => {
       '2 stored changes of 3 could not be sent. They stay on this device; use Sync again to send them.',
       '',
     ],
+    [
+      { tried: 3, failed: 0, refused: 1, recorded: true },
+      'offline-toast',
+      'Syncing UnSuccessful.',
+      '1 stored change of 3 was refused by the server and set aside; the home screen shows it.',
+      '',
+    ],
+    [
+      { tried: 4, failed: 1, refused: 2, recorded: true },
+      'offline-toast',
+      'Syncing UnSuccessful.',
+      '1 stored change of 4 could not be sent. It stays on this device; use Sync again to send it. ' +
+        '2 stored changes of 4 were refused by the server and set aside; the home screen shows them.',
+      '',
+    ],
   ])('%o', (outcome, kind, header, label1, label2) => {
     expect(syncBanner(outcome)).toEqual({ kind, header, label1, label2, label3: '' });
   });

@@ -199,8 +199,10 @@ export interface HistoryBanner {
 export interface SyncOutcome {
   /** Stored changes (rows and rotations) the sending tried to send. */
   tried: number;
-  /** Of those, the ones the server did not accept (refused, failed or unanswered). */
+  /** Of those, the ones the server did not take now (failed or unanswered); they stay. */
   failed: number;
+  /** Of those, the ones the server refused for good; they were set aside for the user. */
+  refused?: number;
   /** Every vehicle whose work all went is recorded in the synced list. */
   recorded: boolean;
 }
@@ -209,14 +211,26 @@ export type SyncScope = 'vehicle' | 'group';
 
 /** The banner handed home after a sending. */
 export function syncBanner(outcome: SyncOutcome): HistoryBanner {
-  if (outcome.failed > 0) {
-    const what = outcome.failed === 1 ? '1 stored change' : `${outcome.failed} stored changes`;
+  const refused = outcome.refused ?? 0;
+  if (outcome.failed > 0 || refused > 0) {
+    const what = (count: number) => (count === 1 ? '1 stored change' : `${count} stored changes`);
+    const told: string[] = [];
+    if (outcome.failed > 0) {
+      told.push(
+        `${what(outcome.failed)} of ${outcome.tried} could not be sent. ` +
+          `${outcome.failed === 1 ? 'It stays' : 'They stay'} on this device; use Sync again to send ${outcome.failed === 1 ? 'it' : 'them'}.`,
+      );
+    }
+    if (refused > 0) {
+      told.push(
+        `${what(refused)} of ${outcome.tried} ${refused === 1 ? 'was' : 'were'} refused by the server and set aside; ` +
+          `the home screen shows ${refused === 1 ? 'it' : 'them'}.`,
+      );
+    }
     return {
       kind: 'offline-toast',
       header: 'Syncing UnSuccessful.',
-      label1:
-        `${what} of ${outcome.tried} could not be sent. ` +
-        `${outcome.failed === 1 ? 'It stays' : 'They stay'} on this device; use Sync again to send ${outcome.failed === 1 ? 'it' : 'them'}.`,
+      label1: told.join(' '),
       label2: '',
       label3: '',
     };

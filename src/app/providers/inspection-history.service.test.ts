@@ -3,12 +3,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigService } from '../configurations/config.service';
 import { SCHEMA } from '../configurations/schema';
 import { LocalFiles } from '../platform/files/local-files';
 import { FakeLocalFiles } from '../platform/files/local-files.fake';
 import { NetworkStatus } from '../platform/network/network-status';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeNetworkStatus } from '../platform/network/network-status.fake';
 import { FileUpload } from '../platform/upload/file-upload';
 import { FakeFileUpload } from '../platform/upload/file-upload.fake';
@@ -18,6 +19,7 @@ import { HistoryCard, InspectionHistoryService } from './inspection-history.serv
 import { SyncOutcome } from './inspection-history-rules';
 import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
 import { ResultRow } from './sqlite-manager.service';
+import { SetAsideWorkService } from './sync/set-aside-work.service';
 import { WRITE_KEY_HEADER } from './sync/write-keys';
 
 let db: DbTestBed;
@@ -87,16 +89,21 @@ function open(): TestRequest[] {
 }
 const pending: TestRequest[] = [];
 
-/** Waits for the next request to the address and answers it. */
-async function answerNext(url: string, ok = true, model: unknown = null): Promise<TestRequest> {
+/** Waits for the next request to the address and answers it: with `model`, a 500, or a refusal. */
+async function answerNext(
+  url: string,
+  ok: boolean | { status: number; message: string } = true,
+  model: unknown = null,
+): Promise<TestRequest> {
   for (let i = 0; i < 500; i++) {
     pending.push(...open());
     const index = pending.findIndex((request) => request.request.url === url && !answered.has(request));
     if (index >= 0) {
       const [request] = pending.splice(index, 1);
       answered.add(request);
-      if (ok) request.flush({ model, message: 'ok' });
-      else request.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+      if (ok === true) request.flush({ model, message: 'ok' });
+      else if (ok === false) request.flush({ error: 'down' }, { status: 500, statusText: 'Server Error' });
+      else request.flush({ message: ok.message }, { status: ok.status, statusText: 'Refused' });
       return request;
     }
     await turn();
@@ -188,7 +195,7 @@ describe('sending a vehicle', () => {
     const update = await answerNext(urls.postInspectionWithImages);
     const outcome: SyncOutcome = await sending;
 
-    expect(outcome).toEqual({ tried: 4, failed: 0, recorded: true });
+    expect(outcome).toEqual({ tried: 4, failed: 0, refused: 0, recorded: true });
     expect(body(inspect)).toMatchObject({ tireId: 1, currentTreadDepth: 0, pressureType: 'H', action: 'Inspect' });
     expect(body(removal)).toMatchObject({ tireId: 3, action: 'Remove', removalReasonId: 4 });
     expect('middleTread' in body(removal)).toBe(false);
@@ -223,7 +230,7 @@ describe('sending a vehicle', () => {
     await answerNext(urls.removeTire);
     await answerNext(urls.postVehicleInspection);
     await answerNext(urls.postInspectionWithImages);
-    expect(await sending).toEqual({ tried: 4, failed: 1, recorded: true });
+    expect(await sending).toEqual({ tried: 4, failed: 1, refused: 0, recorded: true });
     expect(await db.rows("SELECT action FROM inspectTires WHERE status = 'A'")).toEqual([{ action: 'Install' }]);
     expect(await db.rows('SELECT * FROM syncCard')).toEqual([]);
 
@@ -231,7 +238,7 @@ describe('sending a vehicle', () => {
     expect(again.card.inspectedCount).toBe(1);
     const retry = history.send(again.group, [again.card]);
     const resent = await answerNext(urls.installTire);
-    expect(await retry).toEqual({ tried: 1, failed: 0, recorded: true });
+    expect(await retry).toEqual({ tried: 1, failed: 0, refused: 0, recorded: true });
     expect(key(resent)).toBe(key(refused));
     expect(body(resent)).toEqual(body(refused));
     expect(uploads.requests).toHaveLength(2);
@@ -292,11 +299,90 @@ describe('sending a vehicle', () => {
     const { group, card } = await groupOf('V-100');
     const sending = history.send(group, [card]);
     await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
-    expect(await sending).toEqual({ tried: 1, failed: 1, recorded: true });
+    expect(await sending).toEqual({ tried: 1, failed: 1, refused: 0, recorded: true });
     expect(await db.rows('SELECT tireId FROM inspectTires')).toEqual([{ tireId: 1 }]);
     expect(await db.rows('SELECT imageBlob FROM imageUpload')).toEqual([{ imageBlob: '' }]);
     expect(await db.rows('SELECT * FROM syncCard')).toEqual([]);
     http.verify();
+  });
+});
+
+describe('sending work the server refuses for good', () => {
+  beforeEach(() => {
+    TestBed.inject(KeyValueStorage).setItem('loggedInUserName', 'ada.admin');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const setAside = () => TestBed.inject(SetAsideWorkService).list();
+
+  it.each([
+    {
+      name: 'an installation onto a wheel position taken meanwhile',
+      stored: [work({ tireId: 1, tireSerialNo: 'S1' }), work({ tireId: 2, tireSerialNo: 'S2', action: 'Install' })],
+      answers: async () => {
+        await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+        await answerNext(urls.installTire, { status: 409, message: 'Wheel position 2L holds a tire already.' });
+      },
+      reason: 'Wheel position 2L holds a tire already.',
+      label: 'Installation of tire S2',
+      content: { tireWork: expect.objectContaining({ tireId: 2, action: 'Install' }) },
+    },
+    {
+      name: 'a removal of a tire the server has elsewhere',
+      stored: [work({ tireId: 3, tireSerialNo: 'S3', action: 'Remove', removalReasonId: 4 })],
+      answers: () =>
+        answerNext(urls.removeTire, { status: 409, message: 'Tire S3 is not installed on this vehicle.' }).then(
+          () => undefined,
+        ),
+      reason: 'Tire S3 is not installed on this vehicle.',
+      label: 'Removal of tire S3',
+      content: { tireWork: expect.objectContaining({ tireId: 3 }) },
+    },
+  ])('$name: set aside with the reason and gone from the list; the vehicle is not recorded', async (c) => {
+    await given('inspectTires', c.stored);
+    const { group, card } = await groupOf('V-100');
+    const sending = history.send(group, [card]);
+    await c.answers();
+    const outcome = await sending;
+    expect(outcome).toEqual({ tried: c.stored.length, failed: 0, refused: 1, recorded: true });
+    expect(await db.rows('SELECT * FROM inspectTires')).toEqual([]);
+    expect(await db.rows('SELECT * FROM syncCard')).toEqual([]);
+    expect(await setAside()).toEqual([
+      expect.objectContaining({ kind: 'inspection', label: c.label, reason: c.reason, content: c.content }),
+    ]);
+    http.verify();
+  });
+
+  it('a photograph refused for good is set aside, and the inspection goes with the others', async () => {
+    await given('inspectTires', [work({ tireId: 1, tireSerialNo: 'S1' })]);
+    files.registerPicture('file:huge.jpg');
+    files.registerPicture('file:fine.jpg');
+    await given('imageUpload', [
+      { tireId: 1, imageBlob: '', base64: 'data:a', imageData: 'file:huge.jpg' },
+      { tireId: 1, imageBlob: '', base64: 'data:b', imageData: 'file:fine.jpg' },
+    ]);
+    // The photographs go one after the other: the first is refused.
+    uploads.respondWith(() =>
+      uploads.requests.length === 1
+        ? { status: 413, body: { message: 'Too large.' } }
+        : { status: 200, body: { message: 'https://files.example.test/fine.jpg' } },
+    );
+    const { group, card } = await groupOf('V-100');
+    const sending = history.send(group, [card]);
+    await answerNext(urls.tireInspection, true, { inspectionId: 9001 });
+    const update = await answerNext(urls.postInspectionWithImages);
+    expect(await sending).toEqual({ tried: 1, failed: 0, refused: 0, recorded: true });
+    expect(body(update)['imagesLocation']).toBe('https://files.example.test/fine.jpg');
+    expect(await db.rows('SELECT imageData FROM imageUpload')).toEqual([{ imageData: 'file:fine.jpg' }]);
+    expect(await db.rows('SELECT * FROM inspectTires')).toEqual([]);
+    expect(await setAside()).toEqual([
+      expect.objectContaining({
+        label: 'Photograph of tire S1',
+        reason: 'The server refused it (status 413).',
+        content: { photograph: expect.objectContaining({ imageData: 'file:huge.jpg' }) },
+      }),
+    ]);
   });
 });
 

@@ -22,7 +22,8 @@ import {
 } from './inspection-history-rules';
 import { InspectionManagerService, PhotoFile } from './inspection-manager.service';
 import { ResultRow } from './sqlite-manager.service';
-import { idKey } from './values/value-rules';
+import { REFUSED, RefusedChangesService } from './sync/refused-changes.service';
+import { displayText, idKey } from './values/value-rules';
 
 /** A request of a sending that has no answer after this long counts as failed; its row stays. */
 export const SYNC_ANSWER_TIMEOUT_MS = 30_000;
@@ -52,7 +53,21 @@ export interface UnsyncedList {
 interface VehicleSending {
   tried: number;
   failed: number;
+  refused: number;
 }
+
+/** How one stored change's send ended: accepted, failed (it stays), or refused for good (set aside). */
+type Sent = 'sent' | 'failed' | 'refused';
+
+/** What the user is told a stored row was, by its action. */
+const WORK_NAMES: Readonly<Record<string, string>> = {
+  Inspect: 'Inspection',
+  Install: 'Installation',
+  Remove: 'Removal',
+};
+
+/** The download services whose rows stored tire work changed on the device. */
+const WORK_SERVICES = ['tires', 'vehicles'];
 
 /**
  * The inspection history's work: the stored tire work by parent account and location (the
@@ -62,9 +77,10 @@ interface VehicleSending {
  * A sending sends each stored inspection, installation and removal with a request of its own and
  * a vehicle's stored rotation with one request, all at once, each with the idempotency key its row
  * keeps; it waits for every answer (or its timeout). A row is removed only after the server
- * accepted its request, so a failed, refused or unanswered one stays for the next Sync, and a
- * Sync after a reload or a lost answer sends the same request again, which the server carries out
- * once. An inspection's waiting photographs are uploaded one after the other once the server
+ * accepted its request, so a failed or unanswered one stays for the next Sync, and a Sync after a
+ * reload or a lost answer sends the same request again, which the server carries out once. A
+ * change the server refused for good (see `RefusedChangesService`) is set aside for the user and
+ * leaves the list. An inspection's waiting photographs are uploaded one after the other once the server
  * took the inspection, each as soon as its file has been read; each uploaded address is kept at
  * once with its photo row and the inspection's row, so no photograph goes twice. The inspection's
  * row goes once the server also took the update that carries the addresses. A vehicle is recorded
@@ -78,6 +94,7 @@ export class InspectionHistoryService {
   private readonly network = inject(NetworkStatus);
   private readonly files = inject(LocalFiles);
   private readonly inspections = inject(InspectionManagerService);
+  private readonly refusals = inject(RefusedChangesService);
   /** Rows (and rotations) whose request is under way, so that a second Sync does not send them again meanwhile. */
   private readonly underWay = new Set<string>();
 
@@ -134,7 +151,7 @@ export class InspectionHistoryService {
     const moment = syncMoment(new Date());
     let recorded = true;
     for (const [index, card] of cards.entries()) {
-      if (sendings[index].failed > 0) continue;
+      if (sendings[index].failed > 0 || sendings[index].refused > 0) continue;
       try {
         await this.data.recordSyncedVehicle({ group, card, moment });
       } catch (error) {
@@ -145,6 +162,7 @@ export class InspectionHistoryService {
     return {
       tried: sendings.reduce((sum, sending) => sum + sending.tried, 0),
       failed: sendings.reduce((sum, sending) => sum + sending.failed, 0),
+      refused: sendings.reduce((sum, sending) => sum + sending.refused, 0),
       recorded,
     };
   }
@@ -156,7 +174,7 @@ export class InspectionHistoryService {
       rows = await this.rows(this.data.historyWorkOfVehicle(vehicleNumber));
     } catch (error) {
       console.error('The stored work of a vehicle could not be read.', vehicleNumber, error);
-      return { tried: 1, failed: 1 };
+      return { tried: 1, failed: 1, refused: 0 };
     }
     const vehicleId = rows[0]?.['vehicleId'];
     const sends = rows.filter((row) => sentAction(row)).map((row) => this.sendRow(row));
@@ -164,59 +182,106 @@ export class InspectionHistoryService {
     const results = await Promise.all([...sends, rotation]);
     const rotationSent = results.pop();
     const tried = sends.length + (rotationSent === 'none' ? 0 : 1);
-    const failed = results.filter((ok) => ok === false).length + (rotationSent === false ? 1 : 0);
+    const count = (outcome: Sent) =>
+      results.filter((sent) => sent === outcome).length + (rotationSent === outcome ? 1 : 0);
+    const failed = count('failed');
     if (failed === 0 && rotationSent === 'none' && vehicleId !== undefined) {
       // Rotation rows without a stored rotation have no request of their own: they go with the vehicle.
       await this.data.deleteVehicleRotationWork(vehicleId).catch((error: unknown) => {
         console.error('The rotation rows of a sent vehicle could not be removed.', vehicleNumber, error);
       });
     }
-    return { tried, failed };
+    return { tried, failed, refused: count('refused') };
   }
 
-  /** Sends one stored row by its action; true once the server accepted it and the row is gone. */
-  private sendRow(row: ResultRow): Promise<boolean> {
+  /** Sends one stored row by its action; the row is gone once the server accepted it (or it was set aside). */
+  private sendRow(row: ResultRow): Promise<Sent> {
     return this.once(`row:${idKey(row['id'])}`, async () => {
       const key = await this.data.writeKeyOf({ queue: 'inspectTires', rowId: row['id'] });
-      switch (sentAction(row)) {
+      const action = sentAction(row);
+      const work = `${WORK_NAMES[String(action)] ?? 'Work'} of tire ${displayText(row['tireSerialNo'])}`;
+      const send = <T>(request: () => Promise<T>) =>
+        this.refusals.send(`the stored ${work.toLowerCase()}`, request, (reason) =>
+          this.refusals.setAside(
+            { kind: 'inspection', label: work, reason, content: { tireWork: row } },
+            () => this.data.deleteSentTireWork(row['id']),
+            WORK_SERVICES,
+          ),
+        );
+      let sent: unknown;
+      switch (action) {
         case 'Inspect':
-          await this.sendInspection(row, key);
+          sent = await this.sendInspection(row, key, send);
           break;
         case 'Install':
-          await this.answer(this.api.postInstallTireRequest(historyInstallationRecord(row), key));
+          sent = await send(() => this.answer(this.api.postInstallTireRequest(historyInstallationRecord(row), key)));
           break;
         case 'Remove':
           // The removal request sends the removal data that the session holds when it goes.
-          this.session.setRemoveData(historyRemovalRecord(row));
-          await this.answer(this.api.postRemoveTireRequest(key));
+          sent = await send(() => {
+            this.session.setRemoveData(historyRemovalRecord(row));
+            return this.answer(this.api.postRemoveTireRequest(key));
+          });
           break;
       }
+      if (sent === REFUSED) return REFUSED;
       await this.data.deleteSentTireWork(row['id']);
+      return undefined;
     });
   }
 
   /**
    * The inspection, then its waiting photographs, then the update with every address uploaded for
-   * it (also those of an earlier, unfinished sending); without any photograph no update goes.
+   * it (also those of an earlier, unfinished sending); without any photograph no update goes. A
+   * photograph the server refuses for good is set aside and the others go on; an update refused
+   * for good sets the inspection's photographs aside, the inspection itself having gone.
    */
-  private async sendInspection(row: ResultRow, key: string): Promise<void> {
-    const answer = await this.answer(this.api.postInspectTire(historyInspectionRecord(row), key));
+  private async sendInspection(
+    row: ResultRow,
+    key: string,
+    send: <T>(request: () => Promise<T>) => Promise<T | typeof REFUSED>,
+  ): Promise<typeof REFUSED | undefined> {
+    const answer = await send(() => this.answer(this.api.postInspectTire(historyInspectionRecord(row), key)));
+    if (answer === REFUSED) return REFUSED;
     const inspectionId = answer?.model?.inspectionId;
     if (inspectionId === undefined || inspectionId === null || inspectionId === '') {
       throw new Error('The inspection answer holds no inspection id.');
     }
+    const tire = `tire ${displayText(row['tireSerialNo'])}`;
     const addresses = uploadedAddresses(row['uploadedImages']);
     if (await this.tableExists('imageUpload')) {
       for (const photo of await this.rows(this.data.getImageURLForOffline(row['tireId']))) {
-        const address = await this.uploadPhoto(row['tireId'], photo);
+        const address = await this.refusals.send(
+          `a photograph of ${tire}`,
+          () => this.uploadPhoto(row['tireId'], photo),
+          (reason) =>
+            this.refusals.setAside(
+              { kind: 'inspection', label: `Photograph of ${tire}`, reason, content: { photograph: photo } },
+              () => this.data.removeImageFromDBById(photo['id']),
+            ),
+        );
+        if (address === REFUSED) continue;
         await this.data.recordTireWorkUpload(row['id'], photo['id'], address);
         addresses.push(address);
       }
     }
-    if (addresses.length === 0) return;
-    await this.answer(
-      this.api.postInspectionWIthImagePayload(historyInspectionWithImages(row, inspectionId, addresses)),
+    if (addresses.length === 0) return undefined;
+    const update = await this.refusals.send(
+      `the photographs of the inspection of ${tire}`,
+      () =>
+        this.answer(this.api.postInspectionWIthImagePayload(historyInspectionWithImages(row, inspectionId, addresses))),
+      (reason) =>
+        this.refusals.setAside(
+          {
+            kind: 'inspection',
+            label: `Photographs of the inspection of ${tire}`,
+            reason,
+            content: { tireWork: row, photographs: addresses },
+          },
+          () => this.data.deleteSentTireWork(row['id']),
+        ),
     );
+    return update === REFUSED ? REFUSED : undefined;
   }
 
   /** Reads one waiting photograph's file and uploads it with its photo row's key; its server address. */
@@ -254,10 +319,10 @@ export class InspectionHistoryService {
 
   /**
    * Sends the vehicle's stored rotation (its first `vehicleInspection` row) when its inspection list
-   * holds a tire; once accepted, that row and the vehicle's rotation rows go. "none" when there is
-   * nothing to send.
+   * holds a tire; once accepted (or set aside), that row and the vehicle's rotation rows go. "none"
+   * when there is nothing to send.
    */
-  private async sendRotation(vehicleNumber: unknown): Promise<boolean | 'none'> {
+  private async sendRotation(vehicleNumber: unknown): Promise<Sent | 'none'> {
     let stored: ResultRow | undefined;
     let lists: ReturnType<typeof footprintLists>;
     try {
@@ -267,30 +332,46 @@ export class InspectionHistoryService {
       lists = footprintLists(stored, this.session.getMeasurement());
     } catch (error) {
       console.error('The stored rotation of a vehicle could not be read.', vehicleNumber, error);
-      return false;
+      return 'failed';
     }
     if (!lists) return 'none';
     const row = stored;
     const sent = lists;
     return this.once(`rotation:${idKey(row['id'])}`, async () => {
       const key = await this.data.writeKeyOf({ queue: 'vehicleInspection', rowId: row['id'] });
-      await this.answer(
-        this.api.postVehicleInspection(sent.tireList as FootprintTire[], sent.inspectionList as FootprintTire[], key),
+      const rotation = `Rotation of vehicle ${displayText(vehicleNumber)}`;
+      const answer = await this.refusals.send(
+        `the stored ${rotation.toLowerCase()}`,
+        () =>
+          this.answer(
+            this.api.postVehicleInspection(
+              sent.tireList as FootprintTire[],
+              sent.inspectionList as FootprintTire[],
+              key,
+            ),
+          ),
+        (reason) =>
+          this.refusals.setAside(
+            { kind: 'inspection', label: rotation, reason, content: { rotation: row } },
+            () => this.data.deleteVehicleRotationWork(row['vehicleId'], row['id']),
+            WORK_SERVICES,
+          ),
       );
+      if (answer === REFUSED) return REFUSED;
       await this.data.deleteVehicleRotationWork(row['vehicleId'], row['id']);
+      return undefined;
     });
   }
 
-  /** Runs one send unless it is under way already; true when it went through, false (logged) when not. */
-  private async once(name: string, send: () => Promise<void>): Promise<boolean> {
-    if (this.underWay.has(name)) return false;
+  /** Runs one send unless it is under way already; how it ended (a failure is logged). */
+  private async once(name: string, send: () => Promise<void | typeof REFUSED>): Promise<Sent> {
+    if (this.underWay.has(name)) return 'failed';
     this.underWay.add(name);
     try {
-      await send();
-      return true;
+      return (await send()) === REFUSED ? 'refused' : 'sent';
     } catch (error) {
       console.warn('A stored change was not sent; it stays on this device.', name, error);
-      return false;
+      return 'failed';
     } finally {
       this.underWay.delete(name);
     }
