@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BannerComponent } from '../../components/banner/banner.component';
 import { BannerState } from '../../components/banner/banner-state';
+import { SetAsideListComponent } from '../../components/set-aside-list/set-aside-list.component';
 import { APP_PIPES } from '../../pipes/app-pipes';
 import { PlatformReady } from '../../platform/ready/platform-ready';
 import { GetterServiceService } from '../../providers/getter-service.service';
@@ -73,6 +74,7 @@ export const HOME_IMPORTS = [
   TranslatePipe,
   APP_PIPES,
   BannerComponent,
+  SetAsideListComponent,
 ];
 
 /**
