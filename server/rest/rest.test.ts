@@ -652,6 +652,99 @@ describe('an approval is applied with the checks of the direct request', () => {
   );
 });
 
+describe("inspection requests are decided and changed only in the user's own locations", () => {
+  const requestOf = (id: number) => server.store.requests.find((r) => r['inspRequestId'] === id)!;
+  const stored = () => JSON.stringify([server.store.requests, server.store.tires, server.store.inspections]);
+  /** Olga's pending inspection of a tire at Gravel Bench, a location of hers that Ada cannot see, for Ada. */
+  async function olgasRequest(): Promise<number> {
+    const tire = server.store.tires.find((t) => t['tireId'] === 5103)!;
+    const answer = await call('POST', '/api/InspMobRequests/Create', 'olga.other', {
+      ...tire,
+      inspectionDate: '2027-01-01T06:00:00.000Z',
+      pressureType: 'C',
+      action: 'Inspect',
+      status: 'P',
+      approverId: 'ada.admin',
+      requestorId: 'olga.other',
+    });
+    expect(answer.status).toBe(200);
+    return answer.body.model.inspRequestId;
+  }
+  /** Takes location 1001 (North Wharf) from Tom, as when his assignments change. */
+  const tomLosesNorthWharf = () => {
+    server.store.user('tom.tech')!.locationIds = [1002, 1003];
+  };
+
+  it.each<[string, () => Promise<number> | number, string, Row, number]>([
+    ['the approver approves a request of his location', () => 7001, 'ada.admin', { status: 'A' }, 200],
+    ['the approver rejects a request of his location', () => 7001, 'ada.admin', { status: 'R' }, 200],
+    ['the requestor deletes a request of his location', () => 7001, 'tom.tech', { status: 'D' }, 200],
+    ['the approver approves a request of a location he cannot see', olgasRequest, 'ada.admin', { status: 'A' }, 403],
+    ['the approver rejects a request of a location he cannot see', olgasRequest, 'ada.admin', { status: 'R' }, 403],
+    [
+      'the approver approves a request of his location under another of his accounts',
+      () => {
+        requestOf(7001)['parentAccountId'] = 102;
+        return 7001;
+      },
+      'ada.admin',
+      { status: 'A' },
+      403,
+    ],
+    [
+      'the requestor changes a request of a location he no longer sees',
+      () => (tomLosesNorthWharf(), 7001),
+      'tom.tech',
+      { status: 'P', currentPressure: 1 },
+      403,
+    ],
+    [
+      'the requestor deletes a request of a location he no longer sees',
+      () => (tomLosesNorthWharf(), 7001),
+      'tom.tech',
+      { status: 'D' },
+      403,
+    ],
+  ])('%s', async (_case, setUp, user, change, status) => {
+    const id = await setUp();
+    const before = stored();
+    const answer = await call('PUT', '/api/InspMobRequests/Update', user, { inspRequestId: id, ...change });
+    expect(answer.status).toBe(status);
+    if (status === 200) {
+      expect(requestOf(id)['status']).toBe(change['status']);
+    } else {
+      expect(answer.body.message).toContain(String(id));
+      expect(stored()).toBe(before);
+    }
+  });
+
+  it("an approval does not take along a pending removal of the vehicle's that belongs to a location the approver cannot see", async () => {
+    const ask = async (tireId: number, fields: Row) => {
+      const tire = server.store.tires.find((t) => t['tireId'] === tireId)!;
+      const answer = await call('POST', '/api/InspMobRequests/Create', 'tom.tech', {
+        ...tire,
+        inspectionDate: '2027-01-01T06:00:00.000Z',
+        pressureType: 'C',
+        status: 'P',
+        approverId: 'ada.admin',
+        requestorId: 'tom.tech',
+        ...fields,
+      });
+      return answer.body.model.inspRequestId as number;
+    };
+    const removal = await ask(5001, { action: 'Remove', vehicleId: 201, dispositionId: 4, removalReasonId: 2 });
+    const installation = await ask(5020, { action: 'Install', vehicleId: 201, wheelPosition: '1L' });
+    Object.assign(requestOf(removal), { locationId: 1005, parentAccountId: 103 });
+    const before = stored();
+    const answer = await call('PUT', '/api/InspMobRequests/Update', 'ada.admin', {
+      inspRequestId: installation,
+      status: 'A',
+    });
+    expect(answer.status).toBe(409);
+    expect(stored()).toBe(before);
+  });
+});
+
 describe('body checks', () => {
   const inspection = {
     inspectionDate: '2027-01-01T06:00:00.000Z',

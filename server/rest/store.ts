@@ -153,6 +153,23 @@ export class Store {
     return new Set(this.locationsOf(user).map((l) => l.parentAccountId as number));
   }
 
+  /**
+   * The user's location of this parent account and location, named by their ids or by their names;
+   * undefined when no location of the user's is that location of that account.
+   */
+  userLocation(user: FixtureUser, by: 'ids' | 'names', account: unknown, location: unknown): Row | undefined {
+    const [accountKey, locationKey] =
+      by === 'ids' ? ['parentAccountId', 'locationId'] : ['parentAccountName', 'locationName'];
+    return this.locationsOf(user).find(
+      (l) => String(l[accountKey]) === String(account) && String(l[locationKey]) === String(location),
+    );
+  }
+
+  /** Whether the row's account and location is one of the user's locations. */
+  isUsersPlace(user: FixtureUser, row: Row): boolean {
+    return this.userLocation(user, 'ids', row['parentAccountId'], row['locationId']) !== undefined;
+  }
+
   /** Whether the user may see rows of this account and location. */
   canSee(user: FixtureUser, row: Row): boolean {
     return (

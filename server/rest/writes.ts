@@ -430,12 +430,12 @@ function approvalStep(store: Store, request: Row): ApprovalStep {
 
 /**
  * The steps that an approval applies, all checked before any is applied. A wheel position that the
- * request needs may be held by a tire whose own pending removal or rotation, on this vehicle and for
- * the same approver, takes it away: that request goes along (the approval screens decide a vehicle's
- * pending work together, and its requests arrive in any order). Any other tire there refuses the
- * approval with 409, as the direct installation and rotation do.
+ * request needs may be held by a tire whose own pending removal or rotation, on this vehicle, for the
+ * same approver and in one of his locations, takes it away: that request goes along (the approval
+ * screens decide a vehicle's pending work together, and its requests arrive in any order). Any other
+ * tire there refuses the approval with 409, as the direct installation and rotation do.
  */
-function approvalSteps(store: Store, approver: string, first: Row): ApprovalStep[] {
+function approvalSteps(store: Store, approver: FixtureUser, first: Row): ApprovalStep[] {
   const steps = [approvalStep(store, first)];
   for (;;) {
     const moved = new Set(steps.filter((step) => step.vehicle).map((step) => step.tire));
@@ -456,7 +456,8 @@ function approvalSteps(store: Store, approver: string, first: Row): ApprovalStep
     const along = store.requests.find(
       (r) =>
         r['status'] === 'P' &&
-        r['approverId'] === approver &&
+        r['approverId'] === approver.userName &&
+        store.isUsersPlace(approver, r) &&
         num(r['tireId']) === Number(standing['tireId']) &&
         num(r['vehicleId']) === Number(vehicle['vehicleId']) &&
         (r['action'] === 'Remove' || (r['action'] === 'Rotate' && String(r['wheelPosition'] ?? '') !== position)),
@@ -471,7 +472,7 @@ function approvalSteps(store: Store, approver: string, first: Row): ApprovalStep
  * row in the requestor's name, and for an installation, removal or rotation the tire's place. The
  * checks of the direct requests come first; a refused approval applies nothing.
  */
-function applyApproval(store: Store, approver: string, request: Row): void {
+function applyApproval(store: Store, approver: FixtureUser, request: Row): void {
   const steps = approvalSteps(store, approver, request);
   const vehicleIds = new Set<number>();
   for (const { request: row, tire, vehicle, position } of steps) {
@@ -808,12 +809,15 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
     const row = store.requests.find((r) => Number(r['inspRequestId']) === num(body['inspRequestId']));
     if (!row || row['status'] === 'D')
       throw notFound(`No inspection request with the id ${String(body['inspRequestId'])}.`);
+    if (!store.isUsersPlace(user, row)) {
+      throw forbidden(`You have no access to inspection request ${String(row['inspRequestId'])}.`);
+    }
     const status = String(body['status']);
     if (status === 'A' || status === 'R') {
       if (row['approverId'] !== user.userName || !store.administrators().some((a) => a.userName === user.userName)) {
         throw forbidden('Only the approver of a request can approve or reject it.');
       }
-      if (status === 'A' && row['status'] === 'P') applyApproval(store, user.userName, row);
+      if (status === 'A' && row['status'] === 'P') applyApproval(store, user, row);
       row['status'] = status;
       row['rejectionReason'] = status === 'R' ? (body['rejectionReason'] ?? '') : null;
       store.touch(row);
@@ -863,10 +867,7 @@ export function registerWrites(api: FastifyInstance, store: Store): void {
       if (/[\r\n]/.test(String(body[field]))) throw badRequest(`The field "${field}" must not hold a line break.`);
     }
     // The mail is about one of the user's own locations, named as the app names it.
-    const place = store
-      .locationsOf(user)
-      .find((l) => l['parentAccountName'] === body['accountName'] && l['locationName'] === body['locationName']);
-    if (!place) {
+    if (!store.userLocation(user, 'names', body['accountName'], body['locationName'])) {
       throw forbidden(
         `You have no access to location "${String(body['locationName'])}" of parent account "${String(body['accountName'])}".`,
       );
