@@ -92,7 +92,7 @@ export function vehicleRecord(store: Store, user: FixtureUser, vehicle: Row) {
 }
 
 function requestsForUser(store: Store, user: FixtureUser, by: 'requestorId' | 'approverId'): Row[] {
-  return store.requests.filter((r) => r[by] === user.userName && r['status'] !== 'D');
+  return store.requests.filter((r) => r[by] === user.userName && r['status'] !== 'D' && store.isUsersPlace(user, r));
 }
 
 export function registerReads(api: FastifyInstance, store: Store): void {

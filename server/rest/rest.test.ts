@@ -652,7 +652,7 @@ describe('an approval is applied with the checks of the direct request', () => {
   );
 });
 
-describe("inspection requests are decided and changed only in the user's own locations", () => {
+describe("inspection requests are read, decided and changed only in the user's own locations", () => {
   const requestOf = (id: number) => server.store.requests.find((r) => r['inspRequestId'] === id)!;
   const stored = () => JSON.stringify([server.store.requests, server.store.tires, server.store.inspections]);
   /** Olga's pending inspection of a tire at Gravel Bench, a location of hers that Ada cannot see, for Ada. */
@@ -742,6 +742,23 @@ describe("inspection requests are decided and changed only in the user's own loc
     });
     expect(answer.status).toBe(409);
     expect(stored()).toBe(before);
+  });
+
+  it.each<[string, string, string, () => Promise<unknown> | unknown, number[]]>([
+    [
+      "an approver's list",
+      'ada.admin',
+      '/api/InspMobRequests/GetAdminInspDataRequests',
+      olgasRequest,
+      [7001, 7002, 7003],
+    ],
+    ["a requestor's list", 'tom.tech', '/api/InspMobRequests/GetUserInspDataRequests/', tomLosesNorthWharf, []],
+    ["a requestor's list", 'olga.other', '/api/InspMobRequests/GetUserInspDataRequests/', olgasRequest, [7004]],
+  ])('%s of %s holds only requests of his locations', async (_case, user, url, setUp, ids) => {
+    await setUp();
+    const { status, body } = await get(url, user);
+    expect(status).toBe(200);
+    expect((body.model as Row[]).map((r) => r['inspRequestId'])).toEqual(ids);
   });
 });
 
