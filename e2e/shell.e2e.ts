@@ -122,6 +122,35 @@ test('a logout offline, or one whose tokens the provider did not revoke, shows i
   expect(await profileStatus(page, token)).toBe(200);
 });
 
+test('a sign-out window closed at the provider ends the session it had begun and opens the landing screen', async ({
+  page,
+  context,
+}, testInfo) => {
+  const { s, user } = road(testInfo);
+  await openApp(page, s);
+  await signIn(page, s, user);
+  await reachHome(page, s);
+  const token = await storedAccessToken(page);
+
+  // The provider's sign-out page stays open until the user closes it.
+  await context.route('**/oidc/session/end?*', (request) =>
+    request.fulfill({ contentType: 'text/html', body: '<p>Signing out</p>' }),
+  );
+  await openMenu(page, s);
+  const signOutOpened = page.waitForEvent('popup');
+  await menuItem(page, 'Logout').click();
+  const signOut = await signOutOpened;
+  await signOut.waitForURL(/\/oidc\/session\/end\?/);
+  await signOut.close();
+
+  await expect(page).toHaveURL(route(s.landing));
+  await expect(await signInPicture(page, s)).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('oidc.user:')))).toEqual(
+    [],
+  );
+  expect(await profileStatus(page, token)).toBe(401);
+});
+
 const REVOCATION = '/oidc/token/revocation';
 
 /** The access token of the identity client's stored user. */

@@ -446,12 +446,20 @@ describe('side menu actions', () => {
     expect(shell.nav.navigateRoot.mock.calls).toEqual([[landing]]);
   });
 
-  it('a sign-out that does not complete navigates nowhere', async () => {
-    const shell = await openMenu();
-    shell.oauth.deviceLogout.mockRejectedValue(new Error('Popup closed by user'));
+  const SIGNED_IN: StoredUser = { access_token: 'stored' };
+  it.each<[string, StoredUser | null, boolean, string[][]]>([
+    ['closed before the sign-out began, the user still stored, navigates nowhere', SIGNED_IN, false, []],
+    ['closed once the sign-out had begun, the user forgotten, opens the landing screen', null, false, [['/landing']]],
+    ['closed once the sign-out had begun (tablet), opens the tablet landing screen', null, true, [['/landing-tablet']]],
+  ])('a sign-out window %s', async (_case, storedAfter, tablet, navigations) => {
+    const shell = await openMenu({ user: SIGNED_IN, tablet });
+    shell.oauth.deviceLogout.mockImplementation(async () => {
+      shell.oauth.getUser.mockResolvedValue(storedAfter);
+      throw new Error('Popup closed by user');
+    });
     shell.app.selectEntry(entry(shell, 'LOG_OUT'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(shell.nav.navigateRoot).not.toHaveBeenCalled();
+    expect(shell.nav.navigateRoot.mock.calls).toEqual(navigations);
     expect(shell.alerts).toEqual([]);
   });
 

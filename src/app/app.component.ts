@@ -314,8 +314,16 @@ export class AppComponent {
           () => this.navCtrl.navigateRoot(this.landingPath()),
           (error: unknown) => {
             // Tokens the provider did not revoke still work: the user stays signed in and is told.
-            if (error instanceof TokenRevocationError) void this.presentLogoutFailed();
-            // The sign-out window failed or was closed: nothing further happens.
+            if (error instanceof TokenRevocationError) {
+              void this.presentLogoutFailed();
+              return;
+            }
+            // The sign-out window failed or was closed. Once the sign-out had begun its tokens are
+            // revoked and the stored user is forgotten: the session is over, as after a finished
+            // logout. Closed before, the user is still stored and stays signed in.
+            void this.oauth.getUser().then((user) => {
+              if (!user) void this.navCtrl.navigateRoot(this.landingPath());
+            });
           },
         );
       } else {

@@ -168,6 +168,27 @@ describe('OauthManagerService', () => {
       expect(storage.getItem(userKey)).toBeNull();
     });
 
+    it('a sign-out window that the user closes rejects the logout, with the user forgotten once it had begun', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+      try {
+        const { service, userKey, storage } = setUp();
+        const config = TestBed.inject(ConfigService).identityClientConfig;
+        const { open } = provider(config.authority, () => new Response(''));
+        const popup = { closed: false, focus: vi.fn(), close: vi.fn(), location: { replace: vi.fn() } };
+        open.mockReturnValue(popup as unknown as Window);
+        storage.setItem(userKey, storedUser(4_000_000_000));
+        let failure: unknown;
+        void service.deviceLogout().catch((error: unknown) => (failure = error));
+        await vi.waitFor(() => expect(popup.location.replace).toHaveBeenCalledTimes(1));
+        popup.closed = true;
+        await vi.advanceTimersByTimeAsync(500);
+        expect(failure).toEqual(new Error('Popup closed by user'));
+        expect(storage.getItem(userKey)).toBeNull();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it.each<[string, () => Response]>([
       ['refused by the provider', () => Response.json({ error: 'invalid_request' }, { status: 400 })],
       [

@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { ILogger, Log, User, UserManager, UserManagerSettings, WebStorageStateStore } from 'oidc-client-ts';
+import {
+  ILogger,
+  Log,
+  SignoutPopupArgs,
+  User,
+  UserManager,
+  UserManagerSettings,
+  WebStorageStateStore,
+} from 'oidc-client-ts';
 import { Subject } from 'rxjs';
 import { ConfigService } from '../configurations/config.service';
 import { AsyncKeyValueStore, KeyValueStorage, asyncStore } from '../platform/storage/key-value-storage';
@@ -81,6 +89,32 @@ export class TokenRevocationError extends Error {
  * sign-out window that failed or was closed.
  */
 class IdentityClient extends UserManager {
+  /**
+   * The sign-out in a pop-up window, as the client's own, except that `popupAbortOnClose` reaches
+   * the window as it does for the sign-in: the client's own sign-out drops it, so a window the user
+   * closed left its promise unsettled for ever.
+   */
+  override async signoutPopup(args: SignoutPopupArgs = {}): Promise<void> {
+    const { popupWindowFeatures, popupWindowTarget, popupSignal, popupAbortOnClose, ...requestArgs } = args;
+    const url = this.settings.popup_post_logout_redirect_uri;
+    const handle = await this._popupNavigator.prepare({
+      popupWindowFeatures,
+      popupWindowTarget,
+      popupSignal,
+      popupAbortOnClose,
+    });
+    await this._signout(
+      {
+        request_type: 'so:p',
+        post_logout_redirect_uri: url,
+        // The state gives the answer an id by which the window's callback finds this sign-out.
+        state: url === undefined ? undefined : {},
+        ...requestArgs,
+      },
+      handle,
+    );
+  }
+
   protected override async _revokeInternal(
     user: User | null,
     types?: ('access_token' | 'refresh_token')[],
@@ -133,10 +167,12 @@ export class OauthManagerService {
   /**
    * Sign-out in the pop-up window: the tokens are revoked at the provider, then the stored user is
    * forgotten and the provider's sign-out page opens. When the revocation fails the window closes
-   * again, the user stays signed in and the promise rejects with a TokenRevocationError.
+   * again, the user stays signed in and the promise rejects with a TokenRevocationError. A window
+   * that the user closes rejects the promise too (the client looks every half second whether it is
+   * still open); the sign-out may have begun by then, and once it had, no user is stored (`getUser`).
    */
   async deviceLogout(): Promise<void> {
-    await this.mgr.signoutPopup();
+    await this.mgr.signoutPopup({ popupAbortOnClose: true });
   }
 
   /** The stored user, or null when none is stored or it cannot be read. Never rejects. */
