@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { openApp, route, screens, signInToHome } from './helpers/app-session';
+import { menuItem, openApp, openMenu, route, screens, signInToHome, visibleScreen } from './helpers/app-session';
+import { expectDeviceRows } from './helpers/device-db';
+import { choosePhoto, drawPicture, openTire, openVehicle, submitTire } from './helpers/inspection-work';
 import { USERS } from './helpers/login-page';
-import { serverControl } from './helpers/server-control';
+import { serverControl, uploadOf } from './helpers/server-control';
 
 // The production build's service worker keeps the app's own files; these tests let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -112,4 +114,55 @@ test('a new build of the app is picked up at the next start', async ({ page, con
   await page.reload();
   await expect(page).toHaveURL(route(s.landing));
   await expect(page.locator('meta[name="app-build"]')).toHaveCount(1);
+});
+
+test('a photograph chosen offline outlasts a reload offline and is uploaded once when its inspection is synced', async ({
+  page,
+  context,
+}, testInfo) => {
+  const s = screens(testInfo);
+  await signInToHome(page, s, USERS.admin);
+  await appFilesKept(page);
+  const vehicle = await openVehicle(page, s, 'HL-100');
+
+  // Offline: the photograph waits on the device with the inspection of SN5002.
+  await context.setOffline(true);
+  const tire = await openTire(page, s, vehicle, '1R');
+  const picture = await drawPicture(page, 'image/jpeg', '#5a7d2b');
+  await choosePhoto(page, tire, { name: 'offline.jpeg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(tire.locator('app-photo-strip img')).toHaveCount(1);
+  await submitTire(page, s, tire);
+  await expectDeviceRows(page, 'SELECT imageBlob FROM imageUpload WHERE tireId = 5002', (rows) =>
+    expect(rows).toEqual([{ imageBlob: '' }]),
+  );
+  await expectDeviceRows(page, "SELECT status FROM inspectTires WHERE tireId = 5002 AND action = 'Inspect'", (rows) =>
+    expect(rows).toEqual([{ status: 'A' }]),
+  );
+
+  // The page is reloaded while still offline, then the device is back online.
+  await page.reload();
+  await expect(page).toHaveURL(route(s.home), { timeout: 20_000 });
+  await context.setOffline(false);
+  await serverControl.clearRequests();
+  await openMenu(page, s);
+  await menuItem(page, 'View Inspection').click();
+  const history = visibleScreen(page, s.path('viewInspections'));
+  await history.locator('.history .card[data-vehicle="HL-100"]').getByRole('button', { name: 'Sync' }).click();
+  const banner = visibleScreen(page, s.home).locator('app-banner');
+  await expect(banner.locator('.banner-header')).toHaveText('Syncing Successful.', { timeout: 40_000 });
+
+  const uploads = (await serverControl.requests()).filter((request) => request.path === '/api/Tire/CreateImages/');
+  expect(uploads.map(uploadOf)).toEqual([
+    { fileName: expect.stringMatching(/\.jpeg$/), contentType: 'image/jpeg', fields: { tireId: '5002' } },
+  ]);
+  // The photo row holds the address the server answered.
+  let address = '';
+  await expectDeviceRows(page, 'SELECT imageBlob FROM imageUpload WHERE tireId = 5002', (rows) => {
+    expect(rows).toEqual([{ imageBlob: expect.stringMatching(/\/photos\/.+\.jpeg$/) }]);
+    address = String(rows[0]['imageBlob']);
+  });
+  const inspection = (await serverControl.store('inspections')).find((row) => row['imagesLocation'] === address);
+  expect(inspection).toMatchObject({ tireId: 5002 });
+  // The server keeps the very picture that was chosen.
+  expect(Buffer.from(await (await page.request.get(address)).body()).equals(picture)).toBe(true);
 });
