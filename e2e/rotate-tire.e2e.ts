@@ -13,21 +13,15 @@ test.beforeEach(async () => {
   await serverControl.reset();
 });
 
-/** From the vehicle inspection's Rotate Tires to the rotation screen, once its diagram is drawn. */
+/** From the vehicle inspection's Rotate Tires to the rotation screen, once its diagram stands still. */
 async function openRotation(page: Page, s: Screens, inspection: Locator): Promise<Locator> {
   await inspection.locator('.rotate-button').click();
   await expect(page).toHaveURL(route(s.path('rotateTire')));
+  // The screen has slid in once the toolkit has hidden the vehicle inspection behind it.
+  await expect(visibleScreen(page, s.path('vehicleInspection'))).toHaveCount(0);
   const rotation = visibleScreen(page, s.path('rotateTire'));
-  const first = rotation.locator('.slot .serial').first();
-  await expect(first).toBeVisible();
-  // The screen slides in: its slots stand still once the transition is over.
-  let before = '';
-  await expect(async () => {
-    const box = JSON.stringify(await first.boundingBox());
-    const settled = box === before;
-    before = box;
-    expect(settled).toBe(true);
-  }).toPass({ intervals: [150] });
+  await expect(rotation.locator('.slot .serial').first()).toBeVisible();
+  await standStill(rotation.locator('.diagram'));
   return rotation;
 }
 
@@ -42,18 +36,83 @@ function spareBox(rotation: Locator): Locator {
 /** A press starts a drag once it has lasted this long. */
 const DRAG_PRESS_MS = 500;
 
-/** Moves the pointer from where it is to (x, y) in steps of about 10 px, as a finger does. */
+/**
+ * Waits until nothing moves in or around the element and its pictures are loaded: no animation or
+ * transition runs on it, inside it or on an element around it. Until then a slot may stand
+ * anywhere on its way, such as a slot of the list a tire was just dropped in gliding back to its
+ * place, and a place read from it is not where the slot will be.
+ */
+async function standStill(element: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        element.evaluate((root) => {
+          const moving = document.getAnimations().some((animation) => {
+            const target = (animation.effect as KeyframeEffect | null)?.target;
+            return (
+              animation.playState === 'running' &&
+              target instanceof Element &&
+              (target.contains(root) || root.contains(target))
+            );
+          });
+          if (moving) return 'moving';
+          return [...root.querySelectorAll('img')].every((img) => img.complete) ? 'still' : 'loading pictures';
+        }),
+      { message: 'the diagram stands still' },
+    )
+    .toBe('still');
+}
+
+/** Records on the page the last mouse event it handled, as "type x y" (see `handled`). */
+async function watchPointer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { lastPointer?: [string, number, number] };
+    if (record.lastPointer) return;
+    record.lastPointer = ['', 0, 0];
+    for (const type of ['mousedown', 'mousemove', 'mouseup']) {
+      const seen = (event: Event) => {
+        const { clientX, clientY } = event as MouseEvent;
+        record.lastPointer = [type, clientX, clientY];
+      };
+      window.addEventListener(type, seen, { capture: true });
+    }
+  });
+}
+
+/**
+ * Waits until the page has handled the mouse event of this type at (x, y): the drag and drop
+ * handles each mouse event as it comes, so by then it has seen the pointer there.
+ */
+async function handled(page: Page, type: string, [x, y]: [number, number]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const [seen, atX, atY] = await page.evaluate(
+          () => (window as unknown as { lastPointer: [string, number, number] }).lastPointer,
+        );
+        return seen === type && Math.abs(atX - x) < 1 && Math.abs(atY - y) < 1;
+      },
+      { message: `the page handled the ${type} at ${x}, ${y}` },
+    )
+    .toBe(true);
+}
+
+/** Moves the pointer from where it is to (x, y) in steps of about 10 px, as a finger does, until the page has seen it there. */
 async function glide(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const steps = Math.max(4, Math.ceil(Math.hypot(to[0] - from[0], to[1] - from[1]) / 10));
   await page.mouse.move(to[0], to[1], { steps });
+  await handled(page, 'mousemove', to);
 }
 
 /**
  * Presses the tire of one slot for `holdMs` and drags it onto another slot; a press shorter than
  * the drag's press time drags nothing. The pointer goes round below the diagram and comes up into
  * the target, so that it passes over no other side on its way; `direct` drags straight across
- * whatever lies between. The drop waits until the dragged tire's place stands in the target's list
- * under the pointer, so the release lands where the pointer points.
+ * whatever lies between. Each step waits for the state it leads to, not for time: the places are
+ * read once the diagram stands still, the press lasts `holdMs` on the page's clock (which stands
+ * still from the press to the first move, so a busy machine neither lengthens nor shortens it),
+ * every move is handled before the next, and the release waits until the dragged tire's place
+ * stands in the target's list under the pointer, so it lands where the pointer points.
  */
 async function drag(
   page: Page,
@@ -61,21 +120,30 @@ async function drag(
   to: Locator,
   { holdMs = 700, direct = false }: { holdMs?: number; direct?: boolean } = {},
 ): Promise<void> {
+  const diagram = from.locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " diagram ")]');
+  await standStill(diagram);
   const start = (await from.boundingBox())!;
   const end = (await to.boundingBox())!;
-  const diagram = (await from.locator('xpath=ancestor::div[contains(@class, "diagram")]').boundingBox())!;
+  const area = (await diagram.boundingBox())!;
   // The target's drop list, taken before the drag: while it lasts, the dragged tire's place is a
   // copy of its slot that stands in the list it is over.
   const targetList = await to.locator('xpath=..').elementHandle();
-  const below = diagram.y + diagram.height + 4;
+  const below = area.y + area.height + 4;
   const [x0, y0] = [start.x + start.width / 2, start.y + start.height / 2];
   const [x1, y1] = [end.x + end.width / 2, end.y + end.height / 2];
   const preview = page.locator('.cdk-drag-preview');
+  const drags = holdMs >= DRAG_PRESS_MS;
+  await watchPointer(page);
+
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.mouse.move(x0, y0);
   await page.mouse.down();
-  await page.waitForTimeout(holdMs);
+  await handled(page, 'mousedown', [x0, y0]);
+  await page.clock.runFor(holdMs);
   await glide(page, [x0, y0], [x0 + 6, y0 + 6]);
-  if (holdMs >= DRAG_PRESS_MS) await expect(preview).toHaveCount(1);
+  await page.clock.resume();
+  await expect(preview).toHaveCount(drags ? 1 : 0);
+
   const points: [number, number][] = direct
     ? [[x1, y1]]
     : [
@@ -88,27 +156,20 @@ async function drag(
     await glide(page, at, point);
     at = point;
   }
-  if (holdMs >= DRAG_PRESS_MS) {
-    // A list places the dragged tire from the pointer moves it sees: while the tire's place does
-    // not yet stand under the pointer, the finger moves a little within the target, as a user's does.
-    let nudge = 3;
-    await expect(async () => {
-      const shown = await targetList!.evaluate((list, x) => {
+  if (drags) {
+    const shown = () =>
+      targetList!.evaluate((list, x) => {
         const place = list.querySelector(':scope > .cdk-drag-placeholder');
         if (!place) return 'not over the target';
         const box = place.getBoundingClientRect();
         return x >= box.left && x < box.right ? 'under the pointer' : 'beside the pointer';
       }, x1);
-      if (shown !== 'under the pointer') {
-        await page.mouse.move(x1 + nudge, y1, { steps: 2 });
-        nudge = -nudge;
-      }
-      expect(shown, "the dragged tire's place in the target's list").toBe('under the pointer');
-    }).toPass({ intervals: [100, 250], timeout: 10_000 });
+    await expect.poll(shown, { message: "the dragged tire's place in the target's list" }).toBe('under the pointer');
   } else {
     await expect(preview).toHaveCount(0);
   }
   await page.mouse.up();
+  await handled(page, 'mouseup', [x1, y1]);
   await expect(preview).toHaveCount(0);
   await targetList!.dispose();
 }
