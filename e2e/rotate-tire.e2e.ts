@@ -324,6 +324,8 @@ test('an administrator online: one footprint of every tire at its new place, on 
   await expect(vi.locator('.slot[data-col="2LO"] .serial')).toHaveText('SN5008');
   await expect(vi.locator('.slot[data-col="2LI"] .serial')).toHaveText('SN5007');
   await shot(page, testInfo, 'rotated');
+  // The footprint goes as the save begins; the screen does not wait for it.
+  await expect.poll(async () => (await writesTo(FOOTPRINT_PATH)).length).toBe(1);
   const [footprint] = await writesTo(FOOTPRINT_PATH);
   const body = footprint.body as { tireList: Record<string, unknown>[]; inspectionList: Record<string, unknown>[] };
   expect(body.tireList.map((tire) => `${tire['tireSerialNo']}@${tire['wheelPosition']}`)).toEqual([
@@ -339,14 +341,16 @@ test('an administrator online: one footprint of every tire at its new place, on 
     ['SN5008', '2LO', 'Rotate'],
   ]);
   expect(footprint.idempotencyKey).toBeTruthy();
-  expect(await serverPositions(202)).toEqual([
-    { tireSerialNo: 'SN5005', wheelPosition: '1L' },
-    { tireSerialNo: 'SN5006', wheelPosition: '1R' },
-    { tireSerialNo: 'SN5007', wheelPosition: '2LI' },
-    { tireSerialNo: 'SN5008', wheelPosition: '2LO' },
-    { tireSerialNo: 'SN5009', wheelPosition: '2RI' },
-    { tireSerialNo: 'SN5010', wheelPosition: '2RO' },
-  ]);
+  await expect
+    .poll(() => serverPositions(202))
+    .toEqual([
+      { tireSerialNo: 'SN5005', wheelPosition: '1L' },
+      { tireSerialNo: 'SN5006', wheelPosition: '1R' },
+      { tireSerialNo: 'SN5007', wheelPosition: '2LI' },
+      { tireSerialNo: 'SN5008', wheelPosition: '2LO' },
+      { tireSerialNo: 'SN5009', wheelPosition: '2RI' },
+      { tireSerialNo: 'SN5010', wheelPosition: '2RO' },
+    ]);
   // The device follows within the steps of the save, one tire a second.
   await expect.poll(() => devicePositions(page, 202), { timeout: 15_000 }).toEqual(await serverPositions(202));
   await expectDeviceRows(page, 'SELECT COUNT(*) AS n FROM tireList WHERE vehicleId = 202', (rows) =>
@@ -485,7 +489,15 @@ test('a technician online: Update of a stored request, Create otherwise; a reque
   // SN5002's approved request 7002 is done: its rotation is a new request, refused this time.
   const [refused] = await writesTo(CREATE_PATH);
   expect(refused.body).toMatchObject({ tireSerialNo: 'SN5002', wheelPosition: '2L', action: 'Rotate' });
-  expect(await writesTo(UPDATE_PATH)).toEqual([]);
+  // SN5003, moved from 2L to 1R, updates its rejected request 7003 at its own step, a second later.
+  await expect.poll(async () => (await writesTo(UPDATE_PATH)).length, { timeout: 15_000 }).toBe(1);
+  const [update] = await writesTo(UPDATE_PATH);
+  expect(update.body).toMatchObject({
+    tireSerialNo: 'SN5003',
+    wheelPosition: '1R',
+    action: 'Rotate',
+    inspRequestId: '7003',
+  });
   await context.setOffline(true);
   await context.setOffline(false);
   await expect.poll(async () => (await writesTo(CREATE_PATH)).length, { timeout: 15_000 }).toBe(2);
