@@ -34,6 +34,8 @@ describe('drop rules', () => {
     ['several slots, slot before filled', () => [[filled('1L')], 0, [filled('2RI'), empty('2RO')], 1], 'none'],
     ['list without slots', () => [[filled('1L')], 0, [], 0], 'none'],
     ['spare box, empty', () => [[filled('1L')], 0, [empty('')], 0], ''],
+    ['spare box, filled', () => [[filled('1L')], 0, [filled('')], 0], 'none'],
+    ['an empty slot dragged', () => [[empty('1L')], 0, [empty('1R')], 0], 'none'],
   ] as const)('%s', (_, setUp, expected) => {
     const [source, from, target, to] = setUp() as unknown as [WheelSlot[], number, WheelSlot[], number];
     expect(outcome(source, from, target, to)).toBe(expected);
@@ -45,6 +47,11 @@ describe('drop rules', () => {
   ])('within a list of two, index %d gives %s', (to, expected) => {
     const list = [filled('2LO'), empty('2LI')];
     expect(outcome(list, 0, list, to)).toBe(expected);
+  });
+
+  it('within a list of two, a tire does not move onto the other tire', () => {
+    const list = [filled('2LO'), filled('2LI')];
+    expect(outcome(list, 0, list, 1)).toBe('none');
   });
 
   it('within a one-slot list nothing moves', () => {
