@@ -5,7 +5,7 @@ import { NetworkStatus } from '../platform/network/network-status';
 import { ApiManagerService } from './api-manager.service';
 import { RequestRecord, UpdateRequestRecord } from './api-models';
 import { DataManagerService } from './data-manager.service';
-import { GetterServiceService } from './getter-service.service';
+import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from './getter-service.service';
 import { InspectTireEntryService, rowsOrNone } from './inspect-tire-entry.service';
 import { LoadingService } from './loading.service';
 import { ServerRowsService } from './sync/server-rows.service';
@@ -28,8 +28,6 @@ export const STORED_FOR_SYNC =
   'The server could not be reached: the removal is stored on this device and will be synced.';
 /** Said when the device database could not take the removal; nothing was sent. */
 export const NOT_WRITTEN = 'The removal could not be saved on this device. Please try again.';
-/** The vehicle inspection's title after a removal sent as a removal or stored. */
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 
 const TECHNICIAN = 2;
 

@@ -2,12 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { VehicleRow } from '../configurations/table-rows';
 import { DataManagerService } from './data-manager.service';
-import { GetterServiceService } from './getter-service.service';
+import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from './getter-service.service';
 import { InstalledTireRecord } from './tire-work-overlay';
 import { VehicleInspectionService } from './vehicle-inspection.service';
-
-/** The title the vehicle inspection shows when the view's Inspect opens it. */
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 
 /** The installed tires of the viewed vehicle. */
 export interface ViewedTires {

@@ -52,15 +52,13 @@ import { displayText, isAbsent, sameId } from '../../providers/values/value-rule
 import { TwoDigitDecimalNoDirective } from '../../validators/two-digit-decimal-no.directive';
 import { Device, screenUrl } from '../../screens';
 import { confirmCancel } from '../../components/cancel-confirmation';
+import { VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 
 addIcons({ add, remove, trash, 'arrow-back': arrowBack });
 
 /** The install key of inspection mode and of installation mode. */
 export const INSPECT_KEY = 'Inspect';
 export const INSTALL_KEY = 'Installed';
-
-/** The title of the vehicle inspection that every submission returns to. */
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 
 /** The position names the tread warning operations take. */
 const POSITION_NAMES = { outside: 'Outside', middle: 'Middle', inside: 'Inside' } as const;

@@ -7,14 +7,13 @@ import { DiagramLegendComponent } from '../../components/diagram-legend/diagram-
 import { RotateFootprintTabletComponent } from '../../components/rotate-footprint-tablet/rotate-footprint-tablet.component';
 import { RotateFootprintComponent } from '../../components/rotate-footprint/rotate-footprint.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
-import { GetterServiceService } from '../../providers/getter-service.service';
+import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 import { RotateTireService } from '../../providers/rotate-tire.service';
 import { spareBoxHoldsTire } from '../../providers/rotation-save-rules';
 import { RotationSaveService } from '../../providers/rotation-save.service';
 import { InstalledTireRecord } from '../../providers/tire-work-overlay';
 import { displayText } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
-import { VEHICLE_INSPECTION_HEADER } from '../vehicle-inspection/vehicle-inspection.page';
 
 export const SPARE_BOX_HEADER = 'Failed To Save';
 export const SPARE_BOX_MESSAGE = 'Tire/Rim should not be in out wheel position.';

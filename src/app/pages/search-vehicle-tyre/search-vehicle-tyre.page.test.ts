@@ -3,10 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../../providers/data-manager.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 import { RECENT_TYRES_KEY, RECENT_VEHICLES_KEY } from '../../providers/recent-searches.service';
 import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { SearchVehicleTireTabletPage } from '../search-vehicle-tire-tablet/search-vehicle-tire-tablet.page';
-import { RECENT_TIRE_MISSING, SearchVehicleTyrePage, VEHICLE_INSPECTION_HEADER } from './search-vehicle-tyre.page';
+import { RECENT_TIRE_MISSING, SearchVehicleTyrePage } from './search-vehicle-tyre.page';
 
 let bed: ScreenBed;
 

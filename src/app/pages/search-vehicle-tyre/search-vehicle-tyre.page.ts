@@ -15,7 +15,7 @@ import { close, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ConfigService } from '../../configurations/config.service';
 import { DataManagerService } from '../../providers/data-manager.service';
-import { GetterServiceService } from '../../providers/getter-service.service';
+import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 import { NoticeService } from '../../providers/notice.service';
 import {
   RECENT_TYRES_KEY,
@@ -33,7 +33,6 @@ addIcons({ close, search });
 
 /** Said when a chosen tire (a result or a recent one) is no longer found with inspection data. */
 export const RECENT_TIRE_MISSING = 'This tire is no longer on this device, or it has no inspection data.';
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 
 /** The screens that this screen opens, by device kind. */
 export interface SearchRoutes {

@@ -19,7 +19,7 @@ import { PhotoStripComponent } from '../../components/photo-strip/photo-strip.co
 import { PhotoUploadBoxComponent } from '../../components/photo-strip/photo-upload-box.component';
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { AdminDetailRow, VehicleRow } from '../../configurations/table-rows';
-import { GetterServiceService, SessionRecord } from '../../providers/getter-service.service';
+import { GetterServiceService, SessionRecord, VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 import { BannerLine } from '../../providers/home-banner';
 import { InspectionPhotosService } from '../../providers/inspection-photos.service';
 import { LoadingService } from '../../providers/loading.service';
@@ -46,8 +46,6 @@ import { displayText, sameId } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
 import { confirmCancel } from '../../components/cancel-confirmation';
 
-/** The title of the screen when nothing else is set. */
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
 /** The header of the approver picker's pop-up. */
 export const APPROVER_NAME_HEADER = 'Approver Name';
 /** The comments take at most this many characters. */

@@ -19,7 +19,7 @@ import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.com
 import { TireRow } from '../../configurations/table-rows';
 import { TirePageRow } from '../../providers/data-manager/read-rows';
 import { TireListNarrowing } from '../../providers/data-manager/tires';
-import { GetterServiceService } from '../../providers/getter-service.service';
+import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 import {
   AllTiresService,
   ListPlace,
@@ -42,7 +42,7 @@ import { NoticeService } from '../../providers/notice.service';
 import { TypingPause } from '../../providers/typing-pause';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { FilterpopupPage } from '../filterpopup/filterpopup.page';
-import { VEHICLE_INSPECTION_HEADER, ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
+import { ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
 
 addIcons({ search });
 

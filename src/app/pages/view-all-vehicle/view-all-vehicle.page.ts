@@ -16,7 +16,7 @@ import { NoDataNoticeComponent } from '../../components/no-data-notice/no-data-n
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { VehiclePageRow } from '../../providers/data-manager/read-rows';
 import { VehicleListNarrowing } from '../../providers/data-manager/vehicles';
-import { GetterServiceService } from '../../providers/getter-service.service';
+import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../providers/getter-service.service';
 import { ListPlace } from '../../providers/lists/all-tires.service';
 import { AllVehiclesService } from '../../providers/lists/all-vehicles.service';
 import {
@@ -33,7 +33,7 @@ import { TypingPause } from '../../providers/typing-pause';
 import { isAbsent } from '../../providers/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { FilterPopupVehiclePage } from '../filter-popup-vehicle/filter-popup-vehicle.page';
-import { VEHICLE_INSPECTION_HEADER, ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
+import { ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
 
 addIcons({ search });
 
