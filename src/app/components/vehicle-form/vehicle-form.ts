@@ -38,6 +38,7 @@ import { TireFootprintTabletComponent } from '../tire-footprint-tablet/tire-foot
 import { TireFootprintComponent } from '../tire-footprint/tire-footprint.component';
 import { TireRecord } from '../wheel-slots';
 import { confirmCancel } from '../cancel-confirmation';
+import { ValueEvent } from '../../validators/value-event';
 
 addIcons({ add, remove, search, warning });
 
@@ -85,11 +86,6 @@ export interface Choice {
 
 /** The look-ups whose failure to find a chosen id the form names under the field. */
 export type LookedUp = 'manufacturer' | 'type' | 'model' | 'tireSize';
-
-/** What an input or a select reports. */
-export interface ValueEvent {
-  detail: { value?: unknown };
-}
 
 /**
  * The vehicle form that creating and editing a vehicle share (template `vehicle-form.html`): the

@@ -52,6 +52,7 @@ import {
 } from '../../providers/tire-form/tire-form.service';
 import { isBlank, sameId } from '../../providers/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../screens';
+import { ValueEvent } from '../../validators/value-event';
 
 addIcons({ checkmark, search });
 
@@ -132,11 +133,6 @@ const NO_LISTS: Record<ListName, ResultRow[]> = {
   speedRatings: [],
   fillTypes: [],
 };
-
-/** What an input or a picker reports. */
-export interface ValueEvent {
-  detail: { value?: unknown };
-}
 
 type Reached = Record<2 | 3 | 4, boolean>;
 type Tried = Record<CheckedStep, boolean>;

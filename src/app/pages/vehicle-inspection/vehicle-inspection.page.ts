@@ -45,6 +45,7 @@ import {
 import { displayText, sameId } from '../../providers/values/value-rules';
 import { Device, screenUrl } from '../../screens';
 import { confirmCancel } from '../../components/cancel-confirmation';
+import { ValueEvent } from '../../validators/value-event';
 
 /** The header of the approver picker's pop-up. */
 export const APPROVER_NAME_HEADER = 'Approver Name';
@@ -66,11 +67,6 @@ export function vehicleInspectionRoutes(device: Device): VehicleInspectionRoutes
     rotateTires: screenUrl('rotateTire', device),
     home: screenUrl('home', device),
   };
-}
-
-/** What a picker or a text area reports. */
-export interface ValueEvent {
-  detail: { value?: unknown };
 }
 
 /** What the Vehicle Inspection templates need, on a phone and on a tablet. */

@@ -42,7 +42,7 @@ import { NoticeService } from '../../providers/notice.service';
 import { TypingPause } from '../../providers/typing-pause';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { FilterpopupPage } from '../filterpopup/filterpopup.page';
-import { ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
+import { ValueEvent } from '../../validators/value-event';
 
 addIcons({ search });
 

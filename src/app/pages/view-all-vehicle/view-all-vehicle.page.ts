@@ -33,7 +33,7 @@ import { TypingPause } from '../../providers/typing-pause';
 import { isAbsent } from '../../providers/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../screens';
 import { FilterPopupVehiclePage } from '../filter-popup-vehicle/filter-popup-vehicle.page';
-import { ValueEvent } from '../vehicle-inspection/vehicle-inspection.page';
+import { ValueEvent } from '../../validators/value-event';
 
 addIcons({ search });
 
