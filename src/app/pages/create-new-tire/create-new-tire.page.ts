@@ -1,21 +1,9 @@
 import { Component } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { GetterServiceService } from '../../providers/getter-service.service';
 import { SavedBanner } from '../../providers/tire-form/tire-form.service';
 import { SavedTire } from '../../providers/tire-form/tire-records';
 import { todayUtc } from '../../providers/tire-form/tire-form-rules';
 import { isBlank } from '../../providers/values/value-rules';
-import { Device, screenUrl } from '../../screens';
 import { TIRE_FORM_IMPORTS, TireFormPage } from './tire-form-page';
-
-/**
- * Opens Create New Tire for the empty wheel position the session holds (the inventory search's
- * footer): with the install key "Installed", the saved tire goes on to be installed there.
- */
-export function createTireForInstallation(session: GetterServiceService, nav: NavController, device: Device): void {
-  session.setInspectInstallKey('Installed');
-  void nav.navigateForward(screenUrl('createNewTire', device));
-}
 
 /** What the Create New Tire templates need, on a phone and on a tablet. */
 export const CREATE_NEW_TIRE_IMPORTS = TIRE_FORM_IMPORTS;

@@ -1,14 +1,12 @@
 import '../../../../testing/test-bed';
 import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../testing/screen-bed';
 import { todayUtc } from '../../providers/tire-form/tire-form-rules';
 import { CreateNewTireTabletPage } from '../create-new-tire-tablet/create-new-tire-tablet.page';
 import { EditTirePage } from '../edit-tire/edit-tire.page';
 import { EditTireTabletPage } from '../edit-tire-tablet/edit-tire-tablet.page';
-import { CreateNewTirePage, createTireForInstallation } from './create-new-tire.page';
+import { CreateNewTirePage } from './create-new-tire.page';
 import {
   CANCEL_HEADER,
   CANCEL_MESSAGE,
@@ -284,9 +282,8 @@ describe('the create form', () => {
     bed.network.goOffline();
     bed.session.setVehicleID(201);
     bed.session.setWheelPosition('2RO');
-    createTireForInstallation(bed.session, TestBed.inject(NavController), 'phone');
-    expect(forwardRoutes(bed)).toEqual(['/create-new-tire']);
-    bed.nav.navigateForward.mockClear();
+    // The inventory search's footer opened the screen with the install key.
+    bed.session.setInspectInstallKey('Installed');
     const page = await enter(CreateNewTirePage);
     await fillSteps(page);
     await page.submit();

@@ -14,10 +14,9 @@ import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.com
 import { TireListEntry } from '../../providers/data-manager/read-rows';
 import { GetterServiceService } from '../../providers/getter-service.service';
 import { inventorySearchStep, serialLine } from '../../providers/inventory-search-rules';
-import { InventorySearchService } from '../../providers/inventory-search.service';
+import { INSTALL_KEY, InventorySearchService } from '../../providers/inventory-search.service';
 import { displayText } from '../../providers/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../screens';
-import { createTireForInstallation } from '../create-new-tire/create-new-tire.page';
 
 addIcons({ close, search });
 
@@ -130,9 +129,11 @@ export class SearchInstallTirePage implements OnInit {
     this.openForward(this.routes.inspectTire);
   }
 
+  /** Opens Create New Tire for this empty wheel position: with the install key, the saved tire goes on to be installed there. */
   createNewTire(): void {
     this.leavingForward = true;
-    createTireForInstallation(this.session, this.nav, this.device);
+    this.session.setInspectInstallKey(INSTALL_KEY);
+    void this.nav.navigateForward(screenUrl('createNewTire', this.device));
   }
 
   /** The first line of a card. */
