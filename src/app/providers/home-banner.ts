@@ -1,5 +1,8 @@
 import { displayText } from './values/value-rules';
 
+/** The second label of a banner for work that the device keeps until it can be sent. */
+export const WILL_BE_SYNCED = 'Will be synced when you are back online.';
+
 /** A banner that a finished task hands to the home screen. */
 export interface HomeBanner {
   /** "toast" after work done online, "offline-toast" after work done offline or a refusal. */

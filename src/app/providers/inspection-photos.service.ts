@@ -8,7 +8,8 @@ import { DataManagerService } from './data-manager.service';
 import { InspectionManagerService, MAX_PHOTO_BYTES, PhotoFile } from './inspection-manager.service';
 import { InspectTireService } from './inspect-tire.service';
 import { newWriteKey } from './sync/write-keys';
-import { isAbsent, isRecord } from './values/value-rules';
+import { storedAddresses } from './photo-addresses';
+import { isRecord } from './values/value-rules';
 
 /** At most this many photographs per inspection, counting those stored for the tire or vehicle. */
 export const MAX_PHOTOS = 5;
@@ -116,12 +117,6 @@ export function photoRefusal(file: Pick<LocalFile, 'type'> & { data: Pick<Blob, 
 /** A picked photograph's address without its query part; a camera address stays as it is. */
 export function localAddress(source: PictureSource, address: string): string {
   return source === 'library' ? address.split('?', 1)[0] : address;
-}
-
-/** The comma-separated stored addresses, split as they are; none for an absent text. */
-export function storedAddresses(text: unknown): string[] {
-  if (isAbsent(text) || typeof text !== 'string') return [];
-  return text.split(',');
 }
 
 /** A file's bytes as a data address of its media type. */

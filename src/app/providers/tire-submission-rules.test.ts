@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { imagesLocationOf } from './photo-addresses';
 import {
   TireWorkValues,
-  imagesLocationOf,
   inspectionRecord,
   inspectionWithImages,
   installationRecord,

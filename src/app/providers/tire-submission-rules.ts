@@ -7,6 +7,7 @@ import {
   UpdateRequestRecord,
 } from './api-models';
 import { isAbsent, isDecimalText } from './values/value-rules';
+import { imagesLocationOf } from './photo-addresses';
 
 /**
  * The records of a tire inspection, installation or removal as the tire inspection screen sends
@@ -55,9 +56,6 @@ export interface RequestParties {
   requestorId: unknown;
 }
 
-/** The second label of a banner for work that the device keeps until it can be sent. */
-export const WILL_BE_SYNCED = 'Will be synced when you are back online.';
-
 /**
  * The moment of the work: the device's local date, hours and minutes with seconds and milliseconds
  * 0, written in UTC with three decimals and the letter Z (14:07:45 two hours east of UTC gives
@@ -76,11 +74,6 @@ export function pressureLetter(hot: boolean): 'H' | 'C' {
 /** The air pressure as sent: the number of a typed decimal text, anything else as it is. */
 export function pressureValue(pressure: unknown): unknown {
   return isDecimalText(pressure) ? Number(pressure) : pressure;
-}
-
-/** The server addresses of the photographs, in strip order, joined by commas; photographs without one are left out. */
-export function imagesLocationOf(addresses: readonly unknown[]): string {
-  return addresses.filter((address) => typeof address === 'string' && address.trim() !== '').join(',');
 }
 
 /** The fields an inspection and a removal share, in the order both send them. */

@@ -1,4 +1,4 @@
-import { WILL_BE_SYNCED } from './tire-submission-rules';
+import { WILL_BE_SYNCED } from './home-banner';
 import { displayText } from './values/value-rules';
 
 /**

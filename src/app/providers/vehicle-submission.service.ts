@@ -8,7 +8,7 @@ import { SubmittedVehicle } from './data-manager/vehicles';
 import { GetterServiceService } from './getter-service.service';
 import { RejectedRequestsService, TECHNICIAN } from './rejected-requests.service';
 import { EDITED_VEHICLE_FIELDS } from './sync/sent-fields';
-import { imagesLocationOf } from './tire-submission-rules';
+import { imagesLocationOf } from './photo-addresses';
 import { VehicleParams } from './vehicle-params';
 import { SubmissionBannerKind } from './vehicle-submission-rules';
 import { isGivenId, pick } from './values/value-rules';

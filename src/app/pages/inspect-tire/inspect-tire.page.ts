@@ -15,13 +15,13 @@ import { PhotoUploadBoxComponent } from '../../components/photo-strip/photo-uplo
 import { SCREEN_IMPORTS } from '../../components/screen-header/screen-header.component';
 import { NO_READINGS, Readings, TireRecordScreen } from '../../components/tire-summary-card/tire-record-screen';
 import { TireSummaryCardComponent } from '../../components/tire-summary-card/tire-summary-card.component';
+import { WILL_BE_SYNCED } from '../../providers/home-banner';
 import { LoadingService } from '../../providers/loading.service';
 import { NoticeService } from '../../providers/notice.service';
 import { RejectedRequestsService } from '../../providers/rejected-requests.service';
 import {
   TireWorkMode,
   TireWorkValues,
-  WILL_BE_SYNCED,
   pressureLetter,
   removalRecord,
   submissionBanner,
