@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { sameId } from './values/value-rules';
-import { RecentVehicle, withSavedVehicle } from './vehicle-form/vehicle-form-rules';
+import { RecentVehicle, withSavedVehicle } from './recent-searches-rules';
 
 /** Local storage keys of the two recent lists. */
 export const RECENT_VEHICLES_KEY = 'recentVehicles';

@@ -1,9 +1,8 @@
-import { isBlank, sameId } from '../values/value-rules';
+import { isBlank } from '../values/value-rules';
 
 /**
  * The rules of the vehicle form that need no screen and no database: tracking methods, the tire
- * size list and its search, the not-below limits of an edit, and the recent-vehicles list after a
- * save.
+ * size list and its search, and the not-below limits of an edit.
  */
 
 /** A tracking method as the create form offers it: its code, its text and the word a row stores. */
@@ -107,36 +106,6 @@ export function matchingSizes<R extends SizeRow>(sizes: readonly R[], typed: str
 export function keepsLimit(value: unknown, last: number | undefined): boolean {
   const number = fieldNumber(value);
   return number === undefined || last === undefined || number >= last;
-}
-
-// Recent vehicles
-
-/** An entry of the recent vehicles list. */
-export type RecentVehicle = {
-  id: unknown;
-  locationId: unknown;
-  parentAccountId: unknown;
-  vehicleNumber: unknown;
-  vehicleId: unknown;
-  mileageType: unknown;
-};
-
-/**
- * The recent vehicles list after a vehicle was saved: an entry of the same vehicle (by its row id
- * or its vehicle id) goes, and the saved entry is appended, so that the vehicle stands once, last,
- * with its current number and tracking method. Only a vehicle that was not in the list makes a
- * full list drop its oldest entry.
- */
-export function withSavedVehicle<E extends Record<string, unknown>>(
-  list: readonly E[],
-  entry: RecentVehicle,
-  limit: number,
-): (E | RecentVehicle)[] {
-  const same = (stored: E) => sameId(stored['id'], entry.id) || sameId(stored['vehicleId'], entry.vehicleId);
-  const others: (E | RecentVehicle)[] = list.filter((stored) => !same(stored));
-  const wasListed = others.length < list.length;
-  if (!wasListed && others.length >= limit) others.splice(0, others.length - limit + 1);
-  return [...others, entry];
 }
 
 // Banners after a save
