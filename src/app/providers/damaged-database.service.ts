@@ -3,7 +3,7 @@ import { ConfigService } from '../configurations/config.service';
 import { SqlDatabase, SqlDatabaseFactory, SqlValue } from '../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { DeviceDatabaseNotice, tireWorkName } from './damaged-database-rules';
-import { INITIAL_DOWNLOAD_COMPLETED_KEY, SERVICE_TIME_STAMPS_KEY } from './download-engine.service';
+import { INITIAL_DOWNLOAD_COMPLETED_KEY, SERVICE_TIME_STAMPS_KEY } from '../configurations/download-marks';
 import { checkIntegrity } from './sqlite-manager.service';
 import { NewSetAsideEntry, SetAsideWorkService } from './sync/set-aside-work.service';
 import { TIRE_WORK_MARKS, unsentTireWork } from './tire-work';

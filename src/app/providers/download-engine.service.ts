@@ -7,6 +7,7 @@ import { REPLACE_KEYS } from '../configurations/schema';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { PagedList } from './download-pages';
 import { jsonValue } from './values/value-rules';
+import { INITIAL_DOWNLOAD_COMPLETED_KEY, SERVICE_TIME_STAMPS_KEY } from '../configurations/download-marks';
 
 /** The fields of a download answer that the engine reads; the rows stand in `model`. */
 export interface DownloadAnswer {
@@ -44,8 +45,6 @@ export interface DownloadTaskResult {
   task?: DownloadTask;
 }
 
-export const SERVICE_TIME_STAMPS_KEY = 'serviceTimeStamps';
-export const INITIAL_DOWNLOAD_COMPLETED_KEY = 'initialDownloadCompleted';
 /** Pause after each task before the next one starts. */
 export const TASK_PAUSE_MS = 500;
 const PARENT_ACCOUNT_SERVICES: readonly string[] = ['vehicles', 'tires'];
