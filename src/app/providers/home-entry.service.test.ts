@@ -13,7 +13,7 @@ import { FakeFileUpload } from '../platform/upload/file-upload.fake';
 import { GetterServiceService } from './getter-service.service';
 import { HomeEntryService } from './home-entry.service';
 import { HttpManagerService } from './http-manager.service';
-import { InspectionHistoryService } from './inspection-history.service';
+import { DataManagerService } from './data-manager.service';
 import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
 import { ResultRow } from './sqlite-manager.service';
 
@@ -291,8 +291,13 @@ describe('cards', () => {
       ],
     ])('%s', async (_case, rows, listed) => {
       await given('inspectTires', rows);
-      const history = await TestBed.inject(InspectionHistoryService).unsyncedList();
-      expect(history.groups.flatMap((group) => group.cards)).toHaveLength(listed);
+      // The inspection history lists these groups and their cards.
+      const data = TestBed.inject(DataManagerService);
+      let cards = 0;
+      for (const group of await firstValueFrom(data.historyGroups())) {
+        cards += (await firstValueFrom(data.historyCards(group.parentAccountId, group.locationId))).length;
+      }
+      expect(cards).toBe(listed);
       expect((await home.cardCounts()).unsynced).toBe(listed);
     });
   });

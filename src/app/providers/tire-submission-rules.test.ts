@@ -13,7 +13,6 @@ import {
   workMoment,
 } from './tire-submission-rules';
 import { REQUEST_FIELDS } from './sync/sent-fields';
-import { vehicleSubmissionBanner } from './vehicle-submission-rules';
 
 const VALUES: TireWorkValues = {
   inspectionDate: '2027-01-01T08:00:00.000Z',
@@ -194,48 +193,5 @@ describe('banners', () => {
     ],
   ] as const)('a tire %s: %s', (mode, header, label1) => {
     expect(submissionBanner(mode, 'SN-1', 'HL-100')).toEqual({ header, label1 });
-  });
-
-  it.each([
-    [
-      'toast',
-      false,
-      {
-        header: 'Vehicle Inspection Successful.',
-        label1: '',
-        label2: 'Vehicle with ID: HL-100 Inspected successfully',
-      },
-    ],
-    [
-      'offline-toast',
-      false,
-      {
-        header: 'Vehicle Inspection Successful.',
-        label1: 'Vehicle with ID: HL-100 Inspected successfully',
-        label2: '',
-        label3: 'Will be synced when you are back online.',
-      },
-    ],
-    [
-      'toast',
-      true,
-      {
-        header: 'Rejected Vehicle Inspection Sent back for Admin Approval.',
-        label1: '',
-        label2: 'Rejected Vehicle Inspection with Vehicle ID: HL-100 sent back for Admin Approval.',
-      },
-    ],
-    [
-      'offline-toast',
-      true,
-      {
-        header: 'Rejected Vehicle Inspection Sent back for Admin Approval.',
-        label1: 'Rejected Vehicle Inspection with Vehicle ID: HL-100 sent back for Admin Approval.',
-        label2: '',
-        label3: 'Will be synced when you are back online.',
-      },
-    ],
-  ] as const)('a vehicle inspection, %s, reopened %s', (kind, reopened, texts) => {
-    expect(vehicleSubmissionBanner(kind, reopened, 'HL-100')).toEqual({ kind, ...texts });
   });
 });

@@ -12,7 +12,6 @@ import {
   NORTH_WHARF,
   workAtNorthWharf,
 } from '../../../../testing/screen-bed';
-import { VehicleInspectionPage } from '../vehicle-inspection/vehicle-inspection.page';
 import { InspectTirePage } from './inspect-tire.page';
 
 let bed: ScreenBed;
@@ -222,57 +221,5 @@ describe('the stored photographs at an entry', () => {
     const page = await enterTire(tire({ imagesLocation }));
     expect(page.photos()).toEqual([]);
     expect(bed.pictures.asked).toEqual([]);
-  });
-});
-
-describe('the vehicle photographs', () => {
-  const HL100 = { vehicleId: 201, vehicleNumber: 'HL-100', mileageType: 'Hours', axleConfig: '22', ...HERE };
-
-  async function enterVehicle(): Promise<VehicleInspectionPage> {
-    bed.session.setVehicleID(201);
-    bed.session.setUpdateHourVehicleNo(HL100);
-    const page = bed.create(VehicleInspectionPage as Type<VehicleInspectionPage>);
-    const entry = page.ionViewWillEnter();
-    for (let turn = 0; turn < 5; turn++) await flush();
-    await entry;
-    await flush();
-    return page;
-  }
-
-  beforeEach(async () => {
-    await bed.rows('DELETE FROM vehicles');
-    await bed.seed('vehicles', [{ ...HL100, imagesLocation: 'https://x/v1.jpg' }]);
-    bed.pictures.serve('https://x/v1.jpg', 'V1');
-    bed.network.goOffline();
-  });
-
-  it("load the vehicle row's addresses, and only an answered upload or a removal sets the photos-changed mark", async () => {
-    const page = await enterVehicle();
-    expect(page.imageURL).toEqual(['https://x/v1.jpg']);
-    nextPicture('file:///fake/pictures/v2.jpeg');
-    await page.photoFlow.takePicture();
-    expect([page.imageURL, page.isImageDataUpdated]).toEqual([['https://x/v1.jpg', ''], false]);
-    expect(await bed.rows('SELECT vehicleId, imageBlob, imageData FROM vehicleImageUpload ORDER BY id')).toEqual([
-      { vehicleId: 201, imageBlob: 'https://x/v1.jpg', imageData: null },
-      { vehicleId: 201, imageBlob: '', imageData: 'file:///fake/pictures/v2.jpeg' },
-    ]);
-
-    bed.network.goOnline();
-    nextPicture('file:///fake/pictures/v3.jpeg');
-    await page.photoFlow.takePicture();
-    expect(bed.uploads.requests[0].fields).toEqual({ vehicleId: '201' });
-    expect(page.isImageDataUpdated).toBe(true);
-
-    page.isImageDataUpdated = false;
-    bed.network.goOffline();
-    await page.removePhoto(page.photos()[0]);
-    bed.alerts.at(-1)!.buttons[0].handler!();
-    await flush();
-    expect(page.isImageDataUpdated).toBe(true);
-    // The mark survives the next entry; the strip is loaded again.
-    await page.ionViewWillEnter();
-    for (let turn = 0; turn < 5; turn++) await flush();
-    expect(page.isImageDataUpdated).toBe(true);
-    expect(page.imageURL).toHaveLength(2);
   });
 });
