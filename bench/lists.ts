@@ -6,7 +6,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import { route } from '../e2e/helpers/app-session';
-import { TYPING_PAUSE_MS } from '../src/app/providers/typing-pause';
+import { TYPING_PAUSE_MS } from '../src/app/shared/input-filters/typing-pause';
 const STEP_TIMEOUT_MS = 60_000;
 /** Opens and searches per list; the median is printed. */
 const RUNS = 5;

@@ -2,8 +2,8 @@
 // is replaced by one that only records what it is asked to run.
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Observable } from 'rxjs';
-import { DataManagerService } from '../src/app/providers/data-manager.service';
-import { SqliteManagerService } from '../src/app/providers/sqlite-manager.service';
+import { DataManagerService } from '../src/app/device-db/data-manager.service';
+import { SqliteManagerService } from '../src/app/device-db/sqlite-manager.service';
 
 export interface Statement {
   sql: string;

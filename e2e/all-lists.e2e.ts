@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Database, SqlValue } from 'sql.js';
-import { TYPING_PAUSE_MS } from '../src/app/providers/typing-pause';
+import { TYPING_PAUSE_MS } from '../src/app/shared/input-filters/typing-pause';
 import { type ScreenName } from '../src/app/screens';
 import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
 import { editDeviceDb } from './helpers/device-db';

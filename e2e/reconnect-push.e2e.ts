@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { findTable } from '../src/app/configurations/schema';
+import { findTable } from '../src/app/device-db/schema';
 import { reachHome, screens, signInToHome, type Screens } from './helpers/app-session';
 import { editDeviceDb, expectDeviceRows } from './helpers/device-db';
 import { USERS } from './helpers/login-page';

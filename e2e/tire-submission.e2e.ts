@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { REQUEST_FIELDS } from '../src/app/providers/sync/sent-fields';
+import { REQUEST_FIELDS } from '../src/app/sync/sent-fields';
 import { screens, shot, signInToHome } from './helpers/app-session';
 import { deviceRows, expectDeviceRows } from './helpers/device-db';
 import {

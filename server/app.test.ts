@@ -57,7 +57,7 @@ it('refuses to start without an app build', async () => {
 });
 
 it('has a route for every endpoint of the app configuration', async () => {
-  const config = readFileSync(new URL('../src/app/configurations/config.service.ts', import.meta.url), 'utf8');
+  const config = readFileSync(new URL('../src/app/shared/config/config.service.ts', import.meta.url), 'utf8');
   const paths = [...config.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
   expect(paths.length).toBeGreaterThanOrEqual(38);
   const server = await buildServer({ port: 8100, testMode: false, serveApp: false });

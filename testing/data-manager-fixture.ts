@@ -1,10 +1,10 @@
 // Test fixture of the data manager: the real SQLite engine in memory behind the table manager.
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, lastValueFrom } from 'rxjs';
-import { SCHEMA } from '../src/app/configurations/schema';
+import { SCHEMA } from '../src/app/device-db/schema';
 import { setUpDatabase } from './db-test-bed';
-import { ResultRow } from '../src/app/providers/sqlite-manager.service';
-import { DataManagerService } from '../src/app/providers/data-manager.service';
+import { ResultRow } from '../src/app/device-db/sqlite-manager.service';
+import { DataManagerService } from '../src/app/device-db/data-manager.service';
 
 export type Rows = Record<string, unknown>[];
 

@@ -16,7 +16,7 @@ import { SqlDatabaseFactory } from '../src/app/platform/sqlite/sql-database';
 import { FakeSqlDatabaseFactory } from '../src/app/platform/sqlite/sql-database.fake';
 import { KeyValueStorage } from '../src/app/platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../src/app/platform/storage/key-value-storage.fake';
-import { ResultRow, SqliteManagerService } from '../src/app/providers/sqlite-manager.service';
+import { ResultRow, SqliteManagerService } from '../src/app/device-db/sqlite-manager.service';
 
 export interface DbTestBed {
   manager: SqliteManagerService;

@@ -9,11 +9,11 @@ import { Observable, of, throwError } from 'rxjs';
 import { NetworkStatus } from '../src/app/platform/network/network-status';
 import { FakeNetworkStatus } from '../src/app/platform/network/network-status.fake';
 import { providePlatformFakes } from '../src/app/platform/platform.providers.fake';
-import { DataManagerService } from '../src/app/providers/data-manager.service';
-import { GetterServiceService } from '../src/app/providers/getter-service.service';
-import { ResultRow } from '../src/app/providers/sqlite-manager.service';
-import { FootprintBase } from '../src/app/components/footprint-base';
-import { TireRecord } from '../src/app/components/wheel-slots';
+import { DataManagerService } from '../src/app/device-db/data-manager.service';
+import { GetterServiceService } from '../src/app/shared/session/getter-service.service';
+import { ResultRow } from '../src/app/device-db/sqlite-manager.service';
+import { FootprintBase } from '../src/app/diagrams/footprint-base';
+import { TireRecord } from '../src/app/diagrams/wheel-slots';
 
 /** Answers of the device database as a test sets them. */
 export class FakeDiagramData {

@@ -1,5 +1,5 @@
 // Sample server rows of the sync tests.
-import { ResultRow } from '../src/app/providers/sqlite-manager.service';
+import { ResultRow } from '../src/app/device-db/sqlite-manager.service';
 
 /** A server's vehicle row with every column a sender sends. */
 export const vehicle = (vehicleId: number, extra: ResultRow = {}): ResultRow => ({

@@ -13,8 +13,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { vi } from 'vitest';
-import { ConfigService } from '../src/app/configurations/config.service';
-import { SCHEMA } from '../src/app/configurations/schema';
+import { ConfigService } from '../src/app/shared/config/config.service';
+import { SCHEMA } from '../src/app/device-db/schema';
 import { CameraService } from '../src/app/platform/camera/camera-service';
 import { FakeCameraService } from '../src/app/platform/camera/camera-service.fake';
 import { LocalFiles } from '../src/app/platform/files/local-files';
@@ -28,10 +28,10 @@ import { FakeFileUpload } from '../src/app/platform/upload/file-upload.fake';
 import { KeyValueStorage } from '../src/app/platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../src/app/platform/storage/key-value-storage.fake';
 import { FakeLoadingController } from './fake-loading-controller';
-import { GetterServiceService } from '../src/app/providers/getter-service.service';
-import { HttpManagerService } from '../src/app/providers/http-manager.service';
+import { GetterServiceService } from '../src/app/shared/session/getter-service.service';
+import { HttpManagerService } from '../src/app/identity/http-manager.service';
 import { setUpDatabase } from './db-test-bed';
-import { ResultRow, SqliteManagerService } from '../src/app/providers/sqlite-manager.service';
+import { ResultRow, SqliteManagerService } from '../src/app/device-db/sqlite-manager.service';
 
 export interface AlertButton {
   text: string;

@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type { Database } from 'sql.js';
-import { findTable } from '../../src/app/configurations/schema';
+import { findTable } from '../../src/app/device-db/schema';
 import { databaseLockName } from '../../src/app/platform/sqlite/opfs-coop-sync-vfs';
 import { loadSqlJs } from '../harness/sqljs-store/sqljs-engine';
 

@@ -1,6 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import type { Database, SqlValue } from 'sql.js';
-import { SCHEMA } from '../../src/app/configurations/schema';
+import { SCHEMA } from '../../src/app/device-db/schema';
 import { deviceRows, editDeviceDb } from './device-db';
 
 type Row = Record<string, unknown>;

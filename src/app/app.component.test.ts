@@ -38,13 +38,13 @@ import { StatusBarService } from './platform/status-bar/status-bar';
 import { FakeStatusBar } from './platform/status-bar/status-bar.fake';
 import { KeyValueStorage } from './platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from './platform/storage/key-value-storage.fake';
-import { DeviceDatabaseNotice } from './providers/damaged-database-rules';
-import { GetterServiceService } from './providers/getter-service.service';
-import { OauthManagerService, TokenRevocationError } from './providers/oauth-manager.service';
-import { DataManagerService } from './providers/data-manager.service';
-import { NetworkManagerService } from './providers/sync/network-manager.service';
-import { ReconnectPushService } from './providers/reconnect-push.service';
-import { SqliteManagerService } from './providers/sqlite-manager.service';
+import { DeviceDatabaseNotice } from './device-db/damaged-database-rules';
+import { GetterServiceService } from './shared/session/getter-service.service';
+import { OauthManagerService, TokenRevocationError } from './identity/oauth-manager.service';
+import { DataManagerService } from './device-db/data-manager.service';
+import { NetworkManagerService } from './sync/network-manager.service';
+import { ReconnectPushService } from './shell/reconnect-push.service';
+import { SqliteManagerService } from './device-db/sqlite-manager.service';
 
 interface StoredUser {
   access_token: string;

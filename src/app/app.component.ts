@@ -15,8 +15,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { User } from 'oidc-client-ts';
-import { BannerState } from './components/banner/banner-state';
-import { ConfigService } from './configurations/config.service';
+import { BannerState } from './shared/banner/banner-state';
+import { ConfigService } from './shared/config/config.service';
 import { AppInfo } from './platform/app-info/app-info';
 import { lazyService } from './platform/lazy-service';
 import { BackButton } from './platform/back-button/back-button';
@@ -26,10 +26,10 @@ import { PlatformReady } from './platform/ready/platform-ready';
 import { SpinnerDialog, type SpinnerTicket } from './platform/spinner/spinner-dialog';
 import { SplashScreenService } from './platform/splash-screen/splash-screen';
 import { StatusBarService } from './platform/status-bar/status-bar';
-import { DeviceDatabaseNotice, deviceDatabaseNoticeText } from './providers/damaged-database-rules';
-import { GetterServiceService } from './providers/getter-service.service';
-import { OauthManagerService, TokenRevocationError } from './providers/oauth-manager.service';
-import { ReconnectPushService } from './providers/reconnect-push.service';
+import { DeviceDatabaseNotice, deviceDatabaseNoticeText } from './device-db/damaged-database-rules';
+import { GetterServiceService } from './shared/session/getter-service.service';
+import { OauthManagerService, TokenRevocationError } from './identity/oauth-manager.service';
+import { ReconnectPushService } from './shell/reconnect-push.service';
 import { Device, ScreenName, deviceOf, screenUrl } from './screens';
 
 /** An entry of the side menu: `title` is its key in the MENU texts, `component` the path it opens. */
@@ -126,7 +126,7 @@ export class AppComponent {
   // The table manager loads with the start-up, not with the shell: it opens the device database
   // first when the platform is ready.
   private readonly sqlite = lazyService(() =>
-    import('./providers/sqlite-manager.service').then((m) => m.SqliteManagerService),
+    import('./device-db/sqlite-manager.service').then((m) => m.SqliteManagerService),
   );
   // The network watch: pushes a technician's queued changes when the connection returns.
   private readonly reconnectPush = inject(ReconnectPushService);

@@ -18,7 +18,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/platform.providers';
-import { authInterceptor } from './providers/http-interceptor';
+import { authInterceptor } from './identity/http-interceptor';
 
 /**
  * The toolkit's set-up as its own `provideIonicAngular` makes it (configuration, start of the

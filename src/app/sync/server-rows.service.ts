@@ -1,0 +1,193 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { REPLACE_KEYS, SCHEMA, TableDefinition, UNIQUE, findTable } from '../device-db/schema';
+import { SqlValue } from '../platform/sqlite/sql-database';
+import { KeyValueStorage } from '../platform/storage/key-value-storage';
+import {
+  ResultRow,
+  SchemaNameError,
+  SqliteManagerService,
+  convertedLazily,
+  fieldConverter,
+  rowConverter,
+} from '../device-db/sqlite-manager.service';
+import { replaceTireWork } from '../device-db/tire-work';
+import { IdCollisionsService } from './id-collisions.service';
+import { idKey, isAbsent, isRecord } from '../shared/values/value-rules';
+
+/** The queue table whose rows keep a downloaded vehicle or tire row from replacing the device's own. */
+const UNSENT_CHANGES: Readonly<Record<string, { queue: string; column: string }>> = {
+  vehicles: { queue: 'createVehicle', column: 'vehicleId' },
+  tires: { queue: 'createTire', column: 'tireId' },
+};
+
+/** How server rows are converted: as inserted before the first download finished, as replaced after it. */
+export type ServerRowWrite = 'insert' | 'insertOrUpdate';
+
+/**
+ * Writes the rows the server sends into the device tables: a download's pages, a refill that
+ * replaces a whole table, and the reload of the tire work table. Rows the device still has to send
+ * (a queued change of a vehicle or tire, tire work not yet sent) are never overwritten, and a
+ * vehicle or tire made on the device never keeps out a server row of another item that has the same
+ * id: it moves to a fresh device id first (see `IdCollisionsService`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerRowsService {
+  private readonly tables = inject(SqliteManagerService);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly collisions = inject(IdCollisionsService);
+
+  /**
+   * Writes downloaded rows into the device table named `service` (a table name, or a download
+   * service whose `name` is one), creating the table when it is missing. All rows go in one
+   * transaction. A row replaces the row of the same key (vehicle, tire, account, location,
+   * inspection or reference id), keeping its row id; in a table without a key, a row equal to
+   * one already stored is not written again, so a repeated download adds nothing. A vehicle or
+   * tire that still has a change queued on the device keeps its device row: its server row is
+   * skipped, is not counted as written, and `onSkipped` hears how many were skipped, so that the
+   * download keeps the service's earlier time stamp and asks for them again. Resolves with the
+   * number of rows written; rejects when the table is not the schema's or the rows are no list.
+   * `onRow` is called for each row as it is written (before the transaction has committed).
+   */
+  async insertData(
+    service: string | { name: string },
+    response: unknown,
+    onRow?: () => void,
+    onSkipped?: (rows: number) => void,
+  ): Promise<number> {
+    const name = typeof service === 'string' ? service : service?.name;
+    const definition = findTable(name);
+    if (!definition) throw new SchemaNameError(`The table "${String(name)}" is not in the device database schema.`);
+    if (!Array.isArray(response)) {
+      throw new TypeError(`The downloaded rows of "${definition.tableName}" are not a list.`);
+    }
+    await firstValueFrom(this.tables.create(definition));
+    const rows = response.filter(isRecord);
+    if (rows.length === 0) return 0;
+    await this.collisions.moveAside(definition.tableName, rows);
+    return this.writeRows(definition, rows, onRow, onSkipped);
+  }
+
+  /**
+   * Replaces the rows of a table with the given ones (new row ids, converted as `insert` does) in
+   * one transaction, creating the table when it is missing; entries that are no records are skipped.
+   * On any failure the table keeps its old rows.
+   */
+  async replaceRows(table: string, rows: readonly unknown[]): Promise<void> {
+    const definition: TableDefinition = SCHEMA[table];
+    await firstValueFrom(this.tables.create(definition));
+    await this.collisions.moveAside(table, rows);
+    await this.tables.transaction((tx) => {
+      tx.empty(definition);
+      tx.insert(definition, rows.filter(isRecord), { newRowIds: true });
+    });
+  }
+
+  /**
+   * Replaces the tire work table with the server's rows in one transaction, keeping the work not
+   * yet sent (see `unsentTireWork`); a server row of a tire that has such a row is not written, so
+   * the tire keeps one row. The rows are converted as `write` says, by default as the download
+   * converts them now.
+   */
+  replaceTireWork(rows: readonly unknown[], write: ServerRowWrite = this.writeMode()): Promise<void> {
+    return replaceTireWork(this.tables, rows, write);
+  }
+
+  /** How the download converts server rows: replacing once the first download has finished. */
+  private writeMode(): ServerRowWrite {
+    return this.storage.getItem('initialDownloadCompleted') === 'true' ? 'insertOrUpdate' : 'insert';
+  }
+
+  private writeRows(
+    definition: TableDefinition,
+    rows: ResultRow[],
+    onRow?: () => void,
+    onSkipped?: (rows: number) => void,
+  ): Promise<number> {
+    const table = definition.tableName;
+    const columns = definition.fields.slice(1);
+    const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
+    const keyIndex = columns.findIndex((field) => field.name === keyName);
+    const mode = this.writeMode();
+    // Each row's values as bound, the row id first: converted when its part of the batch is sent.
+    // A downloaded row is the server's, no change of the device's: it gets no write key.
+    const convert = rowConverter(definition, mode, false);
+    const valuesOf = (row: ResultRow, id: SqlValue) => {
+      const values = convert(row);
+      values[0] = id;
+      return values;
+    };
+    const unsent = UNSENT_CHANGES[table];
+    let written = 0;
+    let skipped = 0;
+    const wrote = () => {
+      written++;
+      onRow?.();
+    };
+    const done = this.tables.transaction((tx) => {
+      // The rows of a page are looked up by their key; without an index each page would scan the whole table.
+      if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) tx.index(definition, keyName!);
+      tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
+        const queuedIds = new Set<string>();
+        if (unsent && present.has(unsent.queue)) {
+          tx.select(SCHEMA[unsent.queue], [unsent.column], (found) =>
+            found.forEach((row) => queuedIds.add(idKey(row[unsent.column]))),
+          );
+        }
+        if (keyIndex < 0) {
+          // Without a key, a row equal to a stored one (or to one before it in the list) is not written again.
+          const names = columns.map((field) => field.name);
+          tx.select(definition, names, (existing) => {
+            const stored = new Set(existing.map((row) => JSON.stringify(names.map((name) => row[name] ?? null))));
+            const fresh: SqlValue[][] = [];
+            for (const values of rows.map((row) => valuesOf(row, null))) {
+              const signature = JSON.stringify(values.slice(1));
+              if (stored.has(signature)) continue;
+              stored.add(signature);
+              fresh.push(values);
+            }
+            tx.writeValues(definition, fresh, { onRow: wrote });
+          });
+          return;
+        }
+        // With a key: the row ids of the stored rows of the list's keys.
+        const convertKey = fieldConverter(columns[keyIndex], mode);
+        const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
+        const keys = [...new Map(keyValues.map((value) => [idKey(value), value])).values()];
+        const lookUp = keys.filter((value) => !isAbsent(value));
+        tx.select(
+          definition,
+          ['id', keyName!],
+          (found) => {
+            const idsByKey = new Map<string, SqlValue>();
+            for (const row of found) {
+              if (!idsByKey.has(idKey(row[keyName!]))) idsByKey.set(idKey(row[keyName!]), row['id'] as SqlValue);
+            }
+            // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
+            const chosen = new Map<string, { row: ResultRow; id: SqlValue }>();
+            keyValues.forEach((keyValue, index) => {
+              if (isAbsent(keyValue)) {
+                chosen.set(`row:${index}`, { row: rows[index], id: null });
+                return;
+              }
+              const id = idKey(keyValue);
+              if (queuedIds.has(id)) {
+                skipped++;
+                return;
+              }
+              chosen.delete(`key:${id}`);
+              chosen.set(`key:${id}`, { row: rows[index], id: idsByKey.get(id) ?? null });
+            });
+            const picked = convertedLazily([...chosen.values()], ({ row, id }) => valuesOf(row, id));
+            tx.writeValues(definition, picked, { replace: true, onRow: wrote });
+          },
+          { column: keyName!, in: lookUp },
+        );
+      });
+    });
+    return done.then(() => {
+      if (skipped > 0) onSkipped?.(skipped);
+      return written;
+    });
+  }
+}
