@@ -8,7 +8,7 @@ import { DataManagerService } from '../device-db/data-manager.service';
 import { GetterServiceService, SessionRecord } from '../shared/session/getter-service.service';
 import { InstalledTiresService } from './installed-tires.service';
 import { InstalledTireRecord } from './tire-work-overlay';
-import { hoursUpdatedOnDevice, withHoursUpdated } from './vehicle-inspection-rules';
+import { hoursUpdatedOnDevice, withHoursUpdated } from './vehicle-figures-rules';
 import { isImperial, receivedDistanceToStore, shownDistance } from '../shared/values/units';
 import { isAbsent, isGivenId, isRecord } from '../shared/values/value-rules';
 

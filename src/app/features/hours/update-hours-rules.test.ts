@@ -14,7 +14,7 @@ import {
   validDistance,
   validHours,
 } from './update-hours-rules';
-import { TrackingCode } from '../../diagrams/vehicle-inspection-rules';
+import { TrackingCode } from '../../diagrams/vehicle-figures-rules';
 
 describe('the forms of the fields', () => {
   it.each<[string, boolean, boolean]>([

@@ -1,5 +1,5 @@
 import { HoursAction } from '../../sync/api-models';
-import { TrackingCode } from '../../diagrams/vehicle-inspection-rules';
+import { TrackingCode } from '../../diagrams/vehicle-figures-rules';
 import { distanceToStore, isImperial, milesToKm, shownDistance } from '../../shared/values/units';
 import { Decimal, decimal, minus, rounded } from '../../shared/values/exact-decimal';
 

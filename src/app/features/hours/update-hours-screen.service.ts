@@ -7,7 +7,7 @@ import { DataManagerService } from '../../device-db/data-manager.service';
 import { GetterServiceService } from '../../shared/session/getter-service.service';
 import { UpdateHoursService } from '../../device-db/records/update-hours.service';
 import { lastRecordedDateText, tireDifferences } from './update-hours-rules';
-import { TrackingCode } from '../../diagrams/vehicle-inspection-rules';
+import { TrackingCode } from '../../diagrams/vehicle-figures-rules';
 import { VehicleInspectionService } from '../../diagrams/vehicle-inspection.service';
 import { shownDistance } from '../../shared/values/units';
 import { isGivenId, isRecord } from '../../shared/values/value-rules';

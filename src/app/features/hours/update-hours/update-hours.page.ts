@@ -27,7 +27,7 @@ import {
   validHours,
 } from '../update-hours-rules';
 import { HoursUpdate, LastValues, UpdateHoursScreenService } from '../update-hours-screen.service';
-import { TrackingCode, showsDistance, showsHours, trackingCode } from '../../../diagrams/vehicle-inspection-rules';
+import { TrackingCode, showsDistance, showsHours, trackingCode } from '../../../diagrams/vehicle-figures-rules';
 import { displayText } from '../../../shared/values/value-rules';
 import { Device, screenUrl } from '../../../screens';
 

@@ -19,7 +19,7 @@ import { InspectionRequestService, allAccepted } from '../inspection-request.ser
 import { LoadingService } from '../../../shared/notices/loading.service';
 import { NoticeService } from '../../../shared/notices/notice.service';
 import { InstalledTireRecord } from '../../../diagrams/tire-work-overlay';
-import { TrackingCode, showsDistance, showsHours, trackingCode } from '../../../diagrams/vehicle-inspection-rules';
+import { TrackingCode, showsDistance, showsHours, trackingCode } from '../../../diagrams/vehicle-figures-rules';
 import { STALE_NOTICE, VehicleInspectionService } from '../../../diagrams/vehicle-inspection.service';
 import { displayText, isRecord } from '../../../shared/values/value-rules';
 import { Device, screenUrl } from '../../../screens';

@@ -29,16 +29,8 @@ import { InspectionPhotosService } from '../../../shared/photo-strip/inspection-
 import { LoadingService } from '../../../shared/notices/loading.service';
 import { NoticeService } from '../../../shared/notices/notice.service';
 import { InstalledTireRecord } from '../../../diagrams/tire-work-overlay';
-import {
-  TrackingCode,
-  approverNamed,
-  defaultApprover,
-  hoursPromptKey,
-  showsDistance,
-  showsHours,
-  trackingCode,
-  updateLabel,
-} from '../../../diagrams/vehicle-inspection-rules';
+import { TrackingCode, showsDistance, showsHours, trackingCode } from '../../../diagrams/vehicle-figures-rules';
+import { approverNamed, defaultApprover, hoursPromptKey, updateLabel } from '../vehicle-inspection-rules';
 import { InspectionLoad, STALE_NOTICE, VehicleInspectionService } from '../../../diagrams/vehicle-inspection.service';
 import { SubmissionBannerKind, vehicleSubmissionBanner } from '../vehicle-submission-rules';
 import { REJECTED_TAB, VehicleSubmissionOutcome, VehicleSubmissionService } from '../vehicle-submission.service';
