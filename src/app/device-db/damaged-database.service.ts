@@ -4,7 +4,7 @@ import { SqlDatabase, SqlDatabaseFactory, SqlValue } from '../platform/sqlite/sq
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { DeviceDatabaseNotice, tireWorkName } from './damaged-database-rules';
 import { INITIAL_DOWNLOAD_COMPLETED_KEY, SERVICE_TIME_STAMPS_KEY } from '../shared/config/download-marks';
-import { checkIntegrity } from './sqlite-manager.service';
+import { checkIntegrity } from './integrity-check';
 import { NewSetAsideEntry, SetAsideWorkService } from './set-aside-work.service';
 import { TIRE_WORK_MARKS, unsentTireWork } from './tire-work';
 

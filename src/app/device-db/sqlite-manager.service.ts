@@ -24,7 +24,8 @@ import {
   SqlTransaction,
   SqlValue,
 } from '../platform/sqlite/sql-database';
-import { DeviceDatabaseNotice, IntegrityVerdict, integrityVerdict } from './damaged-database-rules';
+import { DeviceDatabaseNotice } from './damaged-database-rules';
+import { checkIntegrity } from './integrity-check';
 import { isWriteKey, newWriteKey } from './write-keys';
 import { isDecimalText } from '../shared/values/value-rules';
 
@@ -314,24 +315,6 @@ export function addMissingColumns(db: SqlDatabase): Promise<void> {
         ),
       (error) => reject(failure ?? error),
       () => (failure ? reject(failure) : resolve()),
-    );
-  });
-}
-
-/**
- * Checks the stored file of the open database (`PRAGMA quick_check`): intact, damaged, or not
- * checked because the check itself could not run.
- */
-export function checkIntegrity(db: SqlDatabase): Promise<IntegrityVerdict> {
-  return new Promise((resolve) => {
-    const rows: unknown[] = [];
-    db.transaction(
-      (tx) =>
-        tx.executeSql('PRAGMA quick_check', [], (_tx, result) => {
-          for (let i = 0; i < result.rows.length; i++) rows.push(Object.values(result.rows.item(i))[0]);
-        }),
-      (error) => resolve(integrityVerdict({ error: messageOf(error) })),
-      () => resolve(integrityVerdict({ rows })),
     );
   });
 }

@@ -7,11 +7,12 @@ import {
   ResultRow,
   SchemaNameError,
   SqliteManagerService,
+  convertValue,
   convertedLazily,
   fieldConverter,
   rowConverter,
 } from '../device-db/sqlite-manager.service';
-import { replaceTireWork } from '../device-db/tire-work';
+import { TABLE_COUNT, TIRE_WORK_MARKS, unsentTireWork } from '../device-db/tire-work';
 import { IdCollisionsService } from './id-collisions.service';
 import { idKey, isAbsent, isRecord } from '../shared/values/value-rules';
 
@@ -190,4 +191,38 @@ export class ServerRowsService {
       return written;
     });
   }
+}
+
+/**
+ * Replaces the tire work table with the server's rows in one transaction (creating the table when
+ * it is missing), keeping the work not yet sent; a server row for a tire that has a kept row is not
+ * written, so that tire keeps one row. The server's rows get new row ids and are converted as
+ * `write` converts them; entries that are no records are skipped. On any failure the whole
+ * transaction is rolled back and the table keeps its old rows.
+ */
+async function replaceTireWork(
+  tables: SqliteManagerService,
+  rows: readonly unknown[],
+  write: 'insert' | 'insertOrUpdate',
+): Promise<void> {
+  const definition = SCHEMA['inspectTires'];
+  const tireId = definition.fields.find((field) => field.name === 'tireId')!;
+  const records = rows.filter(isRecord);
+  await firstValueFrom(tables.create(definition));
+  await tables.transaction((tx) =>
+    // Whether marks exist is read in the same transaction, so no mark written meanwhile is missed.
+    tx.run(TABLE_COUNT, [TIRE_WORK_MARKS], ([marks]) => {
+      const keep = unsentTireWork(Number(marks?.['count']) > 0);
+      tx.run(`DELETE FROM inspectTires WHERE NOT ${keep.sql}`, keep.params);
+      tx.run('SELECT tireId FROM inspectTires', [], (kept) => {
+        const keptTires = new Set(kept.map((row) => idKey(row['tireId'])));
+        const fresh = records.filter(
+          (row) => !('tireId' in row) || !keptTires.has(idKey(convertValue(row['tireId'], tireId, write))),
+        );
+        if (write === 'insert') tx.insert(definition, fresh, { newRowIds: true });
+        // The tire work table has no key, so each row is added under a new row id.
+        else tx.insertOrUpdate(definition, fresh);
+      });
+    }),
+  );
 }
