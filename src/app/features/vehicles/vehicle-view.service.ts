@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { VehicleRow } from '../../device-db/table-rows';
 import { DataManagerService } from '../../device-db/data-manager.service';
-import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../shared/session/getter-service.service';
+import { GetterServiceService } from '../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../shared/session/vehicle-inspection-header';
 import { InstalledTireRecord } from '../../diagrams/tire-work-overlay';
 import { VehicleInspectionService } from '../../diagrams/vehicle-inspection.service';
 

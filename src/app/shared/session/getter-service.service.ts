@@ -82,9 +82,6 @@ function initialState() {
 
 type SessionFields = ReturnType<typeof initialState>;
 
-/** The title the vehicle inspection shows unless the screen that opens it hands it another. */
-export const VEHICLE_INSPECTION_HEADER = 'Vehicle Inspection';
-
 /**
  * The in-memory session state through which screens hand values to one another. Every
  * setter stores its value as given; nothing is checked, converted or written to the device.

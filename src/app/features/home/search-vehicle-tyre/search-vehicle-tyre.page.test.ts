@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../../../device-db/data-manager.service';
-import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { RECENT_TYRES_KEY, RECENT_VEHICLES_KEY } from '../../../shared/session/recent-searches.service';
 import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../../testing/screen-bed';
 import { SearchVehicleTireTabletPage } from '../search-vehicle-tire-tablet/search-vehicle-tire-tablet.page';

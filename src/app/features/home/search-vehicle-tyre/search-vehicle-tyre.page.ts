@@ -15,7 +15,8 @@ import { close, search } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { ConfigService } from '../../../shared/config/config.service';
 import { DataManagerService } from '../../../device-db/data-manager.service';
-import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../../shared/session/getter-service.service';
+import { GetterServiceService } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { NoticeService } from '../../../shared/notices/notice.service';
 import {
   RECENT_TYRES_KEY,

@@ -19,7 +19,8 @@ import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.comp
 import { TireRow } from '../../../device-db/table-rows';
 import { TirePageRow } from '../../../device-db/data-manager/read-rows';
 import { TireListNarrowing } from '../../../device-db/data-manager/tires';
-import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../../shared/session/getter-service.service';
+import { GetterServiceService } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import {
   AllTiresService,
   ListPlace,

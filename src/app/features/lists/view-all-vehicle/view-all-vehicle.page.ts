@@ -16,7 +16,8 @@ import { NoDataNoticeComponent } from '../../../shared/no-data-notice/no-data-no
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { VehiclePageRow } from '../../../device-db/data-manager/read-rows';
 import { VehicleListNarrowing } from '../../../device-db/data-manager/vehicles';
-import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../../shared/session/getter-service.service';
+import { GetterServiceService } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { ListPlace } from '../all-tires.service';
 import { AllVehiclesService } from '../all-vehicles.service';
 import { VehicleFilter, axleLine, keywordStep, shownOrNA, vehicleFilterOf, vehicleNarrowing } from '../list-rules';

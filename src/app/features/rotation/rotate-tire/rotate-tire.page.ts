@@ -7,7 +7,8 @@ import { DiagramLegendComponent } from '../../../diagrams/diagram-legend/diagram
 import { RotateFootprintTabletComponent } from '../../../diagrams/rotate-footprint-tablet/rotate-footprint-tablet.component';
 import { RotateFootprintComponent } from '../../../diagrams/rotate-footprint/rotate-footprint.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
-import { GetterServiceService, VEHICLE_INSPECTION_HEADER } from '../../../shared/session/getter-service.service';
+import { GetterServiceService } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { RotateTireService } from '../rotate-tire.service';
 import { spareBoxHoldsTire } from '../rotation-save-rules';
 import { RotationSaveService } from '../rotation-save.service';

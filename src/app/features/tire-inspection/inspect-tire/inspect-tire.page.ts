@@ -52,7 +52,7 @@ import { displayText, isAbsent, sameId } from '../../../shared/values/value-rule
 import { TwoDigitDecimalNoDirective } from '../../../shared/input-filters/two-digit-decimal-no.directive';
 import { Device, screenUrl } from '../../../screens';
 import { confirmCancel } from '../../../shared/notices/cancel-confirmation';
-import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 
 addIcons({ add, remove, trash, 'arrow-back': arrowBack });
 

@@ -19,11 +19,8 @@ import { PhotoStripComponent } from '../../../shared/photo-strip/photo-strip.com
 import { PhotoUploadBoxComponent } from '../../../shared/photo-strip/photo-upload-box.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { AdminDetailRow, VehicleRow } from '../../../device-db/table-rows';
-import {
-  GetterServiceService,
-  SessionRecord,
-  VEHICLE_INSPECTION_HEADER,
-} from '../../../shared/session/getter-service.service';
+import { GetterServiceService, SessionRecord } from '../../../shared/session/getter-service.service';
+import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { BannerLine } from '../../../shared/banner/home-banner';
 import { InspectionPhotosService } from '../../../shared/photo-strip/inspection-photos.service';
 import { LoadingService } from '../../../shared/notices/loading.service';
