@@ -5,6 +5,7 @@ import { DataManagerService } from '../../device-db/data-manager.service';
 import { TirePageRow } from '../../device-db/data-manager/read-rows';
 import { INSTALLED, INVENTORY, ON_HOLD, SCRAP } from '../../device-db/data-manager/statement-parts';
 import { TireListNarrowing } from '../../device-db/data-manager/tires';
+import { GetterServiceService } from '../../shared/session/getter-service.service';
 import { sameId } from '../../shared/values/value-rules';
 import { textsOf, treadDepthIntervals } from './list-rules';
 import { PagedRows, openPagedRows } from './paged-rows';
@@ -39,6 +40,11 @@ export function dispositionOf(key: unknown): number {
 export interface ListPlace {
   parentAccountId: unknown;
   locationId: unknown;
+}
+
+/** The session's working parent account and location. */
+export function sessionPlace(session: GetterServiceService): ListPlace {
+  return { parentAccountId: session.getParentAccountId(), locationId: session.getLocationId() };
 }
 
 /**

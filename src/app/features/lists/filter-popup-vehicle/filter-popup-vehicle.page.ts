@@ -1,69 +1,39 @@
-import { Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import {
-  FilterChoice,
-  FilterField,
-  FilterSheetComponent,
-  closeFilterSheet,
-} from '../filter-sheet/filter-sheet.component';
-import { DeviceKind } from '../../../platform/device-kind/device-kind';
-import { GetterServiceService } from '../../../shared/session/getter-service.service';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FilterSheetComponent } from '../filter-sheet/filter-sheet.component';
+import { FilterPopup, FilterSelect } from '../filter-sheet/filter-popup';
 import { ListPlace } from '../all-tires.service';
 import { AllVehiclesService } from '../all-vehicles.service';
-import {
-  EMPTY_VEHICLE_FILTER,
-  VehicleFilter,
-  appliedVehicleFilter,
-  selectEntries,
-  vehicleFilterOf,
-} from '../list-rules';
-import { deviceOf, screenUrl } from '../../../screens';
-
-type Value = 'vehType' | 'manufacturer' | 'model';
+import { EMPTY_VEHICLE_FILTER, VehicleFilter, appliedVehicleFilter, vehicleFilterOf } from '../list-rules';
 
 /**
  * The vehicle filter pop-up of the all-vehicles list: a type, a make and a model among those of the
  * place's vehicles, each chosen on its own. "Apply Filters" hands the choice back as a vehicle
  * filter record, "Reset Filters" the empty one, "Cancel" nothing. One pop-up serves phones and
- * tablets.
+ * tablets; it offers "Reset Filters" while the session's vehicle filter flag was set at opening.
  */
 @Component({
   selector: 'app-filter-popup-vehicle',
-  template: `
-    <app-filter-sheet
-      [fields]="fields()"
-      [resettable]="isResetFilter()"
-      (chosen)="choose($event)"
-      (applyFilters)="submit()"
-      (resetFilters)="resetFilter()"
-      (cancelled)="closeModal()"
-    />
-  `,
+  templateUrl: '../filter-sheet/filter-popup.html',
   imports: [FilterSheetComponent],
 })
-export class FilterPopupVehiclePage implements OnInit {
-  protected readonly session = inject(GetterServiceService);
+export class FilterPopupVehiclePage extends FilterPopup<VehicleFilter> implements OnInit {
   protected readonly vehicles = inject(AllVehiclesService);
-  protected readonly modals = inject(ModalController);
-  protected readonly nav = inject(NavController);
-  protected readonly deviceKind = inject(DeviceKind);
 
   readonly vehType = signal('');
   readonly manufacturer = signal('');
   readonly model = signal('');
-  /** The session's vehicle filter flag at opening: "Reset Filters" is offered. */
-  readonly isResetFilter = signal(false);
 
   readonly types = signal<string[]>([]);
   readonly makes = signal<string[]>([]);
   readonly models = signal<string[]>([]);
 
-  readonly fields = computed<FilterField[]>(() => [
-    this.field('vehType', 'Type', this.vehType(), this.types()),
-    this.field('manufacturer', 'Make', this.manufacturer(), this.makes()),
-    this.field('model', 'Model', this.model(), this.models()),
-  ]);
+  protected readonly list = 'viewAllVehicle';
+  protected readonly filterName = 'vehicle filter';
+  protected readonly selects: readonly FilterSelect[] = [
+    { key: 'vehType', label: 'Type', value: this.vehType, choices: this.types, what: 'types' },
+    { key: 'manufacturer', label: 'Make', value: this.manufacturer, choices: this.makes, what: 'makes' },
+    { key: 'model', label: 'Model', value: this.model, choices: this.models, what: 'models' },
+  ];
 
   ngOnInit(): void {
     this.initializeValues();
@@ -75,27 +45,9 @@ export class FilterPopupVehiclePage implements OnInit {
     this.model.set(record.vehicleModel);
   }
 
-  /** Empty values, and the three choice lists of the place asked for side by side. */
-  initializeValues(): void {
-    this.vehType.set('');
-    this.manufacturer.set('');
-    this.model.set('');
-    const place: ListPlace = {
-      parentAccountId: this.session.getParentAccountId(),
-      locationId: this.session.getLocationId(),
-    };
-    this.fill(this.types, this.vehicles.typeChoices(place), 'types');
-    this.fill(this.makes, this.vehicles.makeChoices(place), 'makes');
-    this.fill(this.models, this.vehicles.modelChoices(place), 'models');
-  }
-
-  choose(choice: FilterChoice): void {
-    const values: Record<Value, WritableSignal<string>> = {
-      vehType: this.vehType,
-      manufacturer: this.manufacturer,
-      model: this.model,
-    };
-    values[choice.key as Value]?.set(choice.value);
+  /** The choices among the place's vehicles. */
+  protected readChoices(place: ListPlace): Promise<string[]>[] {
+    return [this.vehicles.typeChoices(place), this.vehicles.makeChoices(place), this.vehicles.modelChoices(place)];
   }
 
   /** "Apply Filters": the record of the three values, kept in the session with the filter flag, and handed back. */
@@ -115,22 +67,5 @@ export class FilterPopupVehiclePage implements OnInit {
   /** "Cancel": nothing is handed back. */
   closeModal(): Promise<void> {
     return this.close(undefined);
-  }
-
-  private close(record: VehicleFilter | undefined): Promise<void> {
-    return closeFilterSheet(this.modals, record, () => {
-      void this.nav.navigateBack(screenUrl('viewAllVehicle', deviceOf(this.deviceKind.isTablet())));
-    });
-  }
-
-  private field(key: Value, label: string, value: string, choices: string[]): FilterField {
-    return { key, label, value, entries: selectEntries(choices, value) };
-  }
-
-  private fill(list: WritableSignal<string[]>, answer: Promise<string[]>, what: string): void {
-    answer.then(
-      (names) => list.set(names),
-      (error: unknown) => console.warn(`The ${what} of the vehicle filter could not be read.`, error),
-    );
   }
 }

@@ -1,19 +1,8 @@
-import { Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import {
-  FilterChoice,
-  FilterField,
-  FilterSheetComponent,
-  closeFilterSheet,
-} from '../filter-sheet/filter-sheet.component';
-import { DeviceKind } from '../../../platform/device-kind/device-kind';
-import { GetterServiceService } from '../../../shared/session/getter-service.service';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FilterSheetComponent } from '../filter-sheet/filter-sheet.component';
+import { FilterPopup, FilterSelect } from '../filter-sheet/filter-popup';
 import { AllTiresService, ListPlace } from '../all-tires.service';
-import { EMPTY_TIRE_FILTER, TireFilter, appliedTireFilter, selectEntries, tireFilterOf } from '../list-rules';
-import { deviceOf, screenUrl } from '../../../screens';
-
-type Value = 'statusName' | 'tireSizeName' | 'averageTreadDepth';
+import { EMPTY_TIRE_FILTER, TireFilter, appliedTireFilter, tireFilterOf } from '../list-rules';
 
 /**
  * The tire filter pop-up of the all-tires list: a status, a size and a tread-depth interval among
@@ -23,40 +12,33 @@ type Value = 'statusName' | 'tireSizeName' | 'averageTreadDepth';
  */
 @Component({
   selector: 'app-filterpopup',
-  template: `
-    <app-filter-sheet
-      [fields]="fields()"
-      [resettable]="isResetFilter()"
-      (chosen)="choose($event)"
-      (applyFilters)="submit()"
-      (resetFilters)="resetFilter()"
-      (cancelled)="closeModal()"
-    />
-  `,
+  templateUrl: '../filter-sheet/filter-popup.html',
   imports: [FilterSheetComponent],
 })
-export class FilterpopupPage implements OnInit {
-  protected readonly session = inject(GetterServiceService);
+export class FilterpopupPage extends FilterPopup<TireFilter> implements OnInit {
   protected readonly tires = inject(AllTiresService);
-  protected readonly modals = inject(ModalController);
-  protected readonly nav = inject(NavController);
-  protected readonly deviceKind = inject(DeviceKind);
 
   readonly statusName = signal('');
   readonly tireSizeName = signal('');
   readonly averageTreadDepth = signal('');
-  /** A filter is applied: "Reset Filters" is offered. */
-  readonly isResetFilter = signal(false);
 
   readonly statuses = signal<string[]>([]);
   readonly sizes = signal<string[]>([]);
   readonly intervals = signal<string[]>([]);
 
-  readonly fields = computed<FilterField[]>(() => [
-    this.field('statusName', 'Status', this.statusName(), this.statuses()),
-    this.field('tireSizeName', 'Size', this.tireSizeName(), this.sizes()),
-    this.field('averageTreadDepth', 'Tread Depth', this.averageTreadDepth(), this.intervals()),
-  ]);
+  protected readonly list = 'viewAllTire';
+  protected readonly filterName = 'tire filter';
+  protected readonly selects: readonly FilterSelect[] = [
+    { key: 'statusName', label: 'Status', value: this.statusName, choices: this.statuses, what: 'statuses' },
+    { key: 'tireSizeName', label: 'Size', value: this.tireSizeName, choices: this.sizes, what: 'sizes' },
+    {
+      key: 'averageTreadDepth',
+      label: 'Tread Depth',
+      value: this.averageTreadDepth,
+      choices: this.intervals,
+      what: 'tread-depth intervals',
+    },
+  ];
 
   ngOnInit(): void {
     this.initializeValues();
@@ -67,29 +49,20 @@ export class FilterpopupPage implements OnInit {
     this.isResetFilter.set(record.isResetFilter);
   }
 
-  /** Empty values, and the choice lists of the session's segment asked for side by side. */
-  initializeValues(): void {
-    this.statusName.set('');
-    this.tireSizeName.set('');
-    this.averageTreadDepth.set('');
+  /** Empty values, no filter applied, and the choice lists asked for side by side. */
+  override initializeValues(): void {
     this.isResetFilter.set(false);
-    const place: ListPlace = {
-      parentAccountId: this.session.getParentAccountId(),
-      locationId: this.session.getLocationId(),
-    };
-    const disposition = this.session.getDispositionId();
-    this.fill(this.statuses, this.tires.statusChoices(place, disposition), 'statuses');
-    this.fill(this.sizes, this.tires.sizeChoices(place, disposition), 'sizes');
-    this.fill(this.intervals, this.tires.intervalChoices(place, disposition), 'tread-depth intervals');
+    super.initializeValues();
   }
 
-  choose(choice: FilterChoice): void {
-    const values: Record<Value, WritableSignal<string>> = {
-      statusName: this.statusName,
-      tireSizeName: this.tireSizeName,
-      averageTreadDepth: this.averageTreadDepth,
-    };
-    values[choice.key as Value]?.set(choice.value);
+  /** The choices among the tires of the session's segment. */
+  protected readChoices(place: ListPlace): Promise<string[]>[] {
+    const disposition = this.session.getDispositionId();
+    return [
+      this.tires.statusChoices(place, disposition),
+      this.tires.sizeChoices(place, disposition),
+      this.tires.intervalChoices(place, disposition),
+    ];
   }
 
   /** "Apply Filters": the record of the three values, kept in the session and handed back. */
@@ -107,22 +80,5 @@ export class FilterpopupPage implements OnInit {
   /** "Cancel": also the empty record, so an applied filter is taken off. */
   closeModal(): Promise<void> {
     return this.close({ ...EMPTY_TIRE_FILTER });
-  }
-
-  private close(record: TireFilter): Promise<void> {
-    return closeFilterSheet(this.modals, record, () => {
-      void this.nav.navigateBack(screenUrl('viewAllTire', deviceOf(this.deviceKind.isTablet())));
-    });
-  }
-
-  private field(key: Value, label: string, value: string, choices: string[]): FilterField {
-    return { key, label, value, entries: selectEntries(choices, value) };
-  }
-
-  private fill(list: WritableSignal<string[]>, answer: Promise<string[]>, what: string): void {
-    answer.then(
-      (names) => list.set(names),
-      (error: unknown) => console.warn(`The ${what} of the tire filter could not be read.`, error),
-    );
   }
 }
