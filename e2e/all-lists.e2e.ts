@@ -213,10 +213,15 @@ test('All Tires: each segment from the fixtures, the keyword with its wildcards,
   await typeKeyword(page, list, '');
   await expectTotal(list, 3 + AWKWARD_SERIALS.length);
 
-  // The filters narrow every segment; Reset brings them back.
+  // The filters narrow every segment; Reset brings them back. A list put in place of another starts at its top.
   await openSegment(page, list, 'installed');
+  const viewport = list.locator('cdk-virtual-scroll-viewport');
+  const scrolled = () => viewport.evaluate((element) => element.scrollTop);
+  await viewport.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect.poll(scrolled).toBeGreaterThan(0);
   await filterBy(page, list, { averageTreadDepth: '21-30' });
   await expectTotal(list, 6);
+  await expect.poll(scrolled).toBe(0);
   await expect(list.locator('img[data-filter="applied"]')).toHaveCount(1);
   await shot(page, testInfo, 'filtered');
   await filterBy(page, list, { averageTreadDepth: '11-20', statusName: 'USED', tireSizeName: '29.5R25' });

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Device } from '../../../screens';
+import { listScreenOf } from '../list-screen';
 import { VIEW_ALL_TIRE_IMPORTS, ViewAllTirePage } from '../view-all-tire/view-all-tire.page';
 
 /**
@@ -14,11 +15,11 @@ import { VIEW_ALL_TIRE_IMPORTS, ViewAllTirePage } from '../view-all-tire/view-al
   templateUrl: '../view-all-tire/view-all-tire.page.html',
   styleUrls: ['../view-all-tire/view-all-tire.page.scss', './view-all-tire-tablet.page.scss'],
   imports: [VIEW_ALL_TIRE_IMPORTS],
-  // The filter pop-up's controller comes with the screen that opens it.
-  providers: [ModalController],
+  // The filter pop-up's controller comes with the screen that opens it; the search field and the cards read the screen.
+  providers: [ModalController, listScreenOf(() => ViewAllTireTabletPage)],
 })
 export class ViewAllTireTabletPage extends ViewAllTirePage {
-  protected override get device(): Device {
+  override get device(): Device {
     return 'tablet';
   }
 }

@@ -1,44 +1,32 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, effect, inject, signal, viewChild } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
-import { FILTER_SHEET } from '../filter-sheet/filter-sheet.component';
-import { NoDataNoticeComponent } from '../../../shared/no-data-notice/no-data-notice.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { TireRow } from '../../../device-db/table-rows';
 import { TirePageRow } from '../../../device-db/data-manager/read-rows';
 import { TireListNarrowing } from '../../../device-db/data-manager/tires';
-import { GetterServiceService } from '../../../shared/session/getter-service.service';
 import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import {
   AllTiresService,
-  ListPlace,
   TIRE_SEGMENTS,
   TireAction,
   TireSegment,
   dispositionOf,
+  sessionPlace,
 } from '../all-tires.service';
-import { EMPTY_TIRE_FILTER, keywordStep, shownOrNA, tireCardTitle, tireFilterOf, tireNarrowing } from '../list-rules';
+import { EMPTY_TIRE_FILTER, keywordStep, tireCardTitle, tireFilterOf, tireNarrowing } from '../list-rules';
+import { CardListComponent } from '../card-list/card-list.component';
+import { ListSearchComponent } from '../list-search/list-search.component';
+import { ListScreen, NO_PLACE, listScreenOf } from '../list-screen';
 import { PagedRows } from '../paged-rows';
-import { LoadingService } from '../../../shared/notices/loading.service';
 import { NoticeService } from '../../../shared/notices/notice.service';
-import { TypingPause } from '../../../shared/input-filters/typing-pause';
 import { Device, screenPath, screenUrl } from '../../../screens';
 import { FilterpopupPage } from '../filterpopup/filterpopup.page';
 import { ValueEvent } from '../../../shared/input-filters/value-event';
-
-addIcons({ search });
 
 /** Said when the device no longer holds a tapped tire. */
 export const TIRE_GONE = 'This tire is no longer on this device.';
@@ -86,16 +74,11 @@ function emptyLists(): Lists {
 export const VIEW_ALL_TIRE_IMPORTS = [
   SCREEN_IMPORTS,
   IonToolbar,
-  IonItem,
-  IonIcon,
-  IonInput,
   IonSegment,
   IonSegmentButton,
   IonFooter,
-  CdkVirtualScrollViewport,
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  NoDataNoticeComponent,
+  ListSearchComponent,
+  CardListComponent,
   TranslatePipe,
 ];
 
@@ -110,63 +93,34 @@ export const VIEW_ALL_TIRE_IMPORTS = [
   templateUrl: './view-all-tire.page.html',
   styleUrl: './view-all-tire.page.scss',
   imports: [VIEW_ALL_TIRE_IMPORTS],
-  // The filter pop-up's controller comes with the screen that opens it.
-  providers: [ModalController],
+  // The filter pop-up's controller comes with the screen that opens it; the search field and the cards read the screen.
+  providers: [ModalController, listScreenOf(() => ViewAllTirePage)],
 })
-export class ViewAllTirePage {
-  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
-  protected get device(): Device {
-    return 'phone';
-  }
-
-  protected readonly session = inject(GetterServiceService);
+export class ViewAllTirePage extends ListScreen<TirePageRow> {
   protected readonly tires = inject(AllTiresService);
-  protected readonly nav = inject(NavController);
-  protected readonly loading = inject(LoadingService);
-  protected readonly actionSheets = inject(ActionSheetController);
-  protected readonly modals = inject(ModalController);
   protected readonly notices = inject(NoticeService);
 
   readonly routes: AllTiresRoutes = allTiresRoutes(this.device);
   readonly segments = TIRE_SEGMENTS;
   readonly cardTitle = tireCardTitle;
-  readonly shownOrNA = shownOrNA;
 
   readonly segment = signal<TireSegment>('installed');
-  /** The keyword field's text. */
-  readonly searchTire = signal('');
-  /** A keyword search or an applied filter shows the lists; it chooses the empty-list message. */
-  readonly isSearch = signal(false);
-  /** A filter from the pop-up is applied; it chooses the filter picture. */
-  readonly isResetFilter = signal(false);
   /** The list shown per segment. */
   readonly shown = signal<Lists>(emptyLists());
   readonly current = computed(() => this.shown()[this.segment()]);
   readonly cardHeight = computed(() => tireCardHeight(this.device, this.segment()));
-  readonly filterPicture = computed(() => `assets/images/${this.isResetFilter() ? 'Filter 2' : 'Filter 1'}.svg`);
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** The last full load per segment, which an emptied keyword field brings back. */
   private full: Lists = emptyLists();
-  private place: ListPlace = { parentAccountId: undefined, locationId: undefined };
   /** The latest request per segment for its shown list and for its full load; older answers are dropped. */
   private readonly shownRequests: Record<TireSegment, number> = { installed: 0, inventory: 0, onhold: 0, scrap: 0 };
   private readonly fullRequests: Record<TireSegment, number> = { installed: 0, inventory: 0, onhold: 0, scrap: 0 };
   private taps = 0;
-  private readonly typing = new TypingPause((text) => this.searchTiresList(text));
-
-  constructor() {
-    // A list put in place of another one starts at its top.
-    effect(() => {
-      this.current();
-      this.viewport()?.scrollToIndex(0);
-    });
-  }
 
   /** Every entry, also the return from a screen that the list opened. */
   ionViewWillEnter(): void {
     this.resetTire();
-    this.place = { parentAccountId: this.session.getParentAccountId(), locationId: this.session.getLocationId() };
+    this.place = sessionPlace(this.session);
     this.session.setToastMessage('');
     this.segment.set('installed');
     this.session.setDispositionId(dispositionOf('installed'));
@@ -175,26 +129,15 @@ export class ViewAllTirePage {
     this.session.setFilterTire({ ...EMPTY_TIRE_FILTER });
   }
 
-  ionViewWillLeave(): void {
-    this.typing.cancel();
-  }
-
   /** Clears the screen state: every list empty, no place, both flags false, no keyword. */
   resetTire(): void {
     this.typing.cancel();
     this.full = emptyLists();
     this.replaceAll(emptyLists());
-    this.place = { parentAccountId: undefined, locationId: undefined };
+    this.place = NO_PLACE;
     this.isSearch.set(false);
     this.isResetFilter.set(false);
-    this.searchTire.set('');
-  }
-
-  /** Every change of the keyword field; the search follows a pause in typing. */
-  onSearchInput(event: ValueEvent): void {
-    const text = String(event.detail.value ?? '');
-    this.searchTire.set(text);
-    this.typing.typed(text);
+    this.searchText.set('');
   }
 
   /** The keyword search over the four segments, with the text as typed. */
@@ -224,12 +167,7 @@ export class ViewAllTirePage {
 
   /** The filter picture: the tire filter pop-up, whose record is applied to all four segments. */
   async OpenModel(): Promise<void> {
-    const modal = await this.modals.create({
-      component: FilterpopupPage,
-      ...FILTER_SHEET,
-    });
-    await modal.present();
-    const record = tireFilterOf((await modal.onDidDismiss()).data);
+    const record = tireFilterOf(await this.filterChosen(FilterpopupPage));
     if (!record) return;
     this.isResetFilter.set(record.isResetFilter);
     this.session.setFilterTire(record);
@@ -286,12 +224,12 @@ export class ViewAllTirePage {
 
   /** The action sheet of an installed tire: Inspect, View, Edit. */
   presentActionSheet1(tire: Promise<TireRow | undefined>): Promise<void> {
-    return this.openActions(['Inspect', 'View', 'Edit'], tire);
+    return this.openActions<TireAction>(['Inspect', 'View', 'Edit'], (action) => this.act(action, tire));
   }
 
   /** The action sheet of a tire of the other segments: View, Edit. */
   presentActionSheet(tire: Promise<TireRow | undefined>): Promise<void> {
-    return this.openActions(['View', 'Edit'], tire);
+    return this.openActions<TireAction>(['View', 'Edit'], (action) => this.act(action, tire));
   }
 
   /** The footer's button: a new inventory tire (an install key left by an earlier installation is emptied). */
@@ -300,18 +238,8 @@ export class ViewAllTirePage {
     void this.nav.navigateForward(this.routes.createTire);
   }
 
-  private async openActions(actions: readonly TireAction[], tire: Promise<TireRow | undefined>): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      mode: 'ios',
-      cssClass: this.device === 'tablet' ? 'full-width-sheet' : undefined,
-      buttons: actions.map((text) => ({
-        text,
-        handler: () => {
-          void this.act(text, tire);
-        },
-      })),
-    });
-    await sheet.present();
+  protected keywordTyped(text: string): void {
+    this.searchTiresList(text);
   }
 
   private async act(action: TireAction, tire: Promise<TireRow | undefined>): Promise<void> {

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Device } from '../../../screens';
+import { listScreenOf } from '../list-screen';
 import { VIEW_ALL_VEHICLE_IMPORTS, ViewAllVehiclePage } from '../view-all-vehicle/view-all-vehicle.page';
 
 /**
@@ -13,11 +14,11 @@ import { VIEW_ALL_VEHICLE_IMPORTS, ViewAllVehiclePage } from '../view-all-vehicl
   templateUrl: '../view-all-vehicle/view-all-vehicle.page.html',
   styleUrls: ['../view-all-vehicle/view-all-vehicle.page.scss', './view-all-vehicle-tablet.page.scss'],
   imports: [VIEW_ALL_VEHICLE_IMPORTS],
-  // The filter pop-up's controller comes with the screen that opens it.
-  providers: [ModalController],
+  // The filter pop-up's controller comes with the screen that opens it; the search field and the cards read the screen.
+  providers: [ModalController, listScreenOf(() => ViewAllVehicleTabletPage)],
 })
 export class ViewAllVehicleTabletPage extends ViewAllVehiclePage {
-  protected override get device(): Device {
+  override get device(): Device {
     return 'tablet';
   }
 }

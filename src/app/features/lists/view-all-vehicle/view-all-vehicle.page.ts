@@ -1,35 +1,22 @@
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { Component, computed, effect, inject, signal, viewChild } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
-import { FILTER_SHEET } from '../filter-sheet/filter-sheet.component';
-import { NoDataNoticeComponent } from '../../../shared/no-data-notice/no-data-notice.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { VehiclePageRow } from '../../../device-db/data-manager/read-rows';
 import { VehicleListNarrowing } from '../../../device-db/data-manager/vehicles';
-import { GetterServiceService } from '../../../shared/session/getter-service.service';
 import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
-import { ListPlace } from '../all-tires.service';
+import { sessionPlace } from '../all-tires.service';
 import { AllVehiclesService } from '../all-vehicles.service';
-import { VehicleFilter, axleLine, keywordStep, shownOrNA, vehicleFilterOf, vehicleNarrowing } from '../list-rules';
+import { VehicleFilter, axleLine, keywordStep, vehicleFilterOf, vehicleNarrowing } from '../list-rules';
+import { CardListComponent } from '../card-list/card-list.component';
+import { ListSearchComponent } from '../list-search/list-search.component';
+import { ListScreen, NO_PLACE, listScreenOf } from '../list-screen';
 import { PagedRows } from '../paged-rows';
-import { LoadingService } from '../../../shared/notices/loading.service';
-import { TypingPause } from '../../../shared/input-filters/typing-pause';
 import { isAbsent } from '../../../shared/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../../screens';
 import { FilterPopupVehiclePage } from '../filter-popup-vehicle/filter-popup-vehicle.page';
-import { ValueEvent } from '../../../shared/input-filters/value-event';
-
-addIcons({ search });
 
 /** The picture of a vehicle without one of its own, or whose picture cannot be loaded. */
 export const DEFAULT_VEHICLE_PICTURE = 'assets/images/IMG_Default.svg';
@@ -66,14 +53,9 @@ export type VehicleAction = 'Inspect' | 'View' | 'Edit';
 export const VIEW_ALL_VEHICLE_IMPORTS = [
   SCREEN_IMPORTS,
   IonToolbar,
-  IonItem,
-  IonIcon,
-  IonInput,
   IonFooter,
-  CdkVirtualScrollViewport,
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  NoDataNoticeComponent,
+  ListSearchComponent,
+  CardListComponent,
   TranslatePipe,
 ];
 
@@ -88,77 +70,46 @@ export const VIEW_ALL_VEHICLE_IMPORTS = [
   templateUrl: './view-all-vehicle.page.html',
   styleUrl: './view-all-vehicle.page.scss',
   imports: [VIEW_ALL_VEHICLE_IMPORTS],
-  // The filter pop-up's controller comes with the screen that opens it.
-  providers: [ModalController],
+  // The filter pop-up's controller comes with the screen that opens it; the search field and the cards read the screen.
+  providers: [ModalController, listScreenOf(() => ViewAllVehiclePage)],
 })
-export class ViewAllVehiclePage {
-  /** The device kind this screen is laid out for; the tablet twin says "tablet". */
-  protected get device(): Device {
-    return 'phone';
-  }
-
-  protected readonly session = inject(GetterServiceService);
+export class ViewAllVehiclePage extends ListScreen<VehiclePageRow> {
   protected readonly vehicles = inject(AllVehiclesService);
-  protected readonly nav = inject(NavController);
-  protected readonly loading = inject(LoadingService);
-  protected readonly actionSheets = inject(ActionSheetController);
-  protected readonly modals = inject(ModalController);
 
   readonly routes: AllVehiclesRoutes = allVehiclesRoutes(this.device);
-  readonly cardHeight = vehicleCardHeight(this.device);
-  readonly shownOrNA = shownOrNA;
+  readonly cardHeight = computed(() => vehicleCardHeight(this.device));
   readonly axleLine = axleLine;
 
-  /** The keyword field's text. */
-  readonly searchVehicle = signal('');
   /** The rows shown. */
   readonly vehicleList = signal<PagedRows<VehiclePageRow>>(PagedRows.empty());
-  /** A filter from the pop-up is applied; it chooses the filter picture. */
-  readonly isResetFilter = signal(false);
-  /** A search event has occurred on this page; it chooses the empty-list message. */
-  readonly isSearch = signal(false);
-  readonly filterPicture = computed(() => `assets/images/${this.isResetFilter() ? 'Filter 2' : 'Filter 1'}.svg`);
+  /** The rows shown, as the card list reads them. */
+  readonly current = this.vehicleList.asReadonly();
   /** The filter applied last. */
   vehicleType = '';
   vehicleManufacturer = '';
   vehicleModel = '';
 
-  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   /** The last full-list load, which an emptied keyword field brings back. */
   private vehicleList1: PagedRows<VehiclePageRow> = PagedRows.empty();
-  private place: ListPlace = { parentAccountId: undefined, locationId: undefined };
   /** The latest request for the shown rows and for the full list; older answers are dropped. */
   private shownRequest = 0;
   private fullRequest = 0;
-  private readonly typing = new TypingPause((text) => this.searchVehicleList(text));
-
-  constructor() {
-    // A list put in place of another one starts at its top.
-    effect(() => {
-      this.vehicleList();
-      this.viewport()?.scrollToIndex(0);
-    });
-  }
 
   /** Every entry, from the home screen or back from a screen that the list opened. */
   ionViewWillEnter(): void {
     this.resetVehicle();
-    this.place = { parentAccountId: this.session.getParentAccountId(), locationId: this.session.getLocationId() };
+    this.place = sessionPlace(this.session);
     this.session.setToastMessage('');
     this.getVehicleList();
     this.isResetFilter.set(false);
     this.session.setResetVehicle(false);
   }
 
-  ionViewWillLeave(): void {
-    this.typing.cancel();
-  }
-
   /** Clears the screen state: no keyword, no place, no rows, no filter. */
   resetVehicle(): void {
     this.typing.cancel();
-    this.searchVehicle.set('');
-    this.place = { parentAccountId: undefined, locationId: undefined };
+    this.searchText.set('');
+    this.place = NO_PLACE;
     this.vehicleList1 = PagedRows.empty();
     this.shownRequest++;
     this.vehicleList.set(PagedRows.empty());
@@ -184,13 +135,6 @@ export class ViewAllVehiclePage {
       .finally(() => void this.loading.loadingDismiss());
   }
 
-  /** Every change of the keyword field; the search follows a pause in typing. */
-  onSearchInput(event: ValueEvent): void {
-    const text = String(event.detail.value ?? '');
-    this.searchVehicle.set(text);
-    this.typing.typed(text);
-  }
-
   /**
    * The keyword search over all vehicles of the place (never within an applied filter), with the
    * text as typed. A text of blanks only changes nothing: the rows and an applied filter stay.
@@ -213,26 +157,18 @@ export class ViewAllVehiclePage {
 
   /** The filter picture: the vehicle filter pop-up, whose record narrows the list. */
   async OpenModel(): Promise<void> {
-    const modal = await this.modals.create({ component: FilterPopupVehiclePage, ...FILTER_SHEET });
-    await modal.present();
-    const record = vehicleFilterOf((await modal.onDidDismiss()).data);
+    const record = vehicleFilterOf(await this.filterChosen(FilterPopupVehiclePage));
     if (record) this.applyFilter(record);
   }
 
   /** A tap on a card: its action sheet. */
-  async presentActionSheet(row: VehiclePageRow): Promise<void> {
-    const actions: VehicleAction[] = ['Inspect', 'View', 'Edit'];
-    const sheet = await this.actionSheets.create({
-      mode: 'ios',
-      cssClass: this.device === 'tablet' ? 'full-width-sheet' : undefined,
-      buttons: actions.map((text) => ({
-        text,
-        handler: () => {
-          void this.act(text, row);
-        },
-      })),
-    });
-    await sheet.present();
+  cardTapped(row: VehiclePageRow): void {
+    void this.presentActionSheet(row);
+  }
+
+  /** The action sheet of a vehicle: Inspect, View, Edit. */
+  presentActionSheet(row: VehiclePageRow): Promise<void> {
+    return this.openActions<VehicleAction>(['Inspect', 'View', 'Edit'], (action) => this.act(action, row));
   }
 
   /** The footer's button: a new vehicle. */
@@ -249,6 +185,10 @@ export class ViewAllVehiclePage {
   pictureFailed(event: Event): void {
     const picture = event.target as HTMLImageElement | null;
     if (picture && !picture.src.endsWith(DEFAULT_VEHICLE_PICTURE)) picture.src = DEFAULT_VEHICLE_PICTURE;
+  }
+
+  protected keywordTyped(text: string): void {
+    this.searchVehicleList(text);
   }
 
   private applyFilter(record: VehicleFilter): void {
