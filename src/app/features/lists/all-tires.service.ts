@@ -8,7 +8,7 @@ import { TireListNarrowing } from '../../device-db/data-manager/tires';
 import { GetterServiceService } from '../../shared/session/getter-service.service';
 import { sameId } from '../../shared/values/value-rules';
 import { textsOf, treadDepthIntervals } from './list-rules';
-import { PagedRows, openPagedRows } from './paged-rows';
+import { PagedRows, openPagedRows } from '../../shared/paged-rows/paged-rows';
 
 /** The segments of the all-tires list. */
 export type TireSegment = 'installed' | 'inventory' | 'onhold' | 'scrap';

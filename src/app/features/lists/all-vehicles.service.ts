@@ -6,7 +6,7 @@ import { VehiclePageRow } from '../../device-db/data-manager/read-rows';
 import { VehicleListNarrowing } from '../../device-db/data-manager/vehicles';
 import { ListPlace } from './all-tires.service';
 import { textsOf } from './list-rules';
-import { PagedRows, openPagedRows } from './paged-rows';
+import { PagedRows, openPagedRows } from '../../shared/paged-rows/paged-rows';
 
 /**
  * The all-vehicles list's work on the device database: the vehicles of the place, a page at a

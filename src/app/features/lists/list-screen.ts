@@ -10,7 +10,7 @@ import { Device } from '../../screens';
 import { FILTER_SHEET } from './filter-sheet/filter-sheet.component';
 import { ListPlace } from './all-tires.service';
 import { shownOrNA } from './list-rules';
-import { PagedRows } from './paged-rows';
+import { PagedRows } from '../../shared/paged-rows/paged-rows';
 
 /** No working account and location yet. */
 export const NO_PLACE: ListPlace = Object.freeze({ parentAccountId: undefined, locationId: undefined });

@@ -1,7 +1,7 @@
 import '../../../../../testing/test-bed';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TirePageRow } from '../../../device-db/data-manager/read-rows';
-import { PagedRows } from '../paged-rows';
+import { PagedRows } from '../../../shared/paged-rows/paged-rows';
 import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../../testing/screen-bed';
 import { FilterpopupPage } from '../filterpopup/filterpopup.page';
 import { ViewAllTireTabletPage } from '../view-all-tire-tablet/view-all-tire-tablet.page';

@@ -22,7 +22,7 @@ import { EMPTY_TIRE_FILTER, keywordStep, tireCardTitle, tireFilterOf, tireNarrow
 import { CardListComponent } from '../card-list/card-list.component';
 import { ListSearchComponent } from '../list-search/list-search.component';
 import { ListScreen, NO_PLACE, listScreenOf } from '../list-screen';
-import { PagedRows } from '../paged-rows';
+import { PagedRows } from '../../../shared/paged-rows/paged-rows';
 import { NoticeService } from '../../../shared/notices/notice.service';
 import { Device, screenPath, screenUrl } from '../../../screens';
 import { FilterpopupPage } from '../filterpopup/filterpopup.page';

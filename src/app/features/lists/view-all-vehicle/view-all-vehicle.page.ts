@@ -13,7 +13,7 @@ import { VehicleFilter, axleLine, keywordStep, vehicleFilterOf, vehicleNarrowing
 import { CardListComponent } from '../card-list/card-list.component';
 import { ListSearchComponent } from '../list-search/list-search.component';
 import { ListScreen, NO_PLACE, listScreenOf } from '../list-screen';
-import { PagedRows } from '../paged-rows';
+import { PagedRows } from '../../../shared/paged-rows/paged-rows';
 import { isAbsent } from '../../../shared/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../../screens';
 import { FilterPopupVehiclePage } from '../filter-popup-vehicle/filter-popup-vehicle.page';
