@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../data-manager.service';
 import { SqliteManagerService } from '../sqlite-manager.service';
-import { Read, column, failure, read, setUpDataManager } from '../../../../testing/data-manager-fixture';
+import { Read, Rows, column, failure, read, setUpDataManager } from '../../../../testing/data-manager-fixture';
 
 type Dm = DataManagerService;
 type Query = (dm: Dm) => Read;
@@ -455,6 +455,115 @@ describe('DataManagerService list pages', () => {
   });
 });
 
+describe('DataManagerService search pages', () => {
+  type Search = (dm: Dm, text: string, place: unknown[]) => Read;
+  type PagedSearch = (dm: Dm, text: string, page: { offset: number; limit: number }, place: unknown[]) => Read;
+  /** A search: its whole answer, one page of it, and its count. */
+  type Searches = [whole: Search, page: PagedSearch, count: Search];
+
+  /**
+   * Vehicles and tires whose numbers, ids and partner rows run in no order of their row ids, so a
+   * search that found them by anything but stored order would give another order; some tires have
+   * two inspection rows.
+   */
+  async function fleet() {
+    const db = await setUpDataManager();
+    await db.seed(
+      'vehicleManufacturers',
+      [3, 1, 2].map((manufacturerId) => ({ manufacturerId, manufacturerName: `Make ${manufacturerId}` })),
+    );
+    await db.seed('vehicleModels', [
+      { modelId: 2, modelName: 'D6' },
+      { modelId: 1, modelName: 'L120' },
+    ]);
+    await db.seed('vehicleTypes', [
+      { id: 51, typeId: 2, typeName: 'Dozer' },
+      { id: 52, typeId: 1, typeName: 'Loader' },
+    ]);
+    await db.seed(
+      'vehicles',
+      Array.from({ length: 30 }, (_, n) => ({
+        vehicleId: 1000 - ((n * 7) % 30),
+        vehicleNumber: `V${(n * 17) % 30}`,
+        manufacturerId: 1 + ((n * 2) % 3),
+        // One vehicle's model is missing: it is never found.
+        modelId: n === 11 ? 99 : 1 + (n % 2),
+        typeId: 1 + ((n >> 1) % 2),
+        ...(n % 4 === 0 ? { parentAccountId: 2, locationId: 20 } : { parentAccountId: 1, locationId: 10 }),
+      })),
+    );
+    await db.seed(
+      'tires',
+      Array.from({ length: 40 }, (_, n) =>
+        tire(5000 - n * 3, {
+          tireSerialNo: `S${(n * 13) % 40}`,
+          dispositionId: n % 5 === 0 ? 8 : 7,
+          vehicleId: 1000 - (n % 30),
+          ...(n % 6 === 0 && { parentAccountId: 2, locationId: 20 }),
+        }),
+      ),
+    );
+    // Every tire but every seventh has inspection data, every third of them two rows.
+    await db.seed(
+      'inspectionData',
+      Array.from({ length: 40 }, (_, n) => n)
+        .filter((n) => n % 7 !== 0)
+        .flatMap((n) => (n % 3 === 0 ? [n, n] : [n]))
+        .map((n, i) => ({ inspectionId: 100 + i, tireId: 5000 - n * 3, inspectionDate: '2026-01-01T00:00:00.000Z' })),
+    );
+    return db;
+  }
+
+  /** Every page of a search, read one after the other until a page comes back short. */
+  async function everyPage(dm: Dm, page: PagedSearch, text: string, place: unknown[], limit: number) {
+    const rows: Rows = [];
+    for (let offset = 0; ; offset += limit) {
+      const rowsOfPage = await read(page(dm, text, { offset, limit }, place));
+      rows.push(...rowsOfPage);
+      if (rowsOfPage.length < limit) return rows;
+    }
+  }
+
+  const VEHICLES: Searches = [
+    (dm, text, place) => dm.getVehicleSearchResults(text, ...place),
+    (dm, text, page, place) => dm.getVehicleSearchPage(text, page, ...place),
+    (dm, text, place) => dm.countVehicleSearchResults(text, ...place),
+  ];
+  const TIRES: Searches = [
+    (dm, text, place) => dm.getTyreSearchResults(text, ...place),
+    (dm, text, page, place) => dm.getTyreSearchPage(text, page, ...place),
+    (dm, text, place) => dm.countTyreSearchResults(text, ...place),
+  ];
+
+  it.each<[string, Searches, string, unknown[], number]>([
+    ['vehicles of a place', VEHICLES, 'v', [1, 10], 4],
+    ['vehicles of every place, pages of one', VEHICLES, '1', [], 1],
+    ['vehicles, account 0 and an underscore', VEHICLES, 'V_', [0], 7],
+    ['no vehicle', VEHICLES, 'W', [1, 10], 4],
+    ['tires of a place', TIRES, 's', [1, 10], 4],
+    ['tires of every place, a percent sign', TIRES, '%', [], 6],
+    ['tires whose serial holds a 1, empty ids', TIRES, '1', ['', null], 3],
+    ['no tire', TIRES, 'T', [], 4],
+  ])(
+    '%s: every page in turn gives the whole search, in its order, and the count its number',
+    async (_label, [whole, page, count], text, place, limit) => {
+      const { dm } = await fleet();
+      const all = await read(whole(dm, text, place));
+      expect(await everyPage(dm, page, text, place, limit)).toEqual(all);
+      expect(await column(count(dm, text, place), 'count')).toEqual([all.length]);
+    },
+  );
+
+  it('a search page refuses a bad page on the error path', async () => {
+    const { dm } = await fleet();
+    for (const [, page] of [VEHICLES, TIRES]) {
+      expect(await failure(page(dm, '1', { offset: -1, limit: 10 }, []))).toMatchObject({
+        message: expect.stringMatching(/offset of a page/),
+      });
+    }
+  });
+});
+
 describe('DataManagerService query plans', () => {
   /** How SQLite runs the statement that the query hands to the table manager. */
   async function planOf(query: Query): Promise<string> {
@@ -479,6 +588,8 @@ describe('DataManagerService query plans', () => {
     ['vehicle page', (dm) => dm.getVehiclesPage('', { offset: 0, limit: 50 }, 1, 10)],
     ['inventory page', (dm) => dm.getTiresPage(8, { keyword: 'a' }, { offset: 0, limit: 50 }, 1, 10)],
     ['filtered vehicle page', (dm) => dm.getVehicleListPage({ type: 'a' }, { offset: 0, limit: 50 }, 1, 10)],
+    ['vehicle search page', (dm) => dm.getVehicleSearchPage('9', { offset: 0, limit: 50 }, 1, 10)],
+    ['tire search page', (dm) => dm.getTyreSearchPage('9', { offset: 0, limit: 50 }, 1, 10)],
   ])(
     'the %s reads its rows in list order and stops after the page, without sorting the whole list',
     async (_label, query) => {

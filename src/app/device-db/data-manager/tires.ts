@@ -125,6 +125,34 @@ const INSTALLED_TIRE_PAGE_COLUMNS = `${TIRE_PAGE_COLUMNS}, v.vehicleNumber AS ve
 /** The keyword test of the tire lists: serial number or brand number contains the text. */
 const TIRE_KEYWORD_COLUMNS = ['t.tireSerialNo', 't.brandNo'];
 
+/** The columns of a tire search result. */
+const TIRE_SEARCH_COLUMNS =
+  't.id AS id, t.tireId AS tireId, t.tireSerialNo AS tireSerialNo, ' +
+  't.parentAccountId AS parentAccountId, t.locationId AS locationId';
+
+/** The tire has inspection data. */
+const INSPECTED = 'EXISTS (SELECT 1 FROM inspectionData d WHERE d.tireId = t.tireId)';
+
+/**
+ * The same test for the pages of a list and their count. SQLite runs the plain test as a semi-join,
+ * and a semi-join counts a tire with two inspection rows twice towards the rows that an OFFSET
+ * skips, so a page would start too late; the LIMIT keeps it a lookup of one row per tire.
+ */
+const INSPECTED_PAGED = 'EXISTS (SELECT 1 FROM inspectionData d WHERE d.tireId = t.tireId LIMIT 1)';
+
+/**
+ * The WHERE clause of the tire search: installed tires with inspection data (by the `inspected`
+ * test) whose serial number contains the typed text (% and _ as wildcards), of the account and
+ * location when given.
+ */
+function tyreSearchPlace(text: unknown, parentAccountId: unknown, locationId: unknown, inspected: string): Clause {
+  const scope = accountLocationScope('t', parentAccountId, locationId);
+  return {
+    sql: `t.dispositionId = ${INSTALLED} AND ${valueOf('t.tireSerialNo')} LIKE ?${scope.sql} AND ${inspected}`,
+    params: [containsPattern(text), ...scope.params],
+  };
+}
+
 /** A range of tread depths: from the lowest (itself included or not) up to and including the highest. */
 export interface TreadDepthRange {
   lowest: number;
@@ -344,15 +372,37 @@ export function withTires<B extends Family>(Base: B) {
      * the columns of a search result; `getInspectedTireById` reads a chosen one whole.
      */
     getTyreSearchResults(text: unknown, parentAccountId?: unknown, locationId?: unknown): Observable<TireSearchRow[]> {
-      const scope = accountLocationScope('t', parentAccountId, locationId);
-      return this.read(
-        'SELECT t.id AS id, t.tireId AS tireId, t.tireSerialNo AS tireSerialNo, ' +
-          't.parentAccountId AS parentAccountId, t.locationId AS locationId FROM tires t ' +
-          `WHERE t.dispositionId = ${INSTALLED} AND ${valueOf('t.tireSerialNo')} LIKE ?` +
-          scope.sql +
-          ' AND EXISTS (SELECT 1 FROM inspectionData d WHERE d.tireId = t.tireId)',
-        [containsPattern(text), ...scope.params],
-      );
+      const where = tyreSearchPlace(text, parentAccountId, locationId, INSPECTED);
+      return this.read(`SELECT ${TIRE_SEARCH_COLUMNS} FROM tires t WHERE ${where.sql}`, where.params);
+    }
+
+    /**
+     * One page of the tire search: the tires of `getTyreSearchResults`, in stored order (the order
+     * in which that search finds them). A bad page is refused on the error path.
+     */
+    getTyreSearchPage(
+      text: unknown,
+      page: ListPage,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<TireSearchRow[]> {
+      let rows: Clause;
+      try {
+        rows = pageClause(page);
+      } catch (error) {
+        return throwError(() => error);
+      }
+      const where = tyreSearchPlace(text, parentAccountId, locationId, INSPECTED_PAGED);
+      return this.read(`SELECT ${TIRE_SEARCH_COLUMNS} FROM tires t WHERE ${where.sql} ORDER BY t.id${rows.sql}`, [
+        ...where.params,
+        ...rows.params,
+      ]);
+    }
+
+    /** One `count` row: the tires that the pages of `getTyreSearchPage` hold together. */
+    countTyreSearchResults(text: unknown, parentAccountId?: unknown, locationId?: unknown): Observable<CountRow[]> {
+      const where = tyreSearchPlace(text, parentAccountId, locationId, INSPECTED_PAGED);
+      return this.read(`SELECT COUNT(*) AS count FROM tires t WHERE ${where.sql}`, where.params);
     }
 
     /** The tire of this row id with its latest inspection; no row when it has no inspection data. */

@@ -84,6 +84,11 @@ function vehiclePlace(narrowing: VehicleListNarrowing, parentAccountId: unknown,
   return { sql: `1 = 1${where.sql}`, params: where.params };
 }
 
+/** The conditions of the vehicle search: the vehicle number contains the typed text, at the account and location when given. */
+function vehicleSearchClause(text: unknown, parentAccountId: unknown, locationId: unknown): Clause {
+  return allOf(containsClause(text, ['v.vehicleNumber']), accountLocationScope('v', parentAccountId, locationId));
+}
+
 /** The columns of a vehicle's installed tires with their latest inspection. */
 const VEHICLE_INSPECTION_COLUMNS = [
   ...[
@@ -153,9 +158,37 @@ export function withVehicles<B extends Family>(Base: B) {
       parentAccountId?: unknown,
       locationId?: unknown,
     ): Observable<VehicleListRow[]> {
-      const scope = accountLocationScope('v', parentAccountId, locationId);
-      const test = containsClause(text, ['v.vehicleNumber']);
-      return this.vehicleList({ sql: test.sql + scope.sql, params: [...test.params, ...scope.params] }, false);
+      return this.vehicleList(vehicleSearchClause(text, parentAccountId, locationId), false);
+    }
+
+    /**
+     * One page of the vehicle search: the vehicle list rows of `getVehicleSearchResults`, whole, in
+     * stored order (the order in which that search finds them). A bad page is refused on the error
+     * path.
+     */
+    getVehicleSearchPage(
+      text: unknown,
+      page: ListPage,
+      parentAccountId?: unknown,
+      locationId?: unknown,
+    ): Observable<VehicleListRow[]> {
+      let rows: Clause;
+      try {
+        rows = pageClause(page);
+      } catch (error) {
+        return throwError(() => error);
+      }
+      const where = vehicleSearchClause(text, parentAccountId, locationId);
+      return this.read(
+        `SELECT v.*, vm.*, vmo.*, vt.*, v.id AS id ${VEHICLE_LIST_FROM} WHERE 1 = 1${where.sql} ORDER BY v.id${rows.sql}`,
+        [...where.params, ...rows.params],
+      );
+    }
+
+    /** One `count` row: the vehicles that the pages of `getVehicleSearchPage` hold together. */
+    countVehicleSearchResults(text: unknown, parentAccountId?: unknown, locationId?: unknown): Observable<CountRow[]> {
+      const where = vehicleSearchClause(text, parentAccountId, locationId);
+      return this.read(`SELECT COUNT(*) AS count ${VEHICLE_LIST_FROM} WHERE 1 = 1${where.sql}`, where.params);
     }
 
     /**
