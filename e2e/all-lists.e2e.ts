@@ -1,13 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { Database, SqlValue } from 'sql.js';
+import type { Database } from 'sql.js';
 import { TYPING_PAUSE_MS } from '../src/app/shared/input-filters/typing-pause';
 import { type ScreenName } from '../src/app/screens';
 import { reachHome, route, screens, shot, signInToHome, visibleScreen, type Screens } from './helpers/app-session';
-import { editDeviceDb } from './helpers/device-db';
+import { editDeviceDb, storeCopies } from './helpers/device-db';
 import { USERS } from './helpers/login-page';
 import { serverControl } from './helpers/server-control';
-
-type Row = Record<string, SqlValue>;
 
 /** How long a change of segment shows the loading indicator. */
 const SEGMENT_CHANGE_MS = 2000;
@@ -18,36 +16,6 @@ test.beforeEach(async () => {
 
 function visible(page: Page, s: Screens, screen: ScreenName): Locator {
   return visibleScreen(page, s.path(screen));
-}
-
-/** The stored row of the table that the condition picks. */
-function storedRow(db: Database, table: string, where: string): Row {
-  const statement = db.prepare(`SELECT * FROM "${table}" WHERE ${where}`);
-  try {
-    if (!statement.step()) throw new Error(`No ${table} row where ${where}`);
-    return statement.getAsObject() as Row;
-  } finally {
-    statement.free();
-  }
-}
-
-/** Stores copies of a row of the table (its row id left to the table), each with its own changed columns. */
-function storeCopies(db: Database, table: string, where: string, copies: Iterable<Row>): void {
-  const { id: _id, ...source } = storedRow(db, table, where);
-  const names = Object.keys(source);
-  const insert = db.prepare(
-    `INSERT INTO "${table}" (${names.map((name) => `"${name}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-  );
-  db.run('BEGIN');
-  try {
-    for (const changes of copies) {
-      const row: Row = { ...source, ...changes };
-      insert.run(names.map((name) => row[name]));
-    }
-    db.run('COMMIT');
-  } finally {
-    insert.free();
-  }
 }
 
 /** Changes the device database of the signed-in app and opens the app again on its home screen. */

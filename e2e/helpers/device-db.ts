@@ -1,5 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import type { Database } from 'sql.js';
+import type { Database, SqlValue } from 'sql.js';
 import { findTable } from '../../src/app/device-db/schema';
 import { databaseLockName } from '../../src/app/platform/sqlite/opfs-coop-sync-vfs';
 import { loadSqlJs } from '../harness/sqljs-store/sqljs-engine';
@@ -115,6 +115,41 @@ export async function expectDeviceRows(
     timeout: options.timeout ?? 20_000,
     intervals: [250, 500],
   });
+}
+
+/** The stored row of the table that the condition picks. */
+function storedRow(db: Database, table: string, where: string): Record<string, SqlValue> {
+  const statement = db.prepare(`SELECT * FROM "${table}" WHERE ${where}`);
+  try {
+    if (!statement.step()) throw new Error(`No ${table} row where ${where}`);
+    return statement.getAsObject() as Record<string, SqlValue>;
+  } finally {
+    statement.free();
+  }
+}
+
+/** Stores copies of a row of the table (its row id left to the table), each with its own changed columns. */
+export function storeCopies(
+  db: Database,
+  table: string,
+  where: string,
+  copies: Iterable<Record<string, SqlValue>>,
+): void {
+  const { id: _id, ...source } = storedRow(db, table, where);
+  const names = Object.keys(source);
+  const insert = db.prepare(
+    `INSERT INTO "${table}" (${names.map((name) => `"${name}"`).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+  );
+  db.run('BEGIN');
+  try {
+    for (const changes of copies) {
+      const row: Record<string, SqlValue> = { ...source, ...changes };
+      insert.run(names.map((name) => row[name]));
+    }
+    db.run('COMMIT');
+  } finally {
+    insert.free();
+  }
 }
 
 /**

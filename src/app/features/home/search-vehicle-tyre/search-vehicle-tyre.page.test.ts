@@ -6,6 +6,7 @@ import { DataManagerService } from '../../../device-db/data-manager.service';
 import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { RECENT_TYRES_KEY, RECENT_VEHICLES_KEY } from '../../../shared/session/recent-searches.service';
 import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../../testing/screen-bed';
+import { PAGE_SIZE, PagedRows } from '../../../shared/paged-rows/paged-rows';
 import { SearchVehicleTireTabletPage } from '../search-vehicle-tire-tablet/search-vehicle-tire-tablet.page';
 import { RECENT_TIRE_MISSING, SearchVehicleTyrePage } from './search-vehicle-tyre.page';
 
@@ -59,8 +60,13 @@ async function type(page: SearchVehicleTyrePage, text: string): Promise<void> {
   await flush();
 }
 
-const numbers = (page: SearchVehicleTyrePage) => page.vehicleResults()?.map((row) => row['vehicleNumber']);
-const serials = (page: SearchVehicleTyrePage) => page.tyreResults()?.map((row) => row['tireSerialNo']);
+/** Every row of a result list, in list order; a row of a page not read yet is undefined. */
+function rowsOf<T>(list: PagedRows<T> | undefined): (T | undefined)[] | undefined {
+  return list && Array.from({ length: list.total }, (_, i) => list.rowAt(i));
+}
+
+const numbers = (page: SearchVehicleTyrePage) => rowsOf(page.vehicleResults())?.map((row) => row?.vehicleNumber);
+const serials = (page: SearchVehicleTyrePage) => rowsOf(page.tyreResults())?.map((row) => row?.tireSerialNo);
 
 beforeEach(async () => {
   bed = await setUpScreen();
@@ -97,7 +103,12 @@ describe('keyword search', () => {
 
   it('blanks only show the results view with its create lines and run no query', async () => {
     const dataManager = TestBed.inject(DataManagerService);
-    const queries = [vi.spyOn(dataManager, 'getVehicleSearchResults'), vi.spyOn(dataManager, 'getTyreSearchResults')];
+    const queries = [
+      vi.spyOn(dataManager, 'countVehicleSearchResults'),
+      vi.spyOn(dataManager, 'getVehicleSearchPage'),
+      vi.spyOn(dataManager, 'countTyreSearchResults'),
+      vi.spyOn(dataManager, 'getTyreSearchPage'),
+    ];
     const page = await enter();
     await type(page, '  ');
     expect([page.isReset(), page.vehicleResults(), page.tyreResults()]).toEqual([true, undefined, undefined]);
@@ -117,6 +128,40 @@ describe('keyword search', () => {
     expect(serials(page)).toEqual(['SN-1', 'sn-2', 'SN_5']);
   });
 
+  it('more matches than a page: the number of them and the first page, the rest as the list scrolls', async () => {
+    const many = PAGE_SIZE + 20;
+    await bed.seed(
+      'vehicles',
+      Array.from({ length: many }, (_, n) => ({ vehicleId: 3000 + n, vehicleNumber: `FL-${n}`, ...HERE, ...PARTS })),
+    );
+    await bed.seed(
+      'tires',
+      Array.from({ length: many }, (_, n) => ({
+        tireId: 7000 + n,
+        tireSerialNo: `FS-${n}`,
+        dispositionId: 7,
+        ...HERE,
+      })),
+    );
+    await bed.seed(
+      'inspectionData',
+      Array.from({ length: many }, (_, n) => ({ inspectionId: 8000 + n, tireId: 7000 + n })),
+    );
+    const page = await enter();
+    await type(page, 'F');
+    const expected = (prefix: string, upTo: number) =>
+      Array.from({ length: many }, (_, n) => (n < upTo ? `${prefix}-${n}` : undefined));
+    expect(numbers(page)).toEqual(expected('FL', PAGE_SIZE));
+    expect(serials(page)).toEqual(expected('FS', PAGE_SIZE));
+    for (const list of [page.vehicleResults()!, page.tyreResults()!]) list.want({ start: many - 5, end: many });
+    await flush();
+    expect(numbers(page)).toEqual(expected('FL', many));
+    expect(serials(page)).toEqual(expected('FS', many));
+    // A row of a later page opens its vehicle.
+    page.vehicleSelected(page.vehicleResults()!.rowAt(many - 1)!);
+    expect(bed.session.getVehicleID()).toBe(3000 + many - 1);
+  });
+
   it('a failed statement leaves the lists as they were', async () => {
     const page = await enter();
     await type(page, 'hl');
@@ -133,7 +178,7 @@ describe('choosing', () => {
   ] as const)('%o: a vehicle result sets the session, is recorded and opens %s', async (screen, route) => {
     const page = await enter(screen);
     await type(page, 'HL-1');
-    const row = page.vehicleResults()![0];
+    const row = page.vehicleResults()!.rowAt(0)!;
     page.vehicleSelected(row);
     expect(bed.session.getVehicleID()).toBe(201);
     expect(bed.session.getVehicleNumber()).toBe('HL-100');
@@ -153,7 +198,7 @@ describe('choosing', () => {
     async (screen, route) => {
       const page = await enter(screen);
       await type(page, 'SN-1');
-      const row = page.tyreResults()![0];
+      const row = page.tyreResults()!.rowAt(0)!;
       page.tyreSelected(row);
       await flush();
       // The whole tire row with its latest inspection is handed on, not the result's few columns.
@@ -210,7 +255,7 @@ describe('choosing', () => {
     const page = await enter();
     await type(page, 'SN-1');
     await bed.rows('DELETE FROM tires WHERE id = 11');
-    page.tyreSelected(page.tyreResults()![0]);
+    page.tyreSelected(page.tyreResults()!.rowAt(0)!);
     await flush();
     expect(bed.toasts).toEqual([RECENT_TIRE_MISSING]);
     expect([forwardRoutes(bed), bed.storage.getItem(RECENT_TYRES_KEY)]).toEqual([[], null]);

@@ -1,3 +1,9 @@
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+} from '@angular/cdk/scrolling';
 import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +32,8 @@ import {
   RecentSearchesService,
 } from '../../../shared/session/recent-searches.service';
 import { ResultRow } from '../../../device-db/sqlite-manager.service';
+import { TireSearchRow, VehicleListRow } from '../../../device-db/data-manager/read-rows';
+import { PagedRows, openPagedRows } from '../../../shared/paged-rows/paged-rows';
 import { Device, screenPath, screenUrl } from '../../../screens';
 import { NoDataNoticeComponent } from '../../../shared/no-data-notice/no-data-notice.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
@@ -56,6 +64,14 @@ export function searchRoutes(device: Device): SearchRoutes {
   };
 }
 
+/**
+ * The height of a result's slot in the list, by device kind: its card and the gap below it, as the
+ * virtual scroll needs it.
+ */
+export function resultRowHeight(device: Device): number {
+  return device === 'tablet' ? 74 : 62;
+}
+
 /** What the search field and the tabs report. */
 export interface ValueEvent {
   detail: { value?: unknown };
@@ -73,13 +89,18 @@ export const SEARCH_IMPORTS = [
   IonLabel,
   IonSegment,
   IonSegmentButton,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
   NoDataNoticeComponent,
 ];
 
 /**
  * Search Vehicle / Tire: while nothing is typed, the recent vehicles and tires of the working
  * account and location; while something is, the matching vehicles and installed tires of the
- * device database. A tap opens the vehicle inspection or the tire inspection.
+ * device database, each list read a page at a time as it scrolls (only the cards on screen are
+ * drawn). A tap opens the vehicle inspection or the tire inspection.
  */
 @Component({
   selector: 'app-search-vehicle-tyre',
@@ -102,15 +123,16 @@ export class SearchVehicleTyrePage {
   protected readonly config = inject(ConfigService);
 
   readonly routes: SearchRoutes = searchRoutes(this.device);
+  readonly rowHeight = resultRowHeight(this.device);
 
   /** The typed text. */
   readonly searchVehicleTyre = signal('');
   /** The results view is shown (else the recent view). */
   readonly isReset = signal(false);
   readonly segment = signal<'vehicles' | 'tyres'>('vehicles');
-  /** The latest answers of the two queries; absent before the first. */
-  readonly vehicleResults = signal<ResultRow[] | undefined>(undefined);
-  readonly tyreResults = signal<ResultRow[] | undefined>(undefined);
+  /** The latest answers of the two queries, read a page at a time; absent before the first. */
+  readonly vehicleResults = signal<PagedRows<VehicleListRow> | undefined>(undefined);
+  readonly tyreResults = signal<PagedRows<TireSearchRow> | undefined>(undefined);
   readonly recentVehicles = signal<RecentEntry[]>([]);
   readonly recentTyres = signal<RecentEntry[]>([]);
 
@@ -141,15 +163,25 @@ export class SearchVehicleTyrePage {
     if (!this.showView(text)) return;
     this.segment.set('vehicles');
     if (text.trim() === '') return;
-    this.query(this.dataManager.getVehicleSearchResults(text, this.parentAccountId, this.locationId), (rows) =>
-      this.vehicleResults.set(rows),
+    const [account, location] = [this.parentAccountId, this.locationId];
+    this.query(
+      openPagedRows(
+        () => this.dataManager.countVehicleSearchResults(text, account, location),
+        (page) => this.dataManager.getVehicleSearchPage(text, page, account, location),
+      ),
+      (rows) => this.vehicleResults.set(rows),
     );
   }
 
   searchTiresList(text: string): void {
     if (!this.showView(text) || text.trim() === '') return;
-    this.query(this.dataManager.getTyreSearchResults(text, this.parentAccountId, this.locationId), (rows) =>
-      this.tyreResults.set(rows),
+    const [account, location] = [this.parentAccountId, this.locationId];
+    this.query(
+      openPagedRows(
+        () => this.dataManager.countTyreSearchResults(text, account, location),
+        (page) => this.dataManager.getTyreSearchPage(text, page, account, location),
+      ),
+      (rows) => this.tyreResults.set(rows),
     );
   }
 
@@ -267,11 +299,12 @@ export class SearchVehicleTyrePage {
     await alert.present();
   }
 
-  /** A failed statement shows nothing and leaves the list as it was. */
-  private query(rows: Observable<ResultRow[]>, show: (rows: ResultRow[]) => void): void {
-    rows.subscribe({
-      next: show,
-      error: (error: unknown) => console.error('The search could not be run', error),
-    });
+  /**
+   * Shows a list's answer once its count and first page arrived; the device database answers in
+   * the order asked, so the list ends with the answer to the latest text. A failed statement shows
+   * nothing and leaves the list as it was.
+   */
+  private query<T>(rows: Promise<PagedRows<T>>, show: (rows: PagedRows<T>) => void): void {
+    rows.then(show, (error: unknown) => console.error('The search could not be run', error));
   }
 }
