@@ -4,12 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DiagramLegendComponent } from '../../../diagrams/diagram-legend/diagram-legend.component';
+import { InstalledTiresCardComponent } from '../../../diagrams/installed-tires-card/installed-tires-card.component';
 import { VehicleFiguresComponent } from '../../../diagrams/vehicle-figures/vehicle-figures.component';
 import { BannerComponent } from '../../../shared/banner/banner.component';
 import { BannerState } from '../../../shared/banner/banner-state';
-import { InstalledFootprintTabletComponent } from '../../../diagrams/installed-footprint-tablet/installed-footprint-tablet.component';
-import { InstalledFootprintComponent } from '../../../diagrams/installed-footprint/installed-footprint.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { GetterServiceService, SessionRecord } from '../../../shared/session/getter-service.service';
 import { BannerLine } from '../../../shared/banner/home-banner';
@@ -28,13 +26,11 @@ import { Device, screenUrl } from '../../../screens';
 export const VIEW_VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
-  DiagramLegendComponent,
+  InstalledTiresCardComponent,
   VehicleFiguresComponent,
   BannerComponent,
   IonButton,
   IonTextarea,
-  InstalledFootprintComponent,
-  InstalledFootprintTabletComponent,
 ];
 
 export const APPROVE_OFFLINE = {

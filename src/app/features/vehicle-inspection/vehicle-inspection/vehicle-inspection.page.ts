@@ -7,13 +7,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DiagramLegendComponent } from '../../../diagrams/diagram-legend/diagram-legend.component';
+import { InstalledTiresCardComponent } from '../../../diagrams/installed-tires-card/installed-tires-card.component';
 import { VehicleFiguresComponent } from '../../../diagrams/vehicle-figures/vehicle-figures.component';
 import { BannerComponent } from '../../../shared/banner/banner.component';
 import { BannerHandover } from '../../../shared/banner/banner-handover.service';
 import { BannerState } from '../../../shared/banner/banner-state';
-import { InstalledFootprintTabletComponent } from '../../../diagrams/installed-footprint-tablet/installed-footprint-tablet.component';
-import { InstalledFootprintComponent } from '../../../diagrams/installed-footprint/installed-footprint.component';
 import { InspectionPhotoFlow } from '../../../shared/photo-strip/inspection-photo-flow';
 import { PhotoStripComponent } from '../../../shared/photo-strip/photo-strip.component';
 import { PhotoUploadBoxComponent } from '../../../shared/photo-strip/photo-upload-box.component';
@@ -62,7 +60,7 @@ export function vehicleInspectionRoutes(device: Device): VehicleInspectionRoutes
 export const VEHICLE_INSPECTION_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
-  DiagramLegendComponent,
+  InstalledTiresCardComponent,
   VehicleFiguresComponent,
   BannerComponent,
   PhotoStripComponent,
@@ -71,8 +69,6 @@ export const VEHICLE_INSPECTION_IMPORTS = [
   IonTextarea,
   IonSelect,
   IonSelectOption,
-  InstalledFootprintComponent,
-  InstalledFootprintTabletComponent,
 ];
 
 /**
