@@ -11,7 +11,6 @@ import {
   templateUrl: '../view-vehicle-inspection/view-vehicle-inspection.page.html',
   styleUrls: [
     '../view-vehicle-inspection/view-vehicle-inspection.page.scss',
-    '../../vehicle-inspection/vehicle-inspection-tablet/vehicle-inspection-tablet.page.scss',
     './view-vehicle-inspection-tablet.page.scss',
   ],
   imports: [VIEW_VEHICLE_INSPECTION_IMPORTS],
