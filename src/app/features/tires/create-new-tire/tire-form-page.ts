@@ -29,7 +29,6 @@ import {
   ReadingOutcome,
   ReadingOutcomes,
   Reading,
-  READING_LABELS,
   STEP_FIELDS,
   TRACKING_METHODS,
   fieldProblem,
@@ -48,6 +47,7 @@ import { SavedBanner, SerialCheck, TireFormService, TireNotSavedError } from '..
 import { isBlank, sameId } from '../../../shared/values/value-rules';
 import { Device, screenPath, screenUrl } from '../../../screens';
 import { ValueEvent } from '../../../shared/input-filters/value-event';
+import { FormField, STEP_HEADINGS, shownFields } from './tire-form-fields';
 
 addIcons({ checkmark, search });
 
@@ -165,8 +165,7 @@ export abstract class TireFormPage {
   /** Which form this is; the create form and the edit form differ in a few rules of the readings. */
   protected abstract readonly form: 'create' | 'edit';
 
-  readonly trackingMethods = TRACKING_METHODS;
-  readonly readingLabels = READING_LABELS;
+  readonly stepHeadings = STEP_HEADINGS;
 
   // The visit's state
 
@@ -203,6 +202,15 @@ export abstract class TireFormPage {
   readonly tracked = computed(() => trackedFields(this.values()['mileageType']));
   /** The rating label and list show while a size is chosen. */
   readonly ratingShown = computed(() => (isBlank(this.values()['sizeId']) ? undefined : this.rating()));
+  /** The fields the step shown holds now. */
+  readonly stepFields = computed<FormField[]>(() =>
+    shownFields(this.step(), {
+      tracked: this.tracked(),
+      rating: this.ratingShown(),
+      readings: this.readings(),
+      distanceLabel: this.distanceLabel(),
+    }),
+  );
 
   private readonly content = viewChild(IonContent);
 
@@ -288,6 +296,19 @@ export abstract class TireFormPage {
     return state === 'failed' ? SERIAL_NOT_CHECKED : '';
   }
 
+  /** The line under an input: none under a plain or a cost field, the serial number's own line, or the error line. */
+  lineUnder(field: FormField): string {
+    if (field.plainLabel || field.costLetter) return '';
+    return field.name === 'tireSerialNo' ? this.serialLine() : this.errorLine(field.name);
+  }
+
+  /** An input shown but not changed: a locked field, a locked cost, or a reading while the readings are locked. */
+  readOnly(field: FormField): boolean {
+    if (field.costLetter) return this.costReadOnly(field.name);
+    if (field.reading) return this.readingsLocked();
+    return !!field.locked;
+  }
+
   /** A cost field shown but not changed: the repair and retread costs of a new tire. */
   costReadOnly(field: string): boolean {
     return field === 'repairCost' || field === 'retreadCost';
@@ -329,12 +350,30 @@ export abstract class TireFormPage {
     [() => this.stepper1(), () => this.stepper2(), () => this.stepper3(), () => this.stepper4()][circle - 1]();
   }
 
+  /** Previous: the step before the one shown. */
+  previousStep(): void {
+    const step = this.step();
+    if (step > 1) this.goToStep((step - 1) as 1 | 2 | 3);
+  }
+
+  /** Next: the step after the one shown, once the shown step passes its checks. */
+  nextStep(): void {
+    const step = this.step();
+    if (step < 4) this.goToStep((step + 1) as 2 | 3 | 4);
+  }
+
   // Changes
 
   /** A typed change of a text or number field. */
   onInput(field: string, event: ValueEvent): void {
     this.setValue(field, event.detail.value ?? '');
     if (TREAD_INPUTS.has(field)) this.calculatePercentageWorn();
+  }
+
+  /** A typed change of an input of the form: the serial number is checked as it is typed, any other stored as it is. */
+  typed(field: string, event: ValueEvent): void {
+    if (field === 'tireSerialNo') this.changeTireSerialNumber(event);
+    else this.onInput(field, event);
   }
 
   /** A choice in a picker. */
@@ -563,8 +602,9 @@ export abstract class TireFormPage {
     });
   }
 
-  /** The choices of a picker: the kept id and the shown name of each row of its list. */
+  /** The choices of a picker: the kept id and the shown name of each row of its list, or each tracking method. */
   pickerRows(field: string): { id: unknown; name: unknown }[] {
+    if (field === 'mileageType') return TRACKING_METHODS.map((method) => ({ id: method.code, name: method.name }));
     const spec = [...MAKE_AND_TYPE, ...PICKERS].find((picker) => picker.field === field);
     if (!spec) return [];
     return this.list(spec.name).map((row) => ({ id: row[spec.kept], name: row[spec.shown] }));
