@@ -3,10 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, remove, trash } from 'ionicons/icons';
@@ -14,7 +10,11 @@ import { PhotoStripComponent } from '../../../shared/photo-strip/photo-strip.com
 import { PhotoUploadBoxComponent } from '../../../shared/photo-strip/photo-upload-box.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { NO_READINGS, Readings, TireRecordScreen } from '../tire-summary-card/tire-record-screen';
-import { TireSummaryCardComponent } from '../tire-summary-card/tire-summary-card.component';
+import {
+  FieldEvent,
+  ReadingControlDirective,
+  TireRecordFormComponent,
+} from '../tire-summary-card/tire-record-form.component';
 import { WILL_BE_SYNCED } from '../../../shared/banner/home-banner';
 import { LoadingService } from '../../../shared/notices/loading.service';
 import { NoticeService } from '../../../shared/notices/notice.service';
@@ -69,11 +69,6 @@ function treadFigure(value: unknown): number | null {
   return isAbsent(value) ? null : readingValue(value);
 }
 
-/** What a field reports when its text changes. */
-export interface FieldEvent {
-  detail: { value?: unknown; checked?: boolean };
-}
-
 /** The screens this screen opens, by device kind. */
 export interface InspectTireRoutes {
   home: string;
@@ -93,16 +88,13 @@ export function inspectTireRoutes(device: Device): InspectTireRoutes {
 export const INSPECT_TIRE_IMPORTS = [
   SCREEN_IMPORTS,
   TranslatePipe,
-  TireSummaryCardComponent,
+  TireRecordFormComponent,
+  ReadingControlDirective,
   PhotoStripComponent,
   PhotoUploadBoxComponent,
   IonButton,
   IonIcon,
   IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonToggle,
   TwoDigitDecimalNoDirective,
 ];
 
@@ -165,9 +157,6 @@ export class InspectTirePage extends TireRecordScreen implements OnDestroy {
   inspectTireID: number | undefined;
   inspRequestId: string | null = null;
   isAdmin: number | undefined;
-
-  readonly wearHeader = { header: 'Wear Condition' };
-  readonly casingHeader = { header: 'Casing Condition' };
 
   protected readonly warnings = new TreadWarningFlags(() => this.cancelRearms);
   private readonly typing: Record<ReadingPosition, TypingPause> = {

@@ -5,7 +5,7 @@ import { VIEW_INSPECT_TIRE_IMPORTS, ViewInspectTirePage } from '../view-inspect-
 /** View Inspect Tire on a tablet: the phone screen's behaviour and markup with the tablet layout. */
 @Component({
   selector: 'app-view-inspect-tire-tablet',
-  // Same markup as the phone screen; the tablet layout lives in the tire inspection's tablet styles.
+  // Same markup as the phone screen; its own fields take the tire inspection's tablet sizes.
   templateUrl: '../view-inspect-tire/view-inspect-tire.page.html',
   styleUrls: [
     '../inspect-tire/inspect-tire.page.scss',

@@ -2,17 +2,12 @@ import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToggle } from '@ionic/angular/ion-toggle';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { PhotoStripComponent } from '../../../shared/photo-strip/photo-strip.component';
 import { SCREEN_IMPORTS } from '../../../shared/screen-header/screen-header.component';
 import { TireRecordScreen } from '../tire-summary-card/tire-record-screen';
-import { TireSummaryCardComponent } from '../tire-summary-card/tire-summary-card.component';
+import { ReadingControlDirective, TireRecordFormComponent } from '../tire-summary-card/tire-record-form.component';
 import { inspectionDateText, viewPressureType, viewReadingUnit } from '../tire-inspection-rules';
 import { displayText } from '../../../shared/values/value-rules';
 
@@ -21,16 +16,12 @@ addIcons({ 'arrow-back': arrowBack });
 /** What the templates of the view of a tire inspection need, on a phone and on a tablet. */
 export const VIEW_INSPECT_TIRE_IMPORTS = [
   SCREEN_IMPORTS,
-  TranslatePipe,
-  TireSummaryCardComponent,
+  TireRecordFormComponent,
+  ReadingControlDirective,
   PhotoStripComponent,
   IonButton,
   IonIcon,
   IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-  IonToggle,
 ];
 
 /**
