@@ -2,7 +2,15 @@ import '../../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionRecord } from '../../../shared/session/getter-service.service';
-import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../../testing/screen-bed';
+import {
+  NORTH_WHARF,
+  ScreenBed,
+  flush,
+  forwardRoutes,
+  setUpScreen,
+  workAtNorthWharf,
+} from '../../../../../testing/screen-bed';
+import { inspectedTire } from '../../../../../testing/tire-records';
 import { TREAD_WARNING } from '../tread-warnings';
 import { InspectTireTabletPage } from '../inspect-tire-tablet/inspect-tire-tablet.page';
 import { CANCEL_HEADER, CANCEL_MESSAGE } from '../../../shared/notices/cancel-confirmation';
@@ -10,34 +18,15 @@ import { InspectTirePage } from './inspect-tire.page';
 
 let bed: ScreenBed;
 
-const HERE = { parentAccountId: 1, locationId: 10 };
+const HERE = NORTH_WHARF;
 
 /** An installed tire's record as the installed-tire diagram hands it over. */
 function installedTire(fields: SessionRecord = {}): SessionRecord {
-  return {
-    tireId: 501,
-    tireSerialNo: 'SN-1',
-    vehicleId: 201,
-    wheelPosition: '1L',
-    outsideTread: 10,
-    middleTread: 12,
-    insideTread: 14,
-    originalTread: 20,
-    removeAt: 4,
-    currentPressure: 32.5,
-    pressureType: 'H',
-    wearConditionId: 2,
-    casingConditionId: 1,
-    comments: 'Cut on the shoulder',
-    imagesLocation: '',
-    inspectionDate: '2024-03-07T10:15:00.000Z',
-    ...HERE,
-    ...fields,
-  };
+  return inspectedTire({ imagesLocation: '', ...HERE, ...fields });
 }
 
 async function seedDevice(readingCount: unknown = 3): Promise<void> {
-  await bed.seed('locations', [{ locationId: 10, parentAccountId: 1, noOfTreadDepthReadings: readingCount }]);
+  await bed.seed('locations', [{ ...HERE, noOfTreadDepthReadings: readingCount }]);
   await bed.seed('wearConditions', [
     { wearConditionId: 1, wearConditionName: 'Even wear' },
     { wearConditionId: 2, wearConditionName: 'Cupping' },
@@ -70,10 +59,7 @@ async function enter<T extends InspectTirePage>(screen: Type<T> = InspectTirePag
 
 beforeEach(async () => {
   bed = await setUpScreen();
-  bed.session.setParentAccountId(1);
-  bed.session.setLocationId(10);
-  bed.session.setAccountName('Harbor Logistics');
-  bed.session.setLocationName('North Wharf');
+  workAtNorthWharf(bed);
   bed.session.setPressureUnit('PSI');
   bed.session.setMeasurement('Metric');
   bed.session.setIsAdmin(3);

@@ -12,6 +12,7 @@ import {
   NORTH_WHARF,
   workAtNorthWharf,
 } from '../../../../../testing/screen-bed';
+import { tireRecord } from '../../../../../testing/tire-records';
 import { InspectTirePage } from './inspect-tire.page';
 
 let bed: ScreenBed;
@@ -20,15 +21,7 @@ const HERE = NORTH_WHARF;
 const KEY = /^\d+-[0-9a-f]{32}$/;
 
 function tire(fields: SessionRecord = {}): SessionRecord {
-  return {
-    tireId: 501,
-    tireSerialNo: 'SN-1',
-    vehicleId: 201,
-    wheelPosition: '1L',
-    imagesLocation: '',
-    ...HERE,
-    ...fields,
-  };
+  return tireRecord({ imagesLocation: '', ...HERE, ...fields });
 }
 
 /** The camera's next picture: a file of the type and size at the address. */

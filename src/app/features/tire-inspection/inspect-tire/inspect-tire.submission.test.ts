@@ -13,6 +13,7 @@ import {
   NORTH_WHARF,
   workAtNorthWharf,
 } from '../../../../../testing/screen-bed';
+import { inspectedTire } from '../../../../../testing/tire-records';
 import { NOT_STORED_NOTICE, PHOTOS_NOT_SENT_NOTICE } from '../tire-submission.service';
 import { TestBed } from '@angular/core/testing';
 import { ServerRowsService } from '../../../sync/server-rows.service';
@@ -33,30 +34,16 @@ const WILL_BE_SYNCED = 'Will be synced when you are back online.';
 
 /** An installed tire as the diagram hands it over (the server's record: distance in the user's unit). */
 function installedTire(fields: SessionRecord = {}): SessionRecord {
-  return {
-    tireId: 501,
-    tireSerialNo: 'SN-1',
+  return inspectedTire({
     brandNo: 'B-1',
-    vehicleId: 201,
-    wheelPosition: '1L',
     dispositionId: 7,
-    outsideTread: 10,
-    middleTread: 12,
-    insideTread: 14,
-    originalTread: 20,
-    removeAt: 4,
     currentPressure: 32,
-    pressureType: 'H',
-    wearConditionId: 2,
-    casingConditionId: 1,
     currentHours: 1200,
     currentMiles: 161,
-    comments: 'Cut on the shoulder',
     imagesLocation: 'https://x/stored.jpg',
-    inspectionDate: '2024-03-07T10:15:00.000Z',
     ...HERE,
     ...fields,
-  };
+  });
 }
 
 /** An inventory tire as the inventory search hands it over, before the screen names the target. */

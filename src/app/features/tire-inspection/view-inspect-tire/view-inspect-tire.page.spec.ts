@@ -9,6 +9,7 @@ import { providePlatformFakes } from '../../../platform/platform.providers.fake'
 import { GetterServiceService } from '../../../shared/session/getter-service.service';
 import { InspectTireEntryService } from '../../../device-db/inspect-tire-entry.service';
 import { InspectionPhotosService, StripPhoto } from '../../../shared/photo-strip/inspection-photos.service';
+import { viewedTire } from '../../../../../testing/tire-records';
 import { ViewInspectTireTabletPage } from '../view-inspect-tire-tablet/view-inspect-tire-tablet.page';
 import { ViewInspectTirePage } from './view-inspect-tire.page';
 
@@ -57,22 +58,7 @@ async function render<T extends ViewInspectTirePage>(screen: Type<T>, record: Re
   return fixture.nativeElement as HTMLElement;
 }
 
-const RECORD = {
-  tireSerialNo: 'SN-1',
-  vehicleId: 201,
-  wheelPosition: '2RO',
-  outsideTread: 12,
-  middleTread: 10,
-  insideTread: 13,
-  originalTread: 20,
-  removeAt: 4,
-  currentPressure: 32.456,
-  pressureType: 'C',
-  wearConditionId: 2,
-  casingConditionId: 1,
-  comments: 'Uneven wear',
-  inspectionDate: '2021-12-31T23:30:00.000Z',
-};
+const RECORD = viewedTire({ pressureType: 'C' });
 
 const texts = (host: HTMLElement, selector: string) =>
   [...host.querySelectorAll(selector)].map((element) => element.textContent?.trim());

@@ -1,41 +1,19 @@
 import '../../../../../testing/test-bed';
 import { Type } from '@angular/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SessionRecord } from '../../../shared/session/getter-service.service';
 import { DOWNLOADED_PREFIX } from '../../../shared/photo-strip/inspection-photos.service';
-import { ScreenBed, flush, setUpScreen } from '../../../../../testing/screen-bed';
+import { NORTH_WHARF, ScreenBed, flush, setUpScreen, workAtNorthWharf } from '../../../../../testing/screen-bed';
+import { viewedTire } from '../../../../../testing/tire-records';
 import { ViewInspectTireTabletPage } from '../view-inspect-tire-tablet/view-inspect-tire-tablet.page';
 import { ViewInspectTirePage } from './view-inspect-tire.page';
 
 let bed: ScreenBed;
 
-const HERE = { parentAccountId: 1, locationId: 10 };
-
-/** A tire record of the view of a requested vehicle inspection, with stored tire work laid over it. */
-function requestedTire(fields: SessionRecord = {}): SessionRecord {
-  return {
-    tireId: 501,
-    tireSerialNo: 'SN-1',
-    vehicleId: 201,
-    wheelPosition: '2RO',
-    outsideTread: 12,
-    middleTread: 10,
-    insideTread: 13,
-    originalTread: 20,
-    removeAt: 4,
-    currentPressure: 32.456,
-    pressureType: 'H',
-    wearConditionId: 2,
-    casingConditionId: 1,
-    comments: 'Uneven wear',
-    inspectionDate: '2021-12-31T23:30:00.000Z',
-    ...fields,
-  };
-}
+const HERE = NORTH_WHARF;
 
 async function enter<T extends ViewInspectTirePage>(
   screen: Type<T> = ViewInspectTirePage as Type<T>,
-  record = requestedTire(),
+  record = viewedTire(),
 ): Promise<T> {
   bed.session.setInstalledTireDetails(record);
   const page = bed.create(screen);
@@ -46,7 +24,7 @@ async function enter<T extends ViewInspectTirePage>(
 
 beforeEach(async () => {
   bed = await setUpScreen();
-  await bed.seed('locations', [{ locationId: 10, parentAccountId: 1, noOfTreadDepthReadings: 3 }]);
+  await bed.seed('locations', [{ ...HERE, noOfTreadDepthReadings: 3 }]);
   await bed.seed('wearConditions', [
     { wearConditionId: 1, wearConditionName: 'Even wear' },
     { wearConditionId: 2, wearConditionName: 'Cupping' },
@@ -56,10 +34,7 @@ beforeEach(async () => {
     { id: 1, vehicleId: 201, vehicleNumber: 'HL-100', ...HERE },
     { id: 2, vehicleId: 301, vehicleNumber: 'EP-100', parentAccountId: 2, locationId: 20 },
   ]);
-  bed.session.setParentAccountId(1);
-  bed.session.setLocationId(10);
-  bed.session.setAccountName('Harbor Logistics');
-  bed.session.setLocationName('North Wharf');
+  workAtNorthWharf(bed);
   bed.session.setPressureUnit('PSI');
   bed.session.setMeasurement('imperial');
   bed.session.setVehicleID(999);
@@ -106,7 +81,7 @@ describe('view of a tire inspection', () => {
     [null, 'Cold'],
     ['', undefined],
   ])('pressure type %j shows %j', async (type, shown) => {
-    const page = await enter(ViewInspectTirePage, requestedTire({ pressureType: type }));
+    const page = await enter(ViewInspectTirePage, viewedTire({ pressureType: type }));
     expect(page.pressureType()).toBe(shown);
   });
 
@@ -114,7 +89,7 @@ describe('view of a tire inspection', () => {
     bed.session.setMeasurement('Metric');
     const page = await enter(
       ViewInspectTirePage,
-      requestedTire({
+      viewedTire({
         vehicleId: 301,
         wearConditionId: 9,
         casingConditionId: null,
@@ -131,13 +106,13 @@ describe('view of a tire inspection', () => {
   it('without a working account and location the vehicle number is looked up by its id alone', async () => {
     bed.session.setParentAccountId(undefined);
     bed.session.setLocationId('');
-    const page = await enter(ViewInspectTirePage, requestedTire({ vehicleId: 301 }));
+    const page = await enter(ViewInspectTirePage, viewedTire({ vehicleId: 301 }));
     expect(page.vehicleNumber()).toBe('EP-100');
   });
 
   it('a later entry shows the new record only; back empties the install key', async () => {
     const page = await enter();
-    bed.session.setInstalledTireDetails(requestedTire({ tireSerialNo: 'SN-2', wheelPosition: '1L', comments: 'null' }));
+    bed.session.setInstalledTireDetails(viewedTire({ tireSerialNo: 'SN-2', wheelPosition: '1L', comments: 'null' }));
     page.ionViewWillEnter();
     await flush();
     expect([page.tireSerialNo(), page.wheelPosition(), page.comments()]).toEqual(['SN-2', '1L', '']);
@@ -158,14 +133,14 @@ describe('the photographs of the viewed tire', () => {
       { tireId: 777, imageBlob: 'https://x/other.jpg', base64: 'data:image/jpeg;base64,OTHER' },
       { tireId: 501, imageBlob: '', base64: 'data:image/png;base64,BBB', imageData: 'file:///fake/b.png' },
     ]);
-    const page = await enter(screen, requestedTire({ imagesLocation: 'https://x/c.jpg' }));
+    const page = await enter(screen, viewedTire({ imagesLocation: 'https://x/c.jpg' }));
     expect(page.photos()).toEqual(['data:image/jpeg;base64,AAA', 'data:image/png;base64,BBB']);
     expect(bed.pictures.asked).toEqual([]);
   });
 
   it('without rows of the tire: the pictures at its stored addresses, kept as its rows for the next view', async () => {
     bed.pictures.serve('https://x/a.jpg', 'AAA');
-    const record = requestedTire({ imagesLocation: 'https://x/a.jpg,https://x/gone.jpg' });
+    const record = viewedTire({ imagesLocation: 'https://x/a.jpg,https://x/gone.jpg' });
     const page = await enter(ViewInspectTirePage, record);
     expect(page.photos()).toEqual([`${DOWNLOADED_PREFIX}AAA`]);
     expect(await bed.rows('SELECT tireId, imageBlob FROM imageUpload')).toEqual([
