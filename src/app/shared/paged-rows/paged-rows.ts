@@ -1,4 +1,5 @@
 import { CollectionViewer, DataSource, ListRange } from '@angular/cdk/collections';
+import { WritableSignal, signal } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription, firstValueFrom } from 'rxjs';
 import { CountRow } from '../../device-db/data-manager/read-rows';
 import { ListPage } from '../../device-db/data-manager/statement-parts';
@@ -13,43 +14,71 @@ export interface PageSource<T> {
 }
 
 /**
- * The rows of a long list, read a page at a time as they come into view: it knows the number of
- * rows from the start and holds each row once its page was read (a row not read yet is
- * `undefined`). As the data source of a virtual scroll it reads the pages of the rows that the
- * scroll renders, with half a page on either side, each page once; a page whose read failed is
- * asked for again when its rows are wanted again.
+ * The rows of a long list, read a page at a time as they come into view; a row not read yet is
+ * `undefined`. It is shown as soon as its first page was read: until the number of rows has
+ * arrived the list is as long as the rows read, then as long as that number says (never shorter
+ * than the rows read), so what is on screen stays where it is. As the data source of a virtual
+ * scroll it reads the pages of the rows that the scroll renders, with half a page on either side,
+ * each page once; a page whose read failed, or a number of rows that could not be read, is asked
+ * for again when rows are wanted again.
  */
 export class PagedRows<T> extends DataSource<T | undefined> {
-  private readonly slots: (T | undefined)[];
+  private slots: (T | undefined)[];
   private readonly stream: BehaviorSubject<readonly (T | undefined)[]>;
+  /** The number of rows as far as it is known; a signal, so that a template follows its arrival. */
+  private readonly length: WritableSignal<number>;
   /** The pages read or being read. */
   private readonly pages = new Set<number>([0]);
   private readonly viewers = new Map<CollectionViewer, Subscription>();
+  /** The number of rows has arrived. */
+  private counted: boolean;
+  private counting = false;
+  /** The rows the scroll wanted last, read again once the number of rows makes the list longer. */
+  private lastRange: ListRange | undefined;
 
   private constructor(
     private readonly source: PageSource<T> | undefined,
-    /** The number of rows of the list. */
-    readonly total: number,
     first: readonly T[],
     readonly pageSize: number,
+    total: number | undefined,
   ) {
     super();
-    this.slots = Array.from({ length: total }, (_, i) => first[i]);
+    this.counted = total !== undefined;
+    this.slots = Array.from({ length: Math.max(total ?? 0, first.length) }, (_, i) => first[i]);
+    this.length = signal(this.slots.length);
+    // An empty first page followed by a number above 0 (rows written in between): read it again.
+    if (first.length === 0) this.pages.delete(0);
     this.stream = new BehaviorSubject<readonly (T | undefined)[]>(this.slots.slice());
   }
 
   /** A list without rows. */
   static empty<T>(): PagedRows<T> {
-    return new PagedRows<T>(undefined, 0, [], PAGE_SIZE);
+    return new PagedRows<T>(undefined, [], PAGE_SIZE, 0);
   }
 
   /**
-   * Reads the number of rows and the first page, side by side; resolves once both arrived and
-   * rejects when either read failed.
+   * Reads the first page and the number of rows, the page asked for first. Resolves as soon as the
+   * first page has rows, and takes the number of rows when it arrives; a first page without rows
+   * waits for the number, so that a list is said to be empty only when that number agrees.
+   * Rejects when the first page could not be read, or when it had no rows and the number could
+   * not be read either.
    */
-  static async open<T>(source: PageSource<T>, pageSize = PAGE_SIZE): Promise<PagedRows<T>> {
-    const [total, first] = await Promise.all([source.count(), source.page(0, pageSize)]);
-    return new PagedRows(source, Math.max(total, first.length), first, pageSize);
+  static open<T>(source: PageSource<T>, pageSize = PAGE_SIZE): Promise<PagedRows<T>> {
+    const first = source.page(0, pageSize);
+    const total = source.count();
+    // Its failure after a failed first page says nothing more.
+    total.catch(() => undefined);
+    return first.then((rows) => {
+      if (rows.length === 0) return total.then((count) => new PagedRows(source, rows, pageSize, count));
+      const list = new PagedRows(source, rows, pageSize, undefined);
+      list.countFrom(total);
+      return list;
+    });
+  }
+
+  /** The number of rows of the list: the rows read until their number has arrived. */
+  get total(): number {
+    return this.length();
   }
 
   /** The row at the position, once read. */
@@ -59,10 +88,14 @@ export class PagedRows<T> extends DataSource<T | undefined> {
 
   /** Reads the pages of the rows from `range.start` up to `range.end` (excluded), with half a page on either side. */
   want(range: ListRange): void {
-    if (!this.source || this.total === 0) return;
+    if (!this.source) return;
+    this.lastRange = range;
+    if (!this.counted && !this.counting) this.countFrom(this.source.count());
+    const total = this.slots.length;
+    if (total === 0) return;
     const margin = Math.floor(this.pageSize / 2);
     const first = Math.floor(Math.max(0, range.start - margin) / this.pageSize);
-    const last = Math.floor(Math.min(this.total - 1, Math.max(range.start, range.end - 1) + margin) / this.pageSize);
+    const last = Math.floor(Math.min(total - 1, Math.max(range.start, range.end - 1) + margin) / this.pageSize);
     for (let page = first; page <= last; page++) {
       if (!this.pages.has(page)) this.read(page, this.source);
     }
@@ -82,12 +115,32 @@ export class PagedRows<T> extends DataSource<T | undefined> {
     this.viewers.delete(viewer);
   }
 
+  /** Takes the number of rows when it arrives: the list grows to it, and the rows wanted last are read. */
+  private countFrom(total: Promise<number>): void {
+    this.counting = true;
+    total.then(
+      (count) => {
+        this.counting = false;
+        this.counted = true;
+        if (count <= this.slots.length) return;
+        this.slots = Array.from({ length: count }, (_, i) => this.slots[i]);
+        this.length.set(count);
+        this.stream.next(this.slots.slice());
+        if (this.lastRange) this.want(this.lastRange);
+      },
+      (error: unknown) => {
+        this.counting = false;
+        console.warn('The number of rows of the list could not be read.', error);
+      },
+    );
+  }
+
   private read(page: number, source: PageSource<T>): void {
     this.pages.add(page);
     const offset = page * this.pageSize;
     source.page(offset, this.pageSize).then(
       (rows) => {
-        rows.slice(0, this.total - offset).forEach((row, i) => (this.slots[offset + i] = row));
+        rows.slice(0, this.slots.length - offset).forEach((row, i) => (this.slots[offset + i] = row));
         this.stream.next(this.slots.slice());
       },
       (error: unknown) => {

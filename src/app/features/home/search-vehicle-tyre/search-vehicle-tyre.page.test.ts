@@ -1,8 +1,10 @@
 import '../../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataManagerService } from '../../../device-db/data-manager.service';
+import { CountRow } from '../../../device-db/data-manager/read-rows';
 import { VEHICLE_INSPECTION_HEADER } from '../../../shared/session/vehicle-inspection-header';
 import { RECENT_TYRES_KEY, RECENT_VEHICLES_KEY } from '../../../shared/session/recent-searches.service';
 import { ScreenBed, flush, forwardRoutes, setUpScreen } from '../../../../../testing/screen-bed';
@@ -160,6 +162,23 @@ describe('keyword search', () => {
     // A row of a later page opens its vehicle.
     page.vehicleSelected(page.vehicleResults()!.rowAt(many - 1)!);
     expect(bed.session.getVehicleID()).toBe(3000 + many - 1);
+  });
+
+  it('the first page shows before the number of matches is read; no match shows only once that number is 0', async () => {
+    const counts: Subject<CountRow[]>[] = [];
+    vi.spyOn(TestBed.inject(DataManagerService), 'countVehicleSearchResults').mockImplementation(() => {
+      counts.push(new Subject());
+      return counts.at(-1)!;
+    });
+    const page = await enter();
+    await type(page, 'hl');
+    expect(numbers(page)).toEqual(['HL-100', 'hl_200']);
+    await type(page, 'zz');
+    expect(numbers(page)).toEqual(['HL-100', 'hl_200']);
+    counts[0].next([{ count: 2 }]);
+    counts[1].next([{ count: 0 }]);
+    await flush();
+    expect(numbers(page)).toEqual([]);
   });
 
   it('a failed statement leaves the lists as they were', async () => {

@@ -300,9 +300,9 @@ export class SearchVehicleTyrePage {
   }
 
   /**
-   * Shows a list's answer once its count and first page arrived; the device database answers in
-   * the order asked, so the list ends with the answer to the latest text. A failed statement shows
-   * nothing and leaves the list as it was.
+   * Shows a list's answer once its first page arrived (its number of matches follows; see
+   * `PagedRows.open`); the device database answers in the order asked, so the list ends with the
+   * answer to the latest text. A failed statement shows nothing and leaves the list as it was.
    */
   private query<T>(rows: Promise<PagedRows<T>>, show: (rows: PagedRows<T>) => void): void {
     rows.then(show, (error: unknown) => console.error('The search could not be run', error));

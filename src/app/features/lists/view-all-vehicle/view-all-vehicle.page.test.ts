@@ -1,8 +1,10 @@
 import '../../../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataManagerService } from '../../../device-db/data-manager.service';
 import { LoadingService } from '../../../shared/notices/loading.service';
-import { VehiclePageRow } from '../../../device-db/data-manager/read-rows';
+import { CountRow, VehiclePageRow } from '../../../device-db/data-manager/read-rows';
 import { ScreenBed, flush, forwardRoutes, indicatorStates, setUpScreen } from '../../../../../testing/screen-bed';
 import { FilterPopupVehiclePage } from '../filter-popup-vehicle/filter-popup-vehicle.page';
 import { ViewAllVehicleTabletPage } from '../view-all-vehicle-tablet/view-all-vehicle-tablet.page';
@@ -168,6 +170,17 @@ describe('ViewAllVehiclePage', () => {
       '/edit-vehicle',
       '/create-new-vehicle',
     ]);
+  });
+
+  it('the cards show and the indicator closes before the number of vehicles is read', async () => {
+    const count = new Subject<CountRow[]>();
+    vi.spyOn(TestBed.inject(DataManagerService), 'countVehicleList').mockReturnValue(count);
+    await TestBed.inject(LoadingService).loadingPresent();
+    const page = await enter();
+    expect([numbers(page), await indicatorStates(bed)]).toEqual([['10', '9', 'A1', 'a1'], ['closed']]);
+    count.next([{ count: 4 }]);
+    await flush();
+    expect(numbers(page)).toEqual(['10', '9', 'A1', 'a1']);
   });
 
   it('a failed read leaves the list as it was; after an entry it stays empty, and the indicator closes', async () => {
