@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { menuItem, openMenu, route as path, screens, shot, signInToHome, visibleScreen } from './helpers/app-session';
 import { USERS } from './helpers/login-page';
 import { serverControl, type RecordedRequest } from './helpers/server-control';
@@ -40,6 +40,24 @@ async function pickerEntries(page: Page, route: string): Promise<string[]> {
 
 async function filterPicker(page: Page, route: string, text: string): Promise<void> {
   await screen(page, route).locator('ion-input input').fill(text);
+}
+
+/**
+ * Where the results stand in the shown tab: the space between the last card (or the no-data notice)
+ * and the line "Couldn’t find your …?" below it, and how far the cards' edges stand inside the tabs'.
+ */
+function resultsLayout(search: Locator): Promise<{ gap: number; insets: number[] }> {
+  return search.locator('section.results').evaluate((section) => {
+    const shown = [...section.querySelectorAll('ion-card.result-card, app-no-data-notice')];
+    const last = shown.at(-1)!.getBoundingClientRect();
+    const line = section.querySelector('.create-line')!.getBoundingClientRect();
+    const tabs = section.parentElement!.querySelector('ion-segment')!.getBoundingClientRect();
+    const cards = shown.filter((element) => element.matches('ion-card')).map((card) => card.getBoundingClientRect());
+    return {
+      gap: Math.round(line.top - last.bottom),
+      insets: cards.flatMap((card) => [Math.round(card.left - tabs.left), Math.round(tabs.right - card.right)]),
+    };
+  });
 }
 
 test.beforeEach(async () => {
@@ -243,6 +261,8 @@ test('search: keywords, tabs, recent lists with removal, and opening the inspect
     await input.fill(text);
     if (numbers.length) await expect(cards).toHaveText(numbers);
     else await expect(search.getByText('No Data To Display')).toBeVisible();
+    // The line below the results keeps 20 px above it; the cards stand as wide as the tabs.
+    expect(await resultsLayout(search)).toEqual({ gap: 20, insets: numbers.flatMap(() => [0, 0]) });
   }
 
   await input.fill('sn500');
