@@ -63,7 +63,8 @@ interface Shell {
     getUser: ReturnType<typeof vi.fn>;
     deviceSignInSilent: ReturnType<typeof vi.fn>;
     deviceLogout: ReturnType<typeof vi.fn>;
-    mgr: { removeUser: ReturnType<typeof vi.fn> };
+    removeUser: ReturnType<typeof vi.fn>;
+    preload: ReturnType<typeof vi.fn>;
   };
   nav: { navigateRoot: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   toasts: { message: string; duration: number; position: string }[];
@@ -94,7 +95,8 @@ function createShell(options: ShellOptions = {}): Shell {
       return { access_token: 'renewed' };
     }),
     deviceLogout: vi.fn(async () => undefined),
-    mgr: { removeUser: vi.fn(async () => undefined) },
+    removeUser: vi.fn(),
+    preload: vi.fn(),
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const menu = { close: vi.fn(async () => true) };
@@ -195,7 +197,7 @@ describe('start-up: the first screen', () => {
       expect(shell.nav.navigateRoot.mock.calls).toEqual([['/offline-sync']]);
       expect(shell.spinner.history).toEqual([validating, 'hide']);
       expect(shell.toasts).toEqual([]);
-      expect(shell.oauth.mgr.removeUser).not.toHaveBeenCalled();
+      expect(shell.oauth.removeUser).not.toHaveBeenCalled();
     },
   );
 
@@ -206,7 +208,7 @@ describe('start-up: the first screen', () => {
     'online, renewal fails after expiry (tablet %s): user removed, 2000 ms notice, then %s',
     async (tablet, landing) => {
       const shell = await startShell({ user: { access_token: 'stored', expired: true }, renewal: 'fails', tablet });
-      expect(shell.oauth.mgr.removeUser).toHaveBeenCalledTimes(1);
+      expect(shell.oauth.removeUser).toHaveBeenCalledTimes(1);
       expect(shell.spinner.shown).toEqual(expiredSpinner);
       await vi.advanceTimersByTimeAsync(1999);
       expect(shell.nav.navigateRoot).not.toHaveBeenCalled();
@@ -226,6 +228,8 @@ describe('start-up: the first screen', () => {
       ]);
       expect(shell.nav.navigateRoot.mock.calls).toEqual([['/offline-sync']]);
       expect(shell.spinner.shown).toBeNull();
+      // The identity client loads for the stored user, so that its token is renewed automatically.
+      expect(shell.oauth.preload).toHaveBeenCalledTimes(1);
     },
   );
 
@@ -238,6 +242,7 @@ describe('start-up: the first screen', () => {
     expect(shell.nav.navigateRoot.mock.calls).toEqual([[landing]]);
     expect(shell.spinner.history).toEqual([validating, 'hide']);
     expect(shell.oauth.deviceSignInSilent).not.toHaveBeenCalled();
+    expect(shell.oauth.preload).not.toHaveBeenCalled();
   });
 
   it('a spinner the landing shows before its navigation has finished stays up when the start takes its own down', async () => {

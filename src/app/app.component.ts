@@ -14,7 +14,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { User } from 'oidc-client-ts';
 import { BannerState } from './shared/banner/banner-state';
 import { ConfigService } from './shared/config/config.service';
 import { AppInfo } from './platform/app-info/app-info';
@@ -29,6 +28,7 @@ import { StatusBarService } from './platform/status-bar/status-bar';
 import { DeviceDatabaseNotice, deviceDatabaseNoticeText } from './device-db/damaged-database-rules';
 import { GetterServiceService } from './shared/session/getter-service.service';
 import { OauthManagerService, TokenRevocationError } from './identity/oauth-manager.service';
+import type { SignedInUser } from './identity/stored-user';
 import { ReconnectPushService } from './shell/reconnect-push.service';
 import { Device, ScreenName, deviceOf, screenUrl } from './screens';
 
@@ -184,6 +184,8 @@ export class AppComponent {
     const validating = this.spinnerDialog.show(SPINNER_TITLE, VALIDATING_SESSION, false);
     // Not awaited: the second ready step runs meanwhile, and the answer waits for the device kind.
     void this.oauth.getUser().then(async (user) => {
+      // A stored user's renewal needs the identity client: its code loads meanwhile.
+      if (user) this.oauth.preload();
       await this.deviceKindKnown;
       await this.chooseFirstScreen(user, validating);
       this.loadOverlays();
@@ -208,7 +210,7 @@ export class AppComponent {
    * Opens the first screen and takes the start's spinner down. Only the start's own spinner: the
    * first screen may already show its own (a quick tap on the landing's sign-in picture).
    */
-  private async chooseFirstScreen(user: User | null, validating: SpinnerTicket): Promise<void> {
+  private async chooseFirstScreen(user: SignedInUser | null, validating: SpinnerTicket): Promise<void> {
     if (user && this.network.isOnline()) {
       let renewed = false;
       try {
@@ -223,7 +225,7 @@ export class AppComponent {
         return;
       }
       this.spinnerDialog.hide(validating);
-      void this.oauth.mgr.removeUser().catch(() => undefined);
+      this.oauth.removeUser();
       const expired = this.spinnerDialog.show(SPINNER_TITLE, SESSION_EXPIRED, false);
       setTimeout(() => {
         void this.navCtrl.navigateRoot(this.landingPath()).finally(() => this.spinnerDialog.hide(expired));

@@ -3,6 +3,7 @@ import '../../../testing/test-bed';
 import { HttpClient, HttpHeaders, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ConfigService } from '../shared/config/config.service';
 import { DeviceKind } from '../platform/device-kind/device-kind';
@@ -15,29 +16,22 @@ interface FakeUser {
   access_token: string;
 }
 
-/** The identity session as the HTTP client sees it: the stored user and the client's user events. */
+/** The identity session as the HTTP client sees it: the stored user and the client's user changes. */
 class FakeIdentity {
   stored: FakeUser | null = null;
-  private loaded: ((user: FakeUser) => void)[] = [];
-  private unloaded: (() => void)[] = [];
-  readonly mgr = {
-    events: {
-      addUserLoaded: (callback: (user: FakeUser) => void) => this.loaded.push(callback),
-      addUserUnloaded: (callback: () => void) => this.unloaded.push(callback),
-    },
-  };
+  readonly userChanges = new Subject<FakeUser | null>();
   async getUser() {
     return this.stored;
   }
   /** The identity client stored a user (sign-in, silent sign-in, renewal). */
   store(user: FakeUser) {
     this.stored = user;
-    this.loaded.forEach((callback) => callback(user));
+    this.userChanges.next(user);
   }
   /** The identity client removed its user (logout). */
   remove() {
     this.stored = null;
-    this.unloaded.forEach((callback) => callback());
+    this.userChanges.next(null);
   }
 }
 

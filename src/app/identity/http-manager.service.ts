@@ -1,7 +1,7 @@
 import { HttpClient, HttpHandler } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { User } from 'oidc-client-ts';
 import { OauthManagerService } from './oauth-manager.service';
+import type { SignedInUser } from './stored-user';
 
 /**
  * The HTTP client of every REST call. It is the platform client itself; `authInterceptor`
@@ -18,18 +18,15 @@ export class HttpManagerService extends HttpClient {
 
   constructor() {
     super(inject(HttpHandler));
-    this.auth.mgr.events.addUserLoaded((user) => {
-      this.token = user.access_token ?? '';
-    });
-    this.auth.mgr.events.addUserUnloaded(() => {
-      this.token = '';
+    this.auth.userChanges.subscribe((user) => {
+      this.token = user?.access_token ?? '';
     });
     // A user stored by an earlier run (a start without network included) authorises requests at once.
     void this.setToken();
   }
 
   /** Copies the stored user's access token; resolves with that user, or null (token unchanged). Never rejects. */
-  async setToken(): Promise<User | null> {
+  async setToken(): Promise<SignedInUser | null> {
     const user = await this.auth.getUser();
     if (user?.access_token) this.token = user.access_token;
     return user;

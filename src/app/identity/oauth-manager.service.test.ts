@@ -1,13 +1,28 @@
 // @vitest-environment jsdom
 import '../../../testing/test-bed';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from 'oidc-client-ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceKind } from '../platform/device-kind/device-kind';
 import { FakeDeviceKind } from '../platform/device-kind/device-kind.fake';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
 import { ConfigService } from '../shared/config/config.service';
-import { OauthManagerService, TokenRevocationError, identityLog, userTypeFromGroups } from './oauth-manager.service';
+import { identityLog } from './identity-client';
+import { OauthManagerService, TokenRevocationError, userTypeFromGroups } from './oauth-manager.service';
+
+/** How many identity clients were built: the real client, counted. */
+const built = vi.hoisted(() => ({ clients: 0 }));
+vi.mock('oidc-client-ts', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('oidc-client-ts')>();
+  class CountedUserManager extends actual.UserManager {
+    constructor(...args: ConstructorParameters<typeof actual.UserManager>) {
+      super(...args);
+      built.clients++;
+    }
+  }
+  return { ...actual, UserManager: CountedUserManager };
+});
 
 describe('userTypeFromGroups', () => {
   it.each([
@@ -57,6 +72,8 @@ describe('identity log', () => {
 });
 
 describe('OauthManagerService', () => {
+  beforeEach(() => (built.clients = 0));
+
   function setUp() {
     TestBed.configureTestingModule({
       providers: [
@@ -95,6 +112,30 @@ describe('OauthManagerService', () => {
     const user = await service.getUser();
     expect(user?.profile.preferred_username).toBe('tom.tech');
     expect(user?.expired).toBe(expired);
+  });
+
+  it('reads the stored user without the identity client, and builds the client once, when first asked', async () => {
+    const { service, userKey, storage } = setUp();
+    storage.setItem(userKey, storedUser(4_000_000_000));
+    const user = await service.getUser();
+    expect(user?.access_token).toBe('stored-token');
+    expect(user?.expired).toBe(false);
+    expect(built.clients).toBe(0);
+    const [first, second] = await Promise.all([service.client(), service.client()]);
+    expect(second).toBe(first);
+    expect(await service.client()).toBe(first);
+    expect(built.clients).toBe(1);
+  });
+
+  it('publishes each user the client stores, and null once it forgot its user', async () => {
+    const { service, userKey, storage } = setUp();
+    const published: (string | null)[] = [];
+    service.userChanges.subscribe((user) => published.push(user ? user.access_token : null));
+    const client = await service.client();
+    client.events.load(new User({ access_token: 'renewed', token_type: 'Bearer', profile: { sub: 'tom' } as never }));
+    storage.setItem(userKey, storedUser(4_000_000_000));
+    await client.removeUser();
+    expect(published).toEqual(['renewed', null]);
   });
 
   it('an unreadable stored user counts as none', async () => {
@@ -215,7 +256,7 @@ describe('OauthManagerService', () => {
 
   it('an interactive sign-in that fails keeps userLoggedIn as it was', async () => {
     const { service, storage } = setUp();
-    vi.spyOn(service.mgr, 'signinPopup').mockRejectedValue(new Error('Popup closed by user'));
+    vi.spyOn(await service.client(), 'signinPopup').mockRejectedValue(new Error('Popup closed by user'));
     await expect(service.deviceSignIn()).rejects.toThrow('Popup closed');
     expect(storage.getItem('userLoggedIn')).toBeNull();
   });

@@ -47,6 +47,11 @@ export class SignInService {
   private readonly sqlite = inject(SqliteManagerService);
   private readonly session = inject(GetterServiceService);
 
+  /** Loads the sign-in's code ahead of the tap, so that the tap opens the pop-up window at once. */
+  prepare(): void {
+    this.oauth.preload();
+  }
+
   /**
    * Opens the identity provider's pop-up at once (call it inside the user's tap, so the browser
    * lets the window open). Rejects when the pop-up fails or is closed, and with a

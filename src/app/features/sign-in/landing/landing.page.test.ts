@@ -19,6 +19,7 @@ import { LandingPage, REVEAL_MS, USER_CHANGE_FAILED } from './landing.page';
 // The screen's own decisions; the sign-in itself (pop-up, user change on the real engine) is
 // tested in sign-in.service.test.ts.
 let signIn: ReturnType<typeof vi.fn<() => Promise<SignInResult>>>;
+let prepare: ReturnType<typeof vi.fn>;
 let toasts: { message: string; duration: number }[];
 let nav: { navigateRoot: ReturnType<typeof vi.fn> };
 let network: FakeNetworkStatus;
@@ -27,11 +28,12 @@ let spinner: FakeSpinnerDialog;
 beforeEach(() => {
   vi.useFakeTimers();
   signIn = vi.fn(async (): Promise<SignInResult> => ({ kind: 'signed-in', userName: 'ada.admin', userChanged: false }));
+  prepare = vi.fn();
   toasts = [];
   nav = { navigateRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: SignInService, useValue: { signIn } },
+      { provide: SignInService, useValue: { signIn, prepare } },
       { provide: NavController, useValue: nav },
       { provide: NetworkStatus, useClass: FakeNetworkStatus },
       { provide: SpinnerDialog, useClass: FakeSpinnerDialog },
@@ -75,6 +77,8 @@ describe('reveal', () => {
       now = at;
       expect([at, seen(), page.slideShow()]).toEqual([at, shown, revealing]);
     }
+    // The sign-in's code was loaded once, while the pictures played.
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 
   it('a screen left before its steps fall due changes nothing more', async () => {

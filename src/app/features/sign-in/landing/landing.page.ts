@@ -59,6 +59,8 @@ export class LandingPage implements OnDestroy {
       this.after(REVEAL_MS[step], () => this.revealed.update((shown) => new Set(shown).add(step)));
     }
     this.after(REVEAL_MS.signIn, () => this.slideShow.set(false));
+    // Once the screen is up, the sign-in's code loads while the pictures play.
+    this.after(0, () => this.signInService.prepare());
   }
 
   /** Runs when the screen is created, before the reveal's timers start. */
