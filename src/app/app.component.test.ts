@@ -5,7 +5,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AppComponent,
@@ -19,7 +18,7 @@ import {
   VALIDATING_SESSION,
   mainMenuEntries,
 } from './app.component';
-import { routes } from './app.routes';
+import { screenRoutes } from './app.routes';
 import { AppInfo } from './platform/app-info/app-info';
 import { FakeAppInfo } from './platform/app-info/app-info.fake';
 import { BackButton } from './platform/back-button/back-button';
@@ -119,7 +118,6 @@ function createShell(options: ShellOptions = {}): Shell {
       { provide: OauthManagerService, useValue: oauth },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
-      { provide: TranslateService, useValue: { setFallbackLang: vi.fn(), use: vi.fn() } },
       {
         provide: ToastController,
         useValue: {
@@ -351,7 +349,7 @@ describe('side menu entries', () => {
   });
 
   it('every path the menu opens is in the route table, and the sub-menu marker is not', () => {
-    const paths = new Set(routes.map((route) => '/' + route.path));
+    const paths = new Set(screenRoutes.map((route) => '/' + route.path));
     const opened = [
       ...mainMenuEntries(false, 1),
       ...mainMenuEntries(false, 2),

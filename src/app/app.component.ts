@@ -13,7 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BannerState } from './shared/banner/banner-state';
 import { ConfigService } from './shared/config/config.service';
 import { AppInfo } from './platform/app-info/app-info';
@@ -29,6 +29,7 @@ import { DeviceDatabaseNotice, deviceDatabaseNoticeText } from './device-db/dama
 import { GetterServiceService } from './shared/session/getter-service.service';
 import { OauthManagerService, TokenRevocationError } from './identity/oauth-manager.service';
 import type { SignedInUser } from './identity/stored-user';
+import { MenuTranslationsDirective } from './shell/menu-translations.directive';
 import { ReconnectPushService } from './shell/reconnect-push.service';
 import { Device, ScreenName, deviceOf, screenUrl } from './screens';
 
@@ -99,6 +100,7 @@ export const OFFLINE_BANNER_LABEL = 'Please change it when you are connected bac
     IonFooter,
     IonRouterOutlet,
     TranslatePipe,
+    MenuTranslationsDirective,
   ],
 })
 export class AppComponent {
@@ -119,7 +121,6 @@ export class AppComponent {
   );
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly translate = inject(TranslateService);
   private readonly oauth = inject(OauthManagerService);
   private readonly getter = inject(GetterServiceService);
   private readonly config = inject(ConfigService);
@@ -193,8 +194,6 @@ export class AppComponent {
   }
 
   private secondReadyStep(): void {
-    this.translate.setFallbackLang('en');
-    this.translate.use('en');
     this.isTablet.set(this.deviceKind.isTablet());
     this.markDeviceKindKnown();
     this.appInfo

@@ -14,9 +14,6 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { routes } from './app.routes';
 import { providePlatform } from './platform/platform.providers';
 import { authInterceptor } from './identity/http-interceptor';
 
@@ -45,13 +42,12 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideIonic({ mode: 'md' }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // The route table loads with the first navigation, and the screens' translation with it.
+    provideRouter(
+      [{ path: '', loadChildren: () => import('./app.routes').then((m) => m.routes) }],
+      withPreloading(PreloadAllModules),
+    ),
     provideHttpClient(withInterceptors([authInterceptor])),
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
-      fallbackLang: 'en',
-      lang: 'en',
-    }),
     ...providePlatform(),
     // The production build in a browser keeps its own files, so it starts offline as on a device;
     // the REST interface and the identity provider always go to the network (public/app-worker.js).

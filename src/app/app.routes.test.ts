@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
 import '../../testing/test-bed';
-import { Type } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentInjector, Type, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { routes } from './app.routes';
+import english from '../assets/i18n/en.json';
+import { routes, screenRoutes } from './app.routes';
 import { SCREENS } from './screens';
 
 /** Phone path, tablet path and the two screen classes of every screen that exists twice. */
@@ -68,7 +74,7 @@ const singles: [string, string][] = [
 ];
 
 const routeOf = (path: string): Route => {
-  const route = routes.find((entry) => entry.path === path);
+  const route = screenRoutes.find((entry) => entry.path === path);
   if (!route) throw new Error(`No route ${path}`);
   return route;
 };
@@ -77,17 +83,17 @@ const load = async (path: string) => (await routeOf(path).loadComponent!()) as T
 
 describe('route table', () => {
   it('has the empty path, 63 screen paths, no fallback, and a guard on the approval and rejection screens only', () => {
-    expect(routes).toHaveLength(64);
-    expect(routes[0]).toEqual({ path: '', redirectTo: 'landing', pathMatch: 'full' });
-    expect(routes.filter((route) => route.loadComponent)).toHaveLength(63);
-    expect(routes.some((route) => route.path === '**')).toBe(false);
-    expect(routes.filter((route) => route.canActivate).map((route) => route.path)).toEqual([
+    expect(screenRoutes).toHaveLength(64);
+    expect(screenRoutes[0]).toEqual({ path: '', redirectTo: 'landing', pathMatch: 'full' });
+    expect(screenRoutes.filter((route) => route.loadComponent)).toHaveLength(63);
+    expect(screenRoutes.some((route) => route.path === '**')).toBe(false);
+    expect(screenRoutes.filter((route) => route.canActivate).map((route) => route.path)).toEqual([
       'inspection-request',
       'admin-inspection-request-tablet',
       'reject-request',
       'reject-request-tablet',
     ]);
-    expect(new Set(routes.map((route) => route.path)).size).toBe(64);
+    expect(new Set(screenRoutes.map((route) => route.path)).size).toBe(64);
   });
 
   it('holds the twins and the single screens of the screens table, in its order', () => {
@@ -120,5 +126,18 @@ describe('route table', () => {
     expect(await load(path)).toBe(await load(plain));
     expect(Object.keys(routeOf(path).resolve ?? {})).toEqual(['paramData']);
     expect(routeOf(plain).resolve).toBeUndefined();
+  });
+});
+
+describe("the screens' translation", () => {
+  it('comes with the route above every screen, not from the root, and gives the English texts', async () => {
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    const root = TestBed.inject(EnvironmentInjector);
+    expect(root.get(TranslateService, null)).toBeNull();
+    expect(routes).toEqual([{ path: '', providers: expect.any(Array), children: screenRoutes }]);
+    const translate = createEnvironmentInjector(routes[0].providers!, root).get(TranslateService);
+    const texts = firstValueFrom(translate.get(['MENU.HOME', 'HOME.WELCOME']));
+    TestBed.inject(HttpTestingController).expectOne('./assets/i18n/en.json').flush(english);
+    expect(await texts).toEqual({ 'MENU.HOME': english.MENU.HOME, 'HOME.WELCOME': english.HOME.WELCOME });
   });
 });

@@ -2,6 +2,7 @@ import { Route, Routes } from '@angular/router';
 import { Device, SCREENS, ScreenName, screenPath } from './screens';
 import { approverOnly } from './shell/approver.guard';
 import { resolveParamData } from './shell/data-resolver.service';
+import { translationProviders } from './shared/translation/translation.providers';
 
 type Loader = NonNullable<Route['loadComponent']>;
 
@@ -252,7 +253,13 @@ function routesOf(screen: ScreenName): Routes {
  * screen the session value stored under the id as `paramData`; the approval list and the rejection
  * screen open for an administrator only.
  */
-export const routes: Routes = [
+export const screenRoutes: Routes = [
   { path: '', redirectTo: screenPath('landing', 'phone'), pathMatch: 'full' },
   ...(Object.keys(SCREENS) as ScreenName[]).flatMap(routesOf),
 ];
+
+/**
+ * The route table the router loads with its first navigation: the screens, under one route that
+ * provides their translation (so neither loads with the start).
+ */
+export const routes: Routes = [{ path: '', providers: translationProviders(), children: screenRoutes }];
