@@ -77,6 +77,44 @@ describe('seeding vehicles', () => {
   });
 });
 
+describe('seeding the fleet', () => {
+  async function read(url: string) {
+    const response = await server.inject({ url: `/api${url}`, headers: auth });
+    expect(response.statusCode).toBe(200);
+    return response.json() as { model: unknown; pagination?: { totalCount: number } };
+  }
+
+  it("adds the large location's vehicles and tires as the user's last accessed account, and reset removes them", async () => {
+    const seeded = await control('POST', '/__test/seed/fleet', { userName: 'tom.tech' });
+    expect(seeded).toEqual({
+      status: 200,
+      body: { accountId: 901, locationId: 9001, vehicles: 5000, tires: 20000, inspections: 18000 },
+    });
+    expect((await read('/UserPreferences')).model).toMatchObject({
+      lastAccessedAccountId: 901,
+      lastAccessedLocationId: 9001,
+    });
+    expect((await read('/Vehicle/GetVehicleByUser/901')).pagination?.totalCount).toBe(5000);
+    expect((await read('/Tire/GetTireListByUser/901')).pagination?.totalCount).toBe(20000);
+    expect((await control('POST', '/__test/seed/fleet', { userName: 'tom.tech' })).status).toBe(400);
+
+    await server.inject({ method: 'POST', url: '/__test/reset' });
+    expect((await read('/UserPreferences')).model).not.toMatchObject({ lastAccessedAccountId: 901 });
+    expect(server.store.locations.some((location) => location['locationId'] === 9001)).toBe(false);
+    expect((await control('POST', '/__test/seed/fleet', { userName: 'tom.tech' })).status).toBe(200);
+  });
+
+  it.each([
+    ['no user', {}],
+    ['an unknown user', { userName: 'nobody' }],
+    ['a user the fleet is not assigned to', { userName: 'olga.other' }],
+  ])('refuses %s and adds nothing', async (_case, body) => {
+    const before = [server.store.vehicles.length, server.store.locations.length];
+    expect((await control('POST', '/__test/seed/fleet', body)).status).toBe(400);
+    expect([server.store.vehicles.length, server.store.locations.length]).toEqual(before);
+  });
+});
+
 describe('changing a vehicle', () => {
   it('changes its fields and a stamped download then carries only that vehicle', async () => {
     const stamp = (await vehiclesPage('')).currentTimeStamp;

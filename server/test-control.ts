@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { Socket } from 'node:net';
+import { largeFixtures } from './fixtures/generate-large';
 import { HAUL_TRUCK, vehicleRow, type Row } from './fixtures/rows';
 import { IDEMPOTENCY_HEADER } from './rest/idempotency';
 import { parseMultipart } from './rest/multipart';
@@ -343,6 +344,64 @@ export function seedVehicles(store: Store, seed: VehicleSeed): Row[] {
   return rows;
 }
 
+/** What `POST /__test/seed/fleet` adds it for: the user whose download then brings the fleet. */
+export interface FleetSeed {
+  userName: string;
+}
+
+/** The rows of the fleet added, and the account and location that hold them. */
+export interface SeededFleet {
+  accountId: number;
+  locationId: number;
+  vehicles: number;
+  tires: number;
+  inspections: number;
+}
+
+/** The large fixtures, made on the first seed of a fleet and copied for each one. */
+let fleet: ReturnType<typeof largeFixtures> | undefined;
+
+/**
+ * Adds the large fixtures' account with its one location of 5,000 vehicles and 20,000 tires and their
+ * inspections, each row changed now; gives the location to the users the fixtures assign it to and
+ * makes its account the last one the user accessed, so the user's next first download is of that
+ * fleet. A reset of the store removes it all again.
+ */
+export function seedFleet(store: Store, seed: FleetSeed): SeededFleet {
+  const user = typeof seed?.userName === 'string' ? store.user(seed.userName) : undefined;
+  if (!user) throw new Error('Name the "userName" of a fixture user.');
+  fleet ??= largeFixtures();
+  const [location] = fleet.locations;
+  if (store.locations.some((l) => l['locationId'] === location['locationId']))
+    throw new Error('The fleet is there already; reset the store first.');
+  const assigned: Record<string, number[]> = fleet.assignments;
+  if (!assigned[user.userName]?.includes(location['locationId'] as number))
+    throw new Error(`The fleet's location is not one of ${user.userName}'s.`);
+  const rows = structuredClone(fleet);
+  for (const name of ['accounts', 'locations', 'vehicles', 'tires', 'inspections'] as const) {
+    for (const row of rows[name]) {
+      store[name].push(row);
+      store.touch(row);
+    }
+  }
+  for (const [userName, locationIds] of Object.entries(rows.assignments)) {
+    store.user(userName)?.locationIds.push(...locationIds);
+  }
+  Object.assign(user.preferences, {
+    lastAccessedAccountId: location['parentAccountId'],
+    lastAccessedLocationId: location['locationId'],
+    lastAccessedAccountName: location['parentAccountName'],
+    lastAccessedLocationName: location['locationName'],
+  });
+  return {
+    accountId: location['parentAccountId'] as number,
+    locationId: location['locationId'] as number,
+    vehicles: rows.vehicles.length,
+    tires: rows.tires.length,
+    inspections: rows.inspections.length,
+  };
+}
+
 /** What `POST /__test/seed/requests` adds: one pending request per tire, from the technician to the approver. */
 export interface RequestSeed {
   tireIds: number[];
@@ -498,6 +557,13 @@ export function registerTestControl(
     try {
       const rows = seedVehicles(store, request.body);
       return { vehicleIds: rows.map((row) => row['vehicleId']) };
+    } catch (error) {
+      return reply.code(400).send({ message: (error as Error).message });
+    }
+  });
+  app.post<{ Body: FleetSeed }>('/__test/seed/fleet', async (request, reply) => {
+    try {
+      return seedFleet(store, request.body);
     } catch (error) {
       return reply.code(400).send({ message: (error as Error).message });
     }

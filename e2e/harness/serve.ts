@@ -55,10 +55,15 @@ export async function buildHarness(extraWorkers: string[] = []): Promise<string>
   return dir;
 }
 
-/** Serves the built folder on HARNESS_ORIGIN to this page or context; nothing else is reachable there. */
-export async function serveHarness(target: Page | BrowserContext, dir: string): Promise<void> {
-  await target.route(`${HARNESS_ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
+/**
+ * Serves the built folder to this page or context at `base` (a URL ending in "/"): on HARNESS_ORIGIN,
+ * where nothing else is reachable, or below a path of another origin, such as the app's, whose
+ * databases the harness then opens as another tab of that origin would.
+ */
+export async function serveHarness(target: Page | BrowserContext, dir: string, base = HARNESS_URL): Promise<void> {
+  const prefix = new URL(base).pathname;
+  await target.route(`${base}**`, async (route) => {
+    const path = `/${new URL(route.request().url()).pathname.slice(prefix.length)}`;
     const file = resolve(dir, `.${path === '/' ? '/index.html' : path}`);
     if (!file.startsWith(dir + '/')) return route.fulfill({ status: 404 });
     try {

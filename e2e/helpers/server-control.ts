@@ -1,5 +1,6 @@
 import type { AppliedWrite } from '../../server/rest/idempotency';
 import { workerPort } from '../harness/ports';
+import type { SeededFleet } from '../../server/test-control';
 
 /**
  * Typed client of the development server's test control (only served with `--test`).
@@ -38,6 +39,9 @@ import { workerPort } from '../harness/ports';
  *   `tom.tech` to `ada.admin`; returns their ids. `reset()` removes them.
  * - `changeVehicle(vehicleId, fields)`: changes fields the vehicle has on the server and marks it changed
  *   now, as a write would, so the next stamped download carries it; returns the row.
+ * - `seedFleet(userName)`: adds the large fixtures' account with its location of 5,000 vehicles and
+ *   20,000 tires (made by the server once), changed now, and makes it the user's last accessed account,
+ *   so the user's next first download is of that fleet; returns the counts added. `reset()` removes it.
  */
 export interface RecordedRequest {
   method: string;
@@ -184,6 +188,10 @@ export class ServerControl {
     inspectionDate?: string;
   }): Promise<number[]> {
     return (await this.send<{ requestIds: number[] }>('POST', '/__test/seed/requests', seed)).requestIds;
+  }
+
+  async seedFleet(userName: string): Promise<SeededFleet> {
+    return this.send<SeededFleet>('POST', '/__test/seed/fleet', { userName });
   }
 
   async changeVehicle(vehicleId: number, fields: Record<string, FieldValue>): Promise<Record<string, unknown>> {
