@@ -16,6 +16,8 @@ export interface ServerOptions {
   accessTokenTtl?: number;
   /** Also load the large fixtures of server/fixtures/large/. */
   large?: boolean;
+  /** Also load the large fixtures of this folder (e.g. one written with `--copies` and `--out`). */
+  largeDir?: string;
   /** Serve the app build; off for server tests that need no build. */
   serveApp?: boolean;
   /** Folder of the app build (default dist/app). */
@@ -51,7 +53,8 @@ export async function buildServer(options: ServerOptions): Promise<DevServer> {
   }
   const app = Fastify({ logger: false }) as unknown as DevServer;
   const origin = `http://127.0.0.1:${options.port}`;
-  const store = new Store(loadFixtures(fixtureDir, options.large ? join(fixtureDir, 'large') : undefined));
+  const largeDir = options.largeDir ?? (options.large ? join(fixtureDir, 'large') : undefined);
+  const store = new Store(loadFixtures(fixtureDir, largeDir));
   const identity = await createIdentity({
     port: options.port,
     store,
