@@ -2,11 +2,14 @@
 // vehicles, 20,000 tires) in the same browser profile, the time from a tap on the home screen's
 // card to the list's first cards painted, split into the device database's reads and the render;
 // the same for a keyword search; and the list's DOM node count at its top and at its end (it must
-// not grow with the number of rows). Phone viewport, real time. Prints, asserts nothing.
+// not grow with the number of rows). Phone viewport, real time. The figures go to `Figures` under
+// the size; asserts nothing.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
 import { route } from '../e2e/helpers/app-session';
+import { TIRES, VEHICLES } from '../server/fixtures/generate-large';
 import { TYPING_PAUSE_MS } from '../src/app/shared/input-filters/typing-pause';
+import type { Figures } from './figures';
 const STEP_TIMEOUT_MS = 60_000;
 /** Opens and searches per list; the median is printed. */
 const RUNS = 5;
@@ -38,10 +41,6 @@ interface Timing {
   total: number;
 }
 
-function line(label: string, value: string): void {
-  console.log(`${label.padEnd(78)} ${value}`);
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function median(values: number[]): number {
@@ -49,11 +48,11 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function timingLine(label: string, timings: Timing[]): void {
+function timingFigures(figures: Figures, copies: number, label: string, timings: Timing[]): void {
   const pick = (key: keyof Timing) => ms(median(timings.map((timing) => timing[key])));
-  line(`${label} (median of ${timings.length}; target under 100 ms)`, pick('total'));
-  line(`  of it the device database's reads`, pick('query'));
-  line(`  of it the render until the first cards are painted`, pick('render'));
+  figures.add(`${label} (median of ${timings.length}; target under 100 ms)`, copies, pick('total'));
+  figures.add(`${label}: of it the device database's reads`, copies, pick('query'));
+  figures.add(`${label}: of it the render until the first cards are painted`, copies, pick('render'));
 }
 
 /**
@@ -141,7 +140,7 @@ interface ListCase {
   found: string;
 }
 
-async function listCase(page: Page, origin: string, which: ListCase): Promise<void> {
+async function listCase(page: Page, origin: string, which: ListCase, copies: number, figures: Figures): Promise<void> {
   const opens: Timing[] = [];
   const searches: Timing[] = [];
   let rows = 0;
@@ -182,36 +181,57 @@ async function listCase(page: Page, origin: string, which: ListCase): Promise<vo
     );
     await page.evaluate(() => (window.__lists.typed = undefined));
   }
-  timingLine(`${which.label} (${rows} rows): tap on the home card to the first cards`, opens);
-  timingLine(`${which.label}: keyword "${which.keyword}" to its first cards`, searches);
-  line(`${which.label}: elements of the open list at its top / at its end`, `${nodes.top} / ${nodes.end}`);
+  figures.add(`${which.label}: rows`, copies, String(rows));
+  timingFigures(figures, copies, `${which.label}: tap on the home card to the first cards`, opens);
+  timingFigures(figures, copies, `${which.label}: keyword "${which.keyword}" to its first cards`, searches);
+  figures.add(
+    `${which.label}: elements of the open list at its top / at its end`,
+    copies,
+    `${nodes.top} / ${nodes.end}`,
+  );
 }
 
+/** A tire's card title: its serial number and brand number. */
+const tireTitle = (tireId: number) => `BM${tireId} / BB${tireId}`;
+
 /**
- * Opens the lists in a new page of the context, whose profile holds the large fixture's first
- * download (see first-download.ts), from the development server at the origin.
+ * Opens the lists in a new page of the context, whose profile holds the first download of the large
+ * fixture in `copies` copies (see first-download.ts), from the development server at the origin.
  */
-export async function listFigures(context: BrowserContext, origin: string): Promise<void> {
+export async function listFigures(context: BrowserContext, origin: string, copies: number, figures: Figures) {
   const page = await context.newPage();
   await page.addInitScript({ content: WORKER_RECORDER });
-  console.log('vehicle and tire lists of the large fixture, phone viewport, real time:');
-  await listCase(page, origin, {
-    label: 'all vehicles',
-    screen: 'view-all-vehicle',
-    card: 'vehicles',
-    first: 'BY-00001',
-    last: 'BY-05000',
-    keyword: 'BY-049',
-    found: 'BY-04900',
-  });
-  await listCase(page, origin, {
-    label: 'all tires, installed',
-    screen: 'view-all-tire',
-    card: 'tires',
-    first: 'BM500001 / BB500001',
-    last: 'BM518000 / BB518000',
-    keyword: 'bm5171',
-    found: 'BM517100 / BB517100',
-  });
+  figures.title('vehicle and tire lists of the large fixture, phone viewport, real time:');
+  await listCase(
+    page,
+    origin,
+    {
+      label: 'all vehicles',
+      screen: 'view-all-vehicle',
+      card: 'vehicles',
+      first: 'BY-00001',
+      last: `BY-${String(VEHICLES * copies).padStart(5, '0')}`,
+      keyword: 'BY-049',
+      found: 'BY-04900',
+    },
+    copies,
+    figures,
+  );
+  // Each copy's first 18,000 tires are installed; the last copy's last installed one ends the list.
+  await listCase(
+    page,
+    origin,
+    {
+      label: 'all tires, installed',
+      screen: 'view-all-tire',
+      card: 'tires',
+      first: tireTitle(500_001),
+      last: tireTitle(500_000 + TIRES * (copies - 1) + 18_000),
+      keyword: 'bm5171',
+      found: tireTitle(517_100),
+    },
+    copies,
+    figures,
+  );
   await page.close();
 }

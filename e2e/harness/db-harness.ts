@@ -1,6 +1,7 @@
 // A page that drives the browser's SQL databases directly, for the device-database browser tests and
 // the benchmark. It exposes a few functions on `window.dbHarness`. `?fs=idb` makes the engine use its
-// IndexedDB file system even where the origin-private one is available.
+// IndexedDB file system even where the origin-private one is available; `?worker=<script>` runs the
+// engine from another script of the harness's folder (the benchmark's, which counts flushes).
 import type { SqlDatabase, SqlTransaction, SqlValue } from '../../src/app/platform/sqlite/sql-database';
 import { WebSqlDatabaseFactory } from '../../src/app/platform/sqlite/sql-database.web';
 import { LegacySqlDatabaseFactory } from './sqljs-store/sqljs-database.web';
@@ -17,6 +18,23 @@ export interface DbHarness {
   timed(name: string, statements: Statement[]): Promise<number>;
   /** Runs one read and builds each of its row objects; resolves with the ms from the query to the rows held, and their count. */
   read(name: string, sql: string, params: SqlValue[]): Promise<{ ms: number; rows: number }>;
+  /**
+   * As `read`, as the first read of a new connection: the engine is started in a worker of its own and
+   * the database opened before the read is timed; the worker ends after it.
+   */
+  firstRead(name: string, sql: string, params: SqlValue[]): Promise<{ ms: number; rows: number }>;
+  /**
+   * What the engine's worker counted so far (only with the benchmark's worker): flushes to storage
+   * (of the origin-private files' access handles, or IndexedDB write transactions of strict
+   * durability) and IndexedDB write transactions.
+   */
+  flushes(): Promise<FlushCounts>;
+  /**
+   * Makes the database `name` a copy of the origin-private file `file` (e.g. another database's file,
+   * while nothing has it open), in this page's file system: the copy goes in as the app's own
+   * move from the earlier engine's store does, on the first open; resolves with the open's ms.
+   */
+  importFile(name: string, file: string): Promise<number>;
   /** Runs one statement over all the rows as one batch in one transaction; resolves with ms and rowsAffected. */
   batch(name: string, sql: string, rows: SqlValue[][]): Promise<{ ms: number; rowsAffected: number }>;
   /** Runs the transaction, with statements queued by the callbacks of earlier ones; resolves with how it ended. */
@@ -38,6 +56,11 @@ export interface DbHarness {
   fillBatch(name: string, table: string, rows: number, columns: number): Promise<number>;
 }
 
+export interface FlushCounts {
+  flushes: number;
+  idbWriteTransactions: number;
+}
+
 /** One statement of `script`: run it, and on success or failure queue the next ones. */
 export interface ScriptStep {
   sql: string;
@@ -49,11 +72,16 @@ export interface ScriptStep {
   batch?: SqlValue[][];
 }
 
-const idb = new URLSearchParams(location.search).get('fs') === 'idb';
+const query = new URLSearchParams(location.search);
+const idb = query.get('fs') === 'idb';
+const workerScript = query.get('worker') ?? 'sqlite.worker.js';
 
 class HarnessFactory extends WebSqlDatabaseFactory {
+  worker: Worker | undefined;
+
   protected override createWorker(): Worker {
-    return new Worker('sqlite.worker.js', { type: 'module', name: `device-database${idb ? ':idb' : ''}` });
+    this.worker = new Worker(workerScript, { type: 'module', name: `device-database${idb ? ':idb' : ''}` });
+    return this.worker;
   }
 }
 
@@ -105,6 +133,22 @@ function queue(tx: SqlTransaction, steps: ScriptStep[], seen: unknown[]): void {
   }
 }
 
+/** Runs one read on the open database and builds each of its row objects; resolves with the ms and the rows' count. */
+function timedRead(db: SqlDatabase, sql: string, params: SqlValue[]): Promise<{ ms: number; rows: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, params, (_tx, rs) => {
+          const held: Row[] = [];
+          for (let i = 0; i < rs.rows.length; i++) held.push(rs.rows.item(i));
+          resolve({ ms: performance.now() - started, rows: held.length });
+        }),
+      (error) => reject(new Error(error.message)),
+    );
+  });
+}
+
 const harness: DbHarness = {
   async open(name) {
     const started = performance.now();
@@ -121,19 +165,38 @@ const harness: DbHarness = {
     return performance.now() - started;
   },
   async read(name, sql, params) {
-    const db = await database(name);
-    return new Promise((resolve, reject) => {
-      const started = performance.now();
-      db.transaction(
-        (tx) =>
-          tx.executeSql(sql, params, (_tx, rs) => {
-            const held: Row[] = [];
-            for (let i = 0; i < rs.rows.length; i++) held.push(rs.rows.item(i));
-            resolve({ ms: performance.now() - started, rows: held.length });
-          }),
-        (error) => reject(new Error(error.message)),
-      );
+    return timedRead(await database(name), sql, params);
+  },
+  async firstRead(name, sql, params) {
+    const own = new HarnessFactory();
+    const db = (await own.open(name)) as SqlDatabase & { close(): Promise<void> };
+    try {
+      return await timedRead(db, sql, params);
+    } finally {
+      await db.close();
+      own.worker?.terminate();
+    }
+  },
+  async flushes() {
+    const worker = factory.worker;
+    if (!worker) return { flushes: 0, idbWriteTransactions: 0 };
+    return new Promise((resolve) => {
+      const answer = (event: MessageEvent) => {
+        if (!event.data?.flushCounts) return;
+        worker.removeEventListener('message', answer);
+        resolve(event.data.flushCounts as FlushCounts);
+      };
+      worker.addEventListener('message', answer);
+      worker.postMessage({ countFlushes: true });
     });
+  },
+  async importFile(name, file) {
+    const root = await navigator.storage.getDirectory();
+    const bytes = new Uint8Array(await (await (await root.getFileHandle(file)).getFile()).arrayBuffer());
+    await storeLegacyImage(name, bytes);
+    const started = performance.now();
+    await database(name);
+    return performance.now() - started;
   },
   async batch(name, sql, rows) {
     const db = await database(name);
@@ -185,17 +248,7 @@ const harness: DbHarness = {
     return performance.now() - started;
   },
   async legacyStore(name, bytes) {
-    await new Promise<void>((resolve, reject) => {
-      const req = indexedDB.open('quorvan-sqlite', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('images');
-      req.onerror = () => reject(req.error);
-      req.onsuccess = () => {
-        const tx = req.result.transaction('images', 'readwrite');
-        tx.objectStore('images').put(new Uint8Array(bytes), name);
-        tx.oncomplete = () => (req.result.close(), resolve());
-        tx.onerror = () => reject(tx.error);
-      };
-    });
+    await storeLegacyImage(name, new Uint8Array(bytes));
   },
   async legacyKeys() {
     return new Promise((resolve, reject) => {
@@ -216,6 +269,21 @@ const harness: DbHarness = {
     return fillTable(await database(name), table, rows, columns, true);
   },
 };
+
+/** Stores the bytes as the earlier engine's file of the name. */
+function storeLegacyImage(name: string, bytes: Uint8Array): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.open('quorvan-sqlite', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('images');
+    req.onerror = () => reject(req.error);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('images', 'readwrite');
+      tx.objectStore('images').put(bytes, name);
+      tx.oncomplete = () => (req.result.close(), resolve());
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
 
 /** Creates the table and inserts its rows, a statement each or as one batch, in one transaction; resolves with the ms. */
 async function fillTable(
