@@ -348,12 +348,12 @@ function downloadFigures(
   add('write transactions committed before the last download answer', String(during.length));
   add('writing: first write after the last download answer to the last write committed', ms(written - writing));
   add(
-    `- the answers: to the refills' requests (${rows - refillRows} rows)`,
-    `${ms(refillsAsked - writing)}, ${rate(rows - refillRows, writing, refillsAsked)}`,
+    `- the answers: to the refills' requests`,
+    `${ms(refillsAsked - writing)}, ${rows - refillRows} rows, ${rate(rows - refillRows, writing, refillsAsked)}`,
   );
   add(
-    `- the refills: their requests to their last write committed (${refillRows} rows, fetching included)`,
-    `${ms(written - refillsAsked)}, ${rate(refillRows, refillsAsked, written)}`,
+    `- the refills: their requests to their last write committed (fetching included)`,
+    `${ms(written - refillsAsked)}, ${refillRows} rows, ${rate(refillRows, refillsAsked, written)}`,
   );
   add(`"${TITLE_WRITING}" shown after the writing began`, ms(titleShown(record, TITLE_WRITING) - writing));
   add(`last write committed after "${TITLE_REDIRECTING}" was shown`, ms(written - redirecting));
@@ -480,8 +480,11 @@ async function readFigures(figures: Figures, copies: number, harness: Page, copy
       statementOf((dm) => dm.getInstalledTiresPage('9', first, ...place)),
     ],
     ['vehicle list, first page', statementOf((dm) => dm.getVehiclesPage('', first, ...place))],
-    ['tire search for "9"', statementOf((dm) => dm.getTyreSearchResults('9', ...place))],
-    ['tire search for "BM5001"', statementOf((dm) => dm.getTyreSearchResults('BM5001', ...place))],
+    ['tire search for "9", first page', statementOf((dm) => dm.getTyreSearchPage('9', first, ...place))],
+    ['tire search for "9", its count', statementOf((dm) => dm.countTyreSearchResults('9', ...place))],
+    ['tire search for "BM5001", first page', statementOf((dm) => dm.getTyreSearchPage('BM5001', first, ...place))],
+    ['vehicle search for "9", first page', statementOf((dm) => dm.getVehicleSearchPage('9', first, ...place))],
+    ['tire search for "9", every match at once (the earlier read)', statementOf((dm) => dm.getTyreSearchResults('9', ...place))],
     ['installed-tire list, whole, every column (the earlier read)', statementOf((dm) => dm.getAllViewTires(...place))],
   ];
   figures.title(
@@ -492,18 +495,18 @@ async function readFigures(figures: Figures, copies: number, harness: Page, copy
     const warm = await warmRead(harness, DEVICE_DB_NAME, statement, READS);
     const cold = await firstRead(harness, DEVICE_DB_NAME, statement);
     figures.add(
-      `${label}, ${warm.rows} rows: warm (median of ${READS}) / first read of a new connection`,
+      `${label}: warm (median of ${READS}) / first read of a new connection`,
       copies,
-      `${ms1(warm.ms)} / ${ms1(cold)}`,
+      `${ms1(warm.ms)} / ${ms1(cold)}, ${warm.rows} rows`,
     );
   }
   await harness.evaluate((name) => window.dbHarness.run(name, [['DROP INDEX inspectionData_tireId_key']]), copy);
-  const search = reads[4][1];
+  const search = reads[7][1];
   const { ms: before, rows } = await warmRead(harness, copy, search, 1);
   figures.add(
-    `tire search for "9" without the index on the inspections' tire id (as before), ${rows} rows`,
+    `tire search for "9" without the index on the inspections' tire id (as before)`,
     copies,
-    ms(before),
+    `${ms(before)}, ${rows} rows`,
   );
 }
 

@@ -178,6 +178,7 @@ const harness: DbHarness = {
     }
   },
   async flushes() {
+    if (workerScript === 'sqlite.worker.js') throw new Error('Only the benchmark’s worker counts flushes.');
     const worker = factory.worker;
     if (!worker) return { flushes: 0, idbWriteTransactions: 0 };
     return new Promise((resolve) => {
