@@ -484,7 +484,10 @@ async function readFigures(figures: Figures, copies: number, harness: Page, copy
     ['tire search for "9", its count', statementOf((dm) => dm.countTyreSearchResults('9', ...place))],
     ['tire search for "BM5001", first page', statementOf((dm) => dm.getTyreSearchPage('BM5001', first, ...place))],
     ['vehicle search for "9", first page', statementOf((dm) => dm.getVehicleSearchPage('9', first, ...place))],
-    ['tire search for "9", every match at once (the earlier read)', statementOf((dm) => dm.getTyreSearchResults('9', ...place))],
+    [
+      'tire search for "9", every match at once (the earlier read)',
+      statementOf((dm) => dm.getTyreSearchResults('9', ...place)),
+    ],
     ['installed-tire list, whole, every column (the earlier read)', statementOf((dm) => dm.getAllViewTires(...place))],
   ];
   figures.title(
