@@ -11,6 +11,8 @@ import { TIRES, VEHICLES } from '../server/fixtures/generate-large';
 import { TYPING_PAUSE_MS } from '../src/app/shared/input-filters/typing-pause';
 import type { Figures } from './figures';
 const STEP_TIMEOUT_MS = 60_000;
+/** The rows of a list's first page (the lists' page size), shown before the number of all rows is read. */
+const PAGE_SIZE = 50;
 /** Opens and searches per list; the median is printed. */
 const RUNS = 5;
 
@@ -162,7 +164,14 @@ async function listCase(page: Page, origin: string, which: ListCase, copies: num
     const list = page.locator(`app-${which.screen}:not(.ion-page-hidden)`);
     await page.locator('ion-loading').waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
     if (run === 0) {
-      rows = Number(await list.locator('.card-slot').first().getAttribute('aria-setsize'));
+      // The first page shows before the number of rows is read: wait for the list to grow to it.
+      const firstSlot = list.locator('.card-slot').first();
+      await page.waitForFunction(
+        ([selector, pageRows]) => Number(document.querySelector(selector)?.getAttribute('aria-setsize')) > pageRows,
+        [`app-${which.screen}:not(.ion-page-hidden) .card-slot`, PAGE_SIZE] as const,
+        { timeout: STEP_TIMEOUT_MS },
+      );
+      rows = Number(await firstSlot.getAttribute('aria-setsize'));
       const top = await nodeCount(page, which.screen);
       await scrollToEnd(list, which.last);
       nodes = { top, end: await nodeCount(page, which.screen) };
