@@ -4,6 +4,7 @@ import {
   CdkVirtualScrollViewport,
   CdkVirtualScrollableElement,
 } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -94,6 +95,7 @@ export const SEARCH_IMPORTS = [
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
   NoDataNoticeComponent,
+  NgTemplateOutlet,
 ];
 
 /**
