@@ -444,10 +444,7 @@ export class IdbBatchAtomicVfs extends WebLocksMixin(FacadeVFS) {
       async ({ metadata, blocks }) => {
         void metadata.put(committed);
         if (!changed.length) return;
-        const lowest = changed.reduce((a, b) => Math.min(a, b));
-        const highest = changed.reduce((a, b) => Math.max(a, b));
-        const range = IDBKeyRange.bound([path, -highest], [path, -lowest, Infinity]);
-        const keys = (await blocks.getAllKeys(range)) as BlockKey[];
+        const keys = await blockKeysOf(blocks, path, changed);
         const written = new Set(keys.filter(([, , version]) => version === committed.version).map(([, at]) => -at));
         for (const offset of changed) {
           if (!written.has(offset)) {
@@ -504,6 +501,24 @@ function removeBlocksNewerThan(blocks: IdbStore, metadata: Metadata): Promise<vo
     };
     request.onerror = () => reject(request.error);
   });
+}
+
+/** Above this many pages, one read of the keys from the lowest to the highest costs less than one read per page. */
+const PAGES_READ_ONE_BY_ONE = 64;
+
+/**
+ * The keys of every stored block of these pages of the file. A few pages (a small change) are read
+ * one by one, so that the cost does not grow with the distance between them in a large file.
+ */
+async function blockKeysOf(blocks: IdbStore, path: string, offsets: number[]): Promise<BlockKey[]> {
+  const pageRange = (lowest: number, highest: number) => IDBKeyRange.bound([path, -highest], [path, -lowest, Infinity]);
+  if (offsets.length <= PAGES_READ_ONE_BY_ONE) {
+    const perPage = await Promise.all(offsets.map((offset) => blocks.getAllKeys(pageRange(offset, offset))));
+    return perPage.flat() as BlockKey[];
+  }
+  const lowest = offsets.reduce((a, b) => Math.min(a, b));
+  const highest = offsets.reduce((a, b) => Math.max(a, b));
+  return (await blocks.getAllKeys(pageRange(lowest, highest))) as BlockKey[];
 }
 
 /**
