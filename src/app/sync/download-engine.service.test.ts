@@ -4,6 +4,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigService } from '../shared/config/config.service';
 import { DeviceKind } from '../platform/device-kind/device-kind';
@@ -468,5 +470,35 @@ describe('DownloadEngineService time stamps', () => {
     expect(received).toHaveLength(pages.filter((page) => page !== 'fail').length);
     engine.commitTimeStamps(['vehicles']);
     expect(JSON.parse(storage.getItem('serviceTimeStamps')!)['vehicles']).toBe(stamped ? 'new-v' : 'old-v');
+  });
+});
+
+describe('DownloadEngineService after a download', () => {
+  /** The heap in use after a full collection (the collector is made callable for this test). */
+  function heapAfterCollection(): number {
+    setFlagsFromString('--expose-gc');
+    (runInNewContext('gc') as () => void)();
+    return getHeapStatistics().used_heap_size;
+  }
+
+  it('keeps nothing of the pages received once the stream has ended, and still commits their stamp', async () => {
+    // 200,000 vehicle ids in ten pages: several megabytes while the pages are compared.
+    const perPage = 20_000;
+    const pagination = { totalPages: 10, offset: 0, totalCount: 10 * perPage };
+    const page = (offset: number) => Array.from({ length: perPage }, (_, i) => ({ vehicleId: 1_000_000 + offset + i }));
+    const before = heapAfterCollection();
+    engine.downloadAppResources(42).subscribe({ complete: () => (completed = true) });
+    await serve((address) => {
+      if (!address.startsWith(url('vehicles'))) return answer();
+      const offset = Number(new URL(address, 'http://device').searchParams.get('offset') ?? 0);
+      return offset === 0
+        ? answer({ model: page(0), pageSize: perPage, pageNumber: 1, pagination, currentTimeStamp: 'new-v' })
+        : answer({ model: page(offset * (perPage / config.apiLimit)), pageNumber: 2 });
+    });
+    expect(completed).toBe(true);
+    const held = heapAfterCollection() - before;
+    expect(held).toBeLessThan(1_000_000);
+    engine.commitTimeStamps(['vehicles']);
+    expect(JSON.parse(storage.getItem('serviceTimeStamps')!)['vehicles']).toBe('new-v');
   });
 });

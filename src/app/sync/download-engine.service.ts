@@ -90,6 +90,16 @@ class Download {
     clearTimeout(this.timer);
     this.wake?.();
   }
+
+  /**
+   * The download has ended: only what the time stamps' commit reads stays (see `ServiceRun`), so
+   * nothing that grows with the rows received is held until the next download.
+   */
+  settle(): void {
+    this.tasks = [];
+    this.failedServices = [];
+    for (const run of this.runs.values()) run.list.settle();
+  }
 }
 
 /**
@@ -176,7 +186,18 @@ export class DownloadEngineService {
     return this.api.downloadData<DownloadAnswer>(url);
   }
 
+  /** Runs the download's passes; once they have ended, lets go of what grew with them and completes the stream. */
   private async run(download: Download): Promise<void> {
+    try {
+      await this.runTasks(download);
+    } finally {
+      download.settle();
+    }
+    if (!download.cancelled) download.subscriber.complete();
+  }
+
+  /** The passes of the download: every task, then the failed ones again for as long as the user asks. */
+  private async runTasks(download: Download): Promise<void> {
     const initialDone = this.readJson(INITIAL_DOWNLOAD_COMPLETED_KEY) === true;
     const services = this.config.apiUrls.syncServices.filter((s) => !initialDone || s.name !== 'masterData');
     const stamps = this.storedTimeStamps();
@@ -205,7 +226,6 @@ export class DownloadEngineService {
       download.tasks = download.failedServices;
       download.failedServices = [];
     }
-    if (!download.cancelled) download.subscriber.complete();
   }
 
   /** Runs the task list by index; tasks inserted behind the current one run next. */

@@ -9,7 +9,8 @@ import { idKey, isAbsent, isRecord } from '../shared/values/value-rules';
  * download asks again for every change since then.
  */
 export class PagedList {
-  private readonly seen = new Set<string>();
+  /** The ids received so far; let go once no page follows (see `settle`). */
+  private seen = new Set<string>();
   private received = 0;
   private total: number | undefined;
   private repeated = false;
@@ -35,6 +36,14 @@ export class PagedList {
       if (this.seen.has(key)) this.repeated = true;
       this.seen.add(key);
     }
+  }
+
+  /**
+   * No page of the list follows (the download has ended): the ids received are let go, so a list of
+   * a whole fleet is not held until the next download; what `consistent` tells stays.
+   */
+  settle(): void {
+    this.seen = new Set();
   }
 
   /** True unless the pages show that the list changed under the paging. */
