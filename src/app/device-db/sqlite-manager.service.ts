@@ -122,8 +122,13 @@ export interface TableTransaction {
     then: (rows: ResultRow[]) => void,
     where?: { column: string; in: readonly unknown[] },
   ): void;
-  /** Queues the look-up of which of the named tables exist; `then` receives the names found. */
+  /**
+   * Queues the look-up of which of the named tables exist; `then` receives the names found. With no
+   * names nothing is looked up: `then` runs at once and receives none.
+   */
   tablesPresent(names: readonly string[], then: (present: Set<string>) => void): void;
+  /** Queues the creation of the table and the schema's indexes of it, each unless it exists (as `create` does). */
+  create(definition: TableDefinition): void;
   /** Queues an index on one column of the table, unless it exists: `"<table>_<column>_key"`. */
   index(definition: TableDefinition, column: string): void;
   /** Queues the deletion of every row of the table; the table itself stays. */
@@ -867,12 +872,20 @@ export class SqliteManagerService {
                 }),
               );
             },
-            tablesPresent: (names, then) =>
+            tablesPresent: (names, then) => {
+              if (names.length === 0) {
+                then(new Set());
+                return;
+              }
               queue(
                 `SELECT name FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`,
                 names.map(bindable),
                 (result) => then(new Set(rowsOf(result).map((row) => String(row['name'])))),
-              ),
+              );
+            },
+            create: (definition) => {
+              for (const statement of this.createStatements(this.checkDefinition(definition))) queue(statement, []);
+            },
             index: (definition, column) => {
               const table = this.checkTable(definition?.tableName);
               queue(this.indexStatement(table, column), []);

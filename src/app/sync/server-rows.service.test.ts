@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCHEMA } from '../device-db/schema';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
 import { DbTestBed, setUpDatabase } from '../../../testing/db-test-bed';
@@ -253,5 +254,34 @@ describe('ServerRowsService writing a list of many rows', () => {
     expect(await rows('SELECT min(id) AS low, max(id) AS high, count(*) AS n FROM alltires')).toEqual([
       { low: 1, high: 5000, n: 5000 },
     ]);
+  });
+});
+
+describe('ServerRowsService into a table that is missing', () => {
+  // What a table costs the download beside its rows: each message waits for the engine's answer.
+  it.each([
+    {
+      name: 'reference rows with a key',
+      write: () => serverRows.insertData('tireSizes', [{ tireSizeId: 1 }]),
+      messages: 3,
+    },
+    {
+      name: 'reference rows without a key',
+      write: () => serverRows.insertData('tireCompounds', [{ compoundId: 1 }]),
+      messages: 3,
+    },
+    // The look-up of vehicles made on the device whose ids the server's rows take (see IdCollisionsService)
+    // runs before, in a transaction of its own.
+    { name: 'vehicles', write: () => serverRows.insertData('vehicles', [vehicle(1)]), messages: 6 },
+    { name: 'a refill', write: () => serverRows.replaceRows('alltires', [tire(1)]), messages: 4 },
+    { name: 'the tire work', write: () => serverRows.replaceTireWork([{ tireId: 1 }], 'insert'), messages: 4 },
+  ])('$name: the table made with its rows, $messages messages to the engine', async ({ write, messages }) => {
+    const sent = vi.spyOn(SqliteEngine.prototype, 'run');
+    try {
+      await write();
+      expect(sent).toHaveBeenCalledTimes(messages);
+    } finally {
+      sent.mockRestore();
+    }
   });
 });

@@ -62,9 +62,11 @@ export class ServerRowsService {
     if (!Array.isArray(response)) {
       throw new TypeError(`The downloaded rows of "${definition.tableName}" are not a list.`);
     }
-    await firstValueFrom(this.tables.create(definition));
     const rows = response.filter(isRecord);
-    if (rows.length === 0) return 0;
+    if (rows.length === 0) {
+      await firstValueFrom(this.tables.create(definition));
+      return 0;
+    }
     await this.collisions.moveAside(definition.tableName, rows);
     return this.writeRows(definition, rows, onRow, onSkipped);
   }
@@ -76,9 +78,9 @@ export class ServerRowsService {
    */
   async replaceRows(table: string, rows: readonly unknown[]): Promise<void> {
     const definition: TableDefinition = SCHEMA[table];
-    await firstValueFrom(this.tables.create(definition));
     await this.collisions.moveAside(table, rows);
     await this.tables.transaction((tx) => {
+      tx.create(definition);
       tx.empty(definition);
       tx.insert(definition, rows.filter(isRecord), { newRowIds: true });
     });
@@ -126,6 +128,8 @@ export class ServerRowsService {
       onRow?.();
     };
     const done = this.tables.transaction((tx) => {
+      // The table is made where it is missing in the same transaction as its rows, not in one of its own.
+      tx.create(definition);
       // The rows of a page are looked up by their key; without an index each page would scan the whole table.
       if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) tx.index(definition, keyName!);
       tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
@@ -208,8 +212,8 @@ async function replaceTireWork(
   const definition = SCHEMA['inspectTires'];
   const tireId = definition.fields.find((field) => field.name === 'tireId')!;
   const records = rows.filter(isRecord);
-  await firstValueFrom(tables.create(definition));
-  await tables.transaction((tx) =>
+  await tables.transaction((tx) => {
+    tx.create(definition);
     // Whether marks exist is read in the same transaction, so no mark written meanwhile is missed.
     tx.run(TABLE_COUNT, [TIRE_WORK_MARKS], ([marks]) => {
       const keep = unsentTireWork(Number(marks?.['count']) > 0);
@@ -223,6 +227,6 @@ async function replaceTireWork(
         // The tire work table has no key, so each row is added under a new row id.
         else tx.insertOrUpdate(definition, fresh);
       });
-    }),
-  );
+    });
+  });
 }
