@@ -285,3 +285,19 @@ describe('ServerRowsService into a table that is missing', () => {
     }
   });
 });
+
+describe('ServerRowsService insertLists', () => {
+  it('writes several lists in one transaction: one that fails leaves every table as it was', async () => {
+    const lists = (sizeName: string) => [
+      { service: 'tireSizes', rows: [{ tireSizeId: 1, tireSizeName: sizeName }] },
+      { service: 'tireTypes', rows: [{ typeId: 2, typeName: 'Radial' }] },
+    ];
+    expect(await serverRows.insertLists(lists('first'))).toEqual([1, 1]);
+    // A device table that refuses every row.
+    await db.manager.updateTable(
+      "CREATE TRIGGER refused BEFORE INSERT ON tireTypes BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(serverRows.insertLists(lists('second'))).rejects.toMatchObject({ message: 'refused' });
+    expect(await rows('SELECT tireSizeName FROM tireSizes')).toEqual([{ tireSizeName: 'first' }]);
+  });
+});

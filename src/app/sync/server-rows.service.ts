@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { REPLACE_KEYS, SCHEMA, TableDefinition, UNIQUE, findTable } from '../device-db/schema';
 import { SqlValue } from '../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
@@ -7,6 +6,7 @@ import {
   ResultRow,
   SchemaNameError,
   SqliteManagerService,
+  TableTransaction,
   convertValue,
   convertedLazily,
   fieldConverter,
@@ -24,6 +24,15 @@ const UNSENT_CHANGES: Readonly<Record<string, { queue: string; column: string }>
 
 /** How server rows are converted: as inserted before the first download finished, as replaced after it. */
 export type ServerRowWrite = 'insert' | 'insertOrUpdate';
+
+/** One downloaded list for `insertLists`, with the callbacks `insertData` takes. */
+export interface DownloadedList {
+  /** A table name, or a download service whose `name` is one. */
+  service: string | { name: string };
+  rows: unknown;
+  onRow?: () => void;
+  onSkipped?: (rows: number) => void;
+}
 
 /**
  * Writes the rows the server sends into the device tables: a download's pages, a refill that
@@ -56,19 +65,46 @@ export class ServerRowsService {
     onRow?: () => void,
     onSkipped?: (rows: number) => void,
   ): Promise<number> {
-    const name = typeof service === 'string' ? service : service?.name;
-    const definition = findTable(name);
-    if (!definition) throw new SchemaNameError(`The table "${String(name)}" is not in the device database schema.`);
-    if (!Array.isArray(response)) {
-      throw new TypeError(`The downloaded rows of "${definition.tableName}" are not a list.`);
+    const [written] = await this.insertLists([{ service, rows: response, onRow, onSkipped }]);
+    return written;
+  }
+
+  /**
+   * Writes several downloaded lists, each into its table as `insertData` writes it, all in one
+   * transaction: every list is written or none (the tables keep their rows). Resolves with the
+   * rows written of each list; rejects, writing nothing, when a table is not the schema's or a
+   * list is no list.
+   */
+  async insertLists(lists: readonly DownloadedList[]): Promise<number[]> {
+    const writes = lists.map(({ service, rows, onRow, onSkipped }) => {
+      const name = typeof service === 'string' ? service : service?.name;
+      const definition = findTable(name);
+      if (!definition) throw new SchemaNameError(`The table "${String(name)}" is not in the device database schema.`);
+      if (!Array.isArray(rows)) {
+        throw new TypeError(`The downloaded rows of "${definition.tableName}" are not a list.`);
+      }
+      return { definition, rows: rows.filter(isRecord), onRow, onSkipped, written: 0, skipped: 0 };
+    });
+    for (const { definition, rows } of writes) {
+      if (rows.length > 0) await this.collisions.moveAside(definition.tableName, rows);
     }
-    const rows = response.filter(isRecord);
-    if (rows.length === 0) {
-      await firstValueFrom(this.tables.create(definition));
-      return 0;
-    }
-    await this.collisions.moveAside(definition.tableName, rows);
-    return this.writeRows(definition, rows, onRow, onSkipped);
+    const mode = this.writeMode();
+    await this.tables.transaction((tx) => {
+      for (const write of writes) {
+        // The table is made where it is missing in the same transaction as its rows, not in one of its own.
+        tx.create(write.definition);
+        if (write.rows.length === 0) continue;
+        queueServerRows(tx, write.definition, write.rows, mode, {
+          wrote: () => {
+            write.written++;
+            write.onRow?.();
+          },
+          skipped: () => write.skipped++,
+        });
+      }
+    });
+    for (const { skipped, onSkipped } of writes) if (skipped > 0) onSkipped?.(skipped);
+    return writes.map(({ written }) => written);
   }
 
   /**
@@ -100,101 +136,92 @@ export class ServerRowsService {
   private writeMode(): ServerRowWrite {
     return this.storage.getItem('initialDownloadCompleted') === 'true' ? 'insertOrUpdate' : 'insert';
   }
+}
 
-  private writeRows(
-    definition: TableDefinition,
-    rows: ResultRow[],
-    onRow?: () => void,
-    onSkipped?: (rows: number) => void,
-  ): Promise<number> {
-    const table = definition.tableName;
-    const columns = definition.fields.slice(1);
-    const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
-    const keyIndex = columns.findIndex((field) => field.name === keyName);
-    const mode = this.writeMode();
-    // Each row's values as bound, the row id first: converted when its part of the batch is sent.
-    // A downloaded row is the server's, no change of the device's: it gets no write key.
-    const convert = rowConverter(definition, mode, false);
-    const valuesOf = (row: ResultRow, id: SqlValue) => {
-      const values = convert(row);
-      values[0] = id;
-      return values;
-    };
-    const unsent = UNSENT_CHANGES[table];
-    let written = 0;
-    let skipped = 0;
-    const wrote = () => {
-      written++;
-      onRow?.();
-    };
-    const done = this.tables.transaction((tx) => {
-      // The table is made where it is missing in the same transaction as its rows, not in one of its own.
-      tx.create(definition);
-      // The rows of a page are looked up by their key; without an index each page would scan the whole table.
-      if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) tx.index(definition, keyName!);
-      tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
-        const queuedIds = new Set<string>();
-        if (unsent && present.has(unsent.queue)) {
-          tx.select(SCHEMA[unsent.queue], [unsent.column], (found) =>
-            found.forEach((row) => queuedIds.add(idKey(row[unsent.column]))),
-          );
+/**
+ * Queues the writing of downloaded rows into their table as `insertData` writes them (the table
+ * exists by then); `counts` hears of each row written and each row skipped.
+ */
+function queueServerRows(
+  tx: TableTransaction,
+  definition: TableDefinition,
+  rows: ResultRow[],
+  mode: ServerRowWrite,
+  counts: { wrote: () => void; skipped: () => void },
+): void {
+  const table = definition.tableName;
+  const columns = definition.fields.slice(1);
+  const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
+  const keyIndex = columns.findIndex((field) => field.name === keyName);
+  // Each row's values as bound, the row id first: converted when its part of the batch is sent.
+  // A downloaded row is the server's, no change of the device's: it gets no write key.
+  const convert = rowConverter(definition, mode, false);
+  const valuesOf = (row: ResultRow, id: SqlValue) => {
+    const values = convert(row);
+    values[0] = id;
+    return values;
+  };
+  const unsent = UNSENT_CHANGES[table];
+  const wrote = counts.wrote;
+  // The rows of a page are looked up by their key; without an index each page would scan the whole table.
+  if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) tx.index(definition, keyName!);
+  tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
+    const queuedIds = new Set<string>();
+    if (unsent && present.has(unsent.queue)) {
+      tx.select(SCHEMA[unsent.queue], [unsent.column], (found) =>
+        found.forEach((row) => queuedIds.add(idKey(row[unsent.column]))),
+      );
+    }
+    if (keyIndex < 0) {
+      // Without a key, a row equal to a stored one (or to one before it in the list) is not written again.
+      const names = columns.map((field) => field.name);
+      tx.select(definition, names, (existing) => {
+        const stored = new Set(existing.map((row) => JSON.stringify(names.map((name) => row[name] ?? null))));
+        const fresh: SqlValue[][] = [];
+        for (const values of rows.map((row) => valuesOf(row, null))) {
+          const signature = JSON.stringify(values.slice(1));
+          if (stored.has(signature)) continue;
+          stored.add(signature);
+          fresh.push(values);
         }
-        if (keyIndex < 0) {
-          // Without a key, a row equal to a stored one (or to one before it in the list) is not written again.
-          const names = columns.map((field) => field.name);
-          tx.select(definition, names, (existing) => {
-            const stored = new Set(existing.map((row) => JSON.stringify(names.map((name) => row[name] ?? null))));
-            const fresh: SqlValue[][] = [];
-            for (const values of rows.map((row) => valuesOf(row, null))) {
-              const signature = JSON.stringify(values.slice(1));
-              if (stored.has(signature)) continue;
-              stored.add(signature);
-              fresh.push(values);
-            }
-            tx.writeValues(definition, fresh, { onRow: wrote });
-          });
-          return;
-        }
-        // With a key: the row ids of the stored rows of the list's keys.
-        const convertKey = fieldConverter(columns[keyIndex], mode);
-        const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
-        const keys = [...new Map(keyValues.map((value) => [idKey(value), value])).values()];
-        const lookUp = keys.filter((value) => !isAbsent(value));
-        tx.select(
-          definition,
-          ['id', keyName!],
-          (found) => {
-            const idsByKey = new Map<string, SqlValue>();
-            for (const row of found) {
-              if (!idsByKey.has(idKey(row[keyName!]))) idsByKey.set(idKey(row[keyName!]), row['id'] as SqlValue);
-            }
-            // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
-            const chosen = new Map<string, { row: ResultRow; id: SqlValue }>();
-            keyValues.forEach((keyValue, index) => {
-              if (isAbsent(keyValue)) {
-                chosen.set(`row:${index}`, { row: rows[index], id: null });
-                return;
-              }
-              const id = idKey(keyValue);
-              if (queuedIds.has(id)) {
-                skipped++;
-                return;
-              }
-              chosen.delete(`key:${id}`);
-              chosen.set(`key:${id}`, { row: rows[index], id: idsByKey.get(id) ?? null });
-            });
-            const picked = convertedLazily([...chosen.values()], ({ row, id }) => valuesOf(row, id));
-            tx.writeValues(definition, picked, { replace: true, onRow: wrote });
-          },
-          { column: keyName!, in: lookUp },
-        );
+        tx.writeValues(definition, fresh, { onRow: wrote });
       });
-    });
-    return done.then(() => {
-      if (skipped > 0) onSkipped?.(skipped);
-      return written;
-    });
-  }
+      return;
+    }
+    // With a key: the row ids of the stored rows of the list's keys.
+    const convertKey = fieldConverter(columns[keyIndex], mode);
+    const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
+    const keys = [...new Map(keyValues.map((value) => [idKey(value), value])).values()];
+    const lookUp = keys.filter((value) => !isAbsent(value));
+    tx.select(
+      definition,
+      ['id', keyName!],
+      (found) => {
+        const idsByKey = new Map<string, SqlValue>();
+        for (const row of found) {
+          if (!idsByKey.has(idKey(row[keyName!]))) idsByKey.set(idKey(row[keyName!]), row['id'] as SqlValue);
+        }
+        // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
+        const chosen = new Map<string, { row: ResultRow; id: SqlValue }>();
+        keyValues.forEach((keyValue, index) => {
+          if (isAbsent(keyValue)) {
+            chosen.set(`row:${index}`, { row: rows[index], id: null });
+            return;
+          }
+          const id = idKey(keyValue);
+          if (queuedIds.has(id)) {
+            counts.skipped();
+            return;
+          }
+          chosen.delete(`key:${id}`);
+          chosen.set(`key:${id}`, { row: rows[index], id: idsByKey.get(id) ?? null });
+        });
+        const picked = convertedLazily([...chosen.values()], ({ row, id }) => valuesOf(row, id));
+        tx.writeValues(definition, picked, { replace: true, onRow: wrote });
+      },
+      { column: keyName!, in: lookUp },
+    );
+  });
 }
 
 /**

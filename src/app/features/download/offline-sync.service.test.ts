@@ -18,6 +18,7 @@ import { FakeSqlDatabaseFactory } from '../../platform/sqlite/sql-database.fake'
 import { KeyValueStorage } from '../../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../../platform/storage/key-value-storage.fake';
 import { SCHEMA } from '../../device-db/schema';
+import { SqliteEngine } from '../../platform/sqlite/sqlite-engine';
 import { DownloadEngineService, TASK_PAUSE_MS } from '../../sync/download-engine.service';
 import { GetterServiceService } from '../../shared/session/getter-service.service';
 import { HttpManagerService } from '../../identity/http-manager.service';
@@ -254,6 +255,31 @@ describe('OfflineSyncService first download', () => {
     const writing = messages.slice(messages.indexOf('title: Synchronization in progress...') + 1);
     expect(writing).toEqual(['42% Syncing Completed...', '83% Syncing Completed...', '100% Syncing Completed...']);
     expect(await count('vehicles')).toBe(117);
+  });
+
+  it('writes the tables of the reference data in one transaction, beside one per other service', async () => {
+    const answers = server({
+      [syncUrl('masterData')]: {
+        model: {
+          tireSizes: [{ tireSizeId: 1, tireSizeName: '11R22.5' }],
+          tireTypes: [{ typeId: 2, typeName: 'Radial' }],
+          tireCompounds: [{ compoundId: 3, compoundName: 'Soft' }],
+        },
+        currentTimeStamp: 'm1',
+      },
+      ...Object.fromEntries(
+        [syncUrl('vehicles') + '42', syncUrl('accounts'), syncUrl('locations'), syncUrl('tires') + '42'].map((url) => [
+          url,
+          { model: [], currentTimeStamp: 'x1' },
+        ]),
+      ),
+    });
+    const sent = vi.spyOn(SqliteEngine.prototype, 'run');
+    const outcome = await serve(sync.download(42, progress), answers);
+    const commits = sent.mock.calls.filter(([, request]) => request.end === 'commit');
+    expect(commits).toHaveLength(5);
+    expect(outcome).toEqual({ masterDataWritten: true });
+    expect(await count('tireTypes')).toBe(1);
   });
 
   it.each([

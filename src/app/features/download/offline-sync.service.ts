@@ -265,56 +265,64 @@ export class OfflineSyncService {
     return { masterDataWritten: complete.get('masterData') === true };
   }
 
-  /** Writes each list of the reference data into the table its key names; keys naming no table are skipped. */
+  /**
+   * Writes each list of the reference data into the table its key names, all in one transaction
+   * (one commit for the twenty or so small tables); keys naming no table are skipped. True when
+   * every list was written.
+   */
   private async processMasterData(model: unknown, progress: SyncProgress): Promise<boolean> {
     if (!isRecord(model)) {
       console.warn('The reference data answer holds no tables; nothing was written.');
       return false;
     }
-    const writes = Object.entries(model)
-      .filter(([table]) => Object.hasOwn(SCHEMA, table))
-      .map(([table, rows]) => this.insertData(table, rows, progress));
-    return (await Promise.all(writes)).every(Boolean);
+    return this.insertLists(
+      Object.entries(model).filter(([table]) => Object.hasOwn(SCHEMA, table)),
+      progress,
+    );
   }
 
   /** Writes the pages of one service into its table at once; true when every page was a list and was written. */
   private async insertPages(table: string, models: unknown[], progress: SyncProgress): Promise<boolean> {
     const lists = models.filter((model): model is unknown[] => Array.isArray(model));
     if (lists.length < models.length) console.warn(`A page of the downloaded ${table} holds no list of rows.`);
-    const written = await this.insertData(table, lists.flat(), progress);
+    const written = await this.insertLists([[table, lists.flat()]], progress);
     return written && lists.length === models.length;
   }
 
   /**
-   * Writes one downloaded list into its table; true when every row was written. Rows the writer
-   * skipped (a vehicle or tire whose change still waits to be sent keeps its device row) make it
-   * false, so the service keeps its earlier time stamp and the next download brings them again.
+   * Writes downloaded lists, each into its table, in one transaction; true when every one was a
+   * list and every row was written. Rows the writer skipped (a vehicle or tire whose change still
+   * waits to be sent keeps its device row) make it false, so the service keeps its earlier time
+   * stamp and the next download brings them again; so does an entry that is no list, which is
+   * left out.
    */
-  private async insertData(table: string, rows: unknown, progress: SyncProgress): Promise<boolean> {
-    if (!Array.isArray(rows)) {
-      console.warn(`The downloaded ${table} hold no list of rows; nothing was written.`);
-      return false;
+  private async insertLists(entries: [table: string, rows: unknown][], progress: SyncProgress): Promise<boolean> {
+    const lists: { table: string; rows: unknown[]; reported: number }[] = [];
+    for (const [table, rows] of entries) {
+      if (Array.isArray(rows)) lists.push({ table, rows, reported: 0 });
+      else console.warn(`The downloaded ${table} hold no list of rows; nothing was written.`);
     }
-    progress.handedOver(rows.length);
-    let reported = 0;
+    for (const { rows } of lists) progress.handedOver(rows.length);
     let skipped = 0;
     try {
-      await this.serverRows.insertData(
-        table,
-        rows,
-        () => {
-          reported++;
-          progress.written(1);
-        },
-        (count) => (skipped += count),
+      await this.serverRows.insertLists(
+        lists.map((list) => ({
+          service: list.table,
+          rows: list.rows,
+          onRow: () => {
+            list.reported++;
+            progress.written(1);
+          },
+          onSkipped: (count) => (skipped += count),
+        })),
       );
-      return skipped === 0;
+      return skipped === 0 && lists.length === entries.length;
     } catch (error) {
-      console.warn(`The downloaded ${table} could not be written.`, error);
+      console.warn(`The downloaded ${lists.map((list) => list.table).join(', ')} could not be written.`, error);
       return false;
     } finally {
       // Rows not written (skipped, or lost with a failed batch) count as done, so the share reaches 100.
-      progress.written(rows.length - reported);
+      for (const { rows, reported } of lists) progress.written(rows.length - reported);
     }
   }
 
