@@ -58,16 +58,18 @@ describe('ServerRowsService insertData', () => {
     );
   });
 
-  it('a repeated reference id keeps the rest of its table; the last copy wins', async () => {
+  it('a repeated reference id keeps the rest of its table; the last copy wins, written where it stands', async () => {
     const written = await serverRows.insertData('tireSizes', [
       { tireSizeId: 5, tireSizeName: 'first' },
+      { tireSizeName: 'no id' },
       { tireSizeId: 6, tireSizeName: 'other' },
       { tireSizeId: 5, tireSizeName: 'second' },
     ]);
-    expect(written).toBe(2);
-    expect(await rows('SELECT tireSizeId, tireSizeName FROM tireSizes ORDER BY tireSizeId')).toEqual([
-      { tireSizeId: 5, tireSizeName: 'second' },
+    expect(written).toBe(3);
+    expect(await rows('SELECT tireSizeId, tireSizeName FROM tireSizes ORDER BY id')).toEqual([
+      { tireSizeId: null, tireSizeName: 'no id' },
       { tireSizeId: 6, tireSizeName: 'other' },
+      { tireSizeId: 5, tireSizeName: 'second' },
     ]);
   });
 

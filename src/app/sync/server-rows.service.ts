@@ -191,8 +191,11 @@ function queueServerRows(
     // With a key: the row ids of the stored rows of the list's keys.
     const convertKey = fieldConverter(columns[keyIndex], mode);
     const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
-    const keys = [...new Map(keyValues.map((value) => [idKey(value), value])).values()];
-    const lookUp = keys.filter((value) => !isAbsent(value));
+    const ids = keyValues.map(idKey);
+    // Each key once, in the order of its first row, with the value of its last.
+    const lastByKey = new Map<string, SqlValue>();
+    keyValues.forEach((value, index) => lastByKey.set(ids[index], value));
+    const lookUp = [...lastByKey.values()].filter((value) => !isAbsent(value));
     tx.select(
       definition,
       ['id', keyName!],
@@ -201,22 +204,26 @@ function queueServerRows(
         for (const row of found) {
           if (!idsByKey.has(idKey(row[keyName!]))) idsByKey.set(idKey(row[keyName!]), row['id'] as SqlValue);
         }
-        // The last row of a repeated key wins; a vehicle or tire with a queued change keeps its device row.
-        const chosen = new Map<string, { row: ResultRow; id: SqlValue }>();
-        keyValues.forEach((keyValue, index) => {
-          if (isAbsent(keyValue)) {
-            chosen.set(`row:${index}`, { row: rows[index], id: null });
-            return;
+        // The last row of a repeated key wins, written where that row stands in the list (so the
+        // list is read from its end); a vehicle or tire with a queued change keeps its device row.
+        const chosen: { row: ResultRow; id: SqlValue }[] = [];
+        const taken = new Set<string>();
+        for (let index = rows.length - 1; index >= 0; index--) {
+          if (isAbsent(keyValues[index])) {
+            chosen.push({ row: rows[index], id: null });
+            continue;
           }
-          const id = idKey(keyValue);
+          const id = ids[index];
           if (queuedIds.has(id)) {
             counts.skipped();
-            return;
+            continue;
           }
-          chosen.delete(`key:${id}`);
-          chosen.set(`key:${id}`, { row: rows[index], id: idsByKey.get(id) ?? null });
-        });
-        const picked = convertedLazily([...chosen.values()], ({ row, id }) => valuesOf(row, id));
+          if (taken.has(id)) continue;
+          taken.add(id);
+          chosen.push({ row: rows[index], id: idsByKey.get(id) ?? null });
+        }
+        chosen.reverse();
+        const picked = convertedLazily(chosen, ({ row, id }) => valuesOf(row, id));
         tx.writeValues(definition, picked, { replace: true, onRow: wrote });
       },
       { column: keyName!, in: lookUp },
