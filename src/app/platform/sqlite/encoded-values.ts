@@ -53,3 +53,56 @@ export function decodeValues(encoded: EncodedValues | null): SqlValue[] {
   }
   return values;
 }
+
+/**
+ * The rows of a part of a batch as they cross to the engine's worker: one slot per value, the rows
+ * one after the other, all of the same width. Flat arrays of kinds and numbers and one string of
+ * every text cost the other thread far less to take in than the rows' own arrays of values.
+ */
+export interface PackedRows {
+  /** The number of rows, and the values per row. */
+  count: number;
+  width: number;
+  /** Per slot: what it holds (see `ValueKind`). */
+  kinds: Uint8Array;
+  /** Per slot: the number, or for a text its length in UTF-16 units. */
+  numbers: Float64Array;
+  /** The texts one after the other, in slot order. */
+  texts: string;
+  /** The values that are neither NULL, a number nor a text (blobs), in slot order. */
+  blobs: unknown[];
+}
+
+/** True for rows packed by `packRows`, false for a list of rows. */
+export function isPacked(rows: readonly unknown[] | PackedRows): rows is PackedRows {
+  return !Array.isArray(rows);
+}
+
+/** The rows packed for the crossing; undefined when they are not all of one width. */
+export function packRows(rows: readonly (readonly (SqlValue | undefined)[])[]): PackedRows | undefined {
+  const width = rows.length ? rows[0].length : 0;
+  for (const row of rows) if (row.length !== width) return undefined;
+  const kinds = new Uint8Array(rows.length * width);
+  const numbers = new Float64Array(rows.length * width);
+  const texts: string[] = [];
+  const blobs: unknown[] = [];
+  let slot = 0;
+  for (const row of rows) {
+    for (let c = 0; c < width; c++, slot++) {
+      const value = row[c];
+      if (value === null || value === undefined) continue;
+      if (typeof value === 'number') {
+        kinds[slot] = ValueKind.number;
+        numbers[slot] = value;
+      } else if (typeof value === 'string') {
+        kinds[slot] = ValueKind.text;
+        numbers[slot] = value.length;
+        texts.push(value);
+      } else {
+        kinds[slot] = ValueKind.blob;
+        blobs.push(value);
+      }
+    }
+  }
+  return { count: rows.length, width, kinds, numbers, texts: texts.join(''), blobs };
+}

@@ -11,7 +11,7 @@ import type {
   StatementErrorCallback,
 } from './sql-database';
 import type { RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
-import { decodeValues } from './encoded-values';
+import { decodeValues, packRows } from './encoded-values';
 import { callbackError, deliver, SqlErrorCode, toSqlError, type PendingTransaction } from './sql-statement';
 
 type QueuedStep =
@@ -45,8 +45,8 @@ type RoundEnd = { kind: 'next' } | { kind: 'committed' } | { kind: 'failed'; err
  * microtask than the request. The statements queued by the transaction's function go to the
  * engine in one message; their callbacks run when the answer is back, and what they queue goes in
  * the next message of the same transaction. A large batch crosses in parts instead, each part
- * built when it is sent and one sent ahead, so the engine writes while the page builds the next
- * part, and the page runs between the parts. A statement error whose handler does not return
+ * built and packed (see `PackedRows`) when it is sent and one sent ahead, so the engine writes while
+ * the page builds the next part, and the page runs between the parts. A statement error whose handler does not return
  * exactly `false` (or a throwing callback) rolls the whole transaction back and reaches the
  * transaction's error callback; the success callback runs once the commit is durable.
  */
@@ -207,7 +207,8 @@ export class EngineDatabase implements SqlDatabase {
       const rows = queued.rows.slice(sent, end);
       if (sent === 0) perPart = Math.max(1, Math.floor(PART_VALUES / Math.max(1, rows[0]?.length ?? 1)));
       const part = { batch, last: end === total };
-      const reply = messages.send([{ kind: 'batch', sql: queued.sql, rows, part }], 'hold');
+      // Packed, a part costs the engine's thread far less to take in than as arrays of values.
+      const reply = messages.send([{ kind: 'batch', sql: queued.sql, rows: packRows(rows) ?? rows, part }], 'hold');
       inFlight.push({ rows: end - sent, reply });
       sent = end;
     };

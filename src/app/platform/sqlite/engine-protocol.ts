@@ -1,4 +1,4 @@
-import type { EncodedValues } from './encoded-values';
+import type { EncodedValues, PackedRows } from './encoded-values';
 import type { SqlError, SqlValue } from './sql-database';
 
 /**
@@ -16,13 +16,14 @@ export interface StatementStep {
 
 /**
  * One statement run once per array of parameters, undone as a whole when one of them fails. A large
- * batch crosses in parts, one per message: the parts of one batch carry its number, the last says
- * so, and once a part has failed the engine skips the rest of that batch.
+ * batch crosses in parts, one per message, its rows packed (see `PackedRows`): the parts of one
+ * batch carry its number, the last says so, and once a part has failed the engine skips the rest of
+ * that batch.
  */
 export interface BatchStep {
   kind: 'batch';
   sql: string;
-  rows: readonly (readonly (SqlValue | undefined)[])[];
+  rows: readonly (readonly (SqlValue | undefined)[])[] | PackedRows;
   part?: { batch: number; last: boolean };
 }
 

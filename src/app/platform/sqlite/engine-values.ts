@@ -1,5 +1,5 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import { ValueKind, type EncodedValues } from './encoded-values';
+import { ValueKind, type EncodedValues, type PackedRows } from './encoded-values';
 import type { SqlValue } from './sql-database';
 
 /** The engine's C functions that bind parameters and read columns, as the Emscripten module exports them. */
@@ -67,6 +67,15 @@ export class EngineValues {
     }
   }
 
+  /**
+   * Binds packed rows (see `PackedRows`) one at a time, with the values `bind` would give them.
+   * When every text is ASCII, the texts go into the engine's memory at once and each binds from its
+   * place there; otherwise each text is encoded as it is bound. `release` frees that memory.
+   */
+  packed(rows: PackedRows): PackedBinder {
+    return new PackedBinder(this.module, this.sqlite3, rows, (stmt, index, text) => this.bindText(stmt, index, text));
+  }
+
   /** Reads the rows of a statement one after another into one flat list of values (see `RowReader`). */
   reader(stmt: number): RowReader {
     return new RowReader(this.module, this.sqlite3, stmt);
@@ -97,6 +106,86 @@ export class EngineValues {
     if (!buffer) throw new Error('The device database ran out of memory for a text');
     this.buffer = buffer;
     this.capacity = capacity;
+  }
+}
+
+/** Binds the rows of a part of a batch, packed for the crossing, by their number (see `EngineValues.packed`). */
+export class PackedBinder {
+  /** Per slot: where its text starts in `texts` (UTF-16 units), and in the engine's memory when `ascii`. */
+  private readonly starts: Uint32Array;
+  private readonly blobAt: Uint32Array;
+  private readonly ascii: boolean;
+  private pointer = 0;
+
+  constructor(
+    private readonly module: ValueFunctions,
+    private readonly sqlite3: SQLiteAPI,
+    private readonly rows: PackedRows,
+    private readonly bindText: (stmt: number, index: number, text: string) => number,
+  ) {
+    const { kinds, numbers, texts } = rows;
+    this.starts = new Uint32Array(kinds.length);
+    this.blobAt = new Uint32Array(kinds.length);
+    let at = 0;
+    let blob = 0;
+    for (let slot = 0; slot < kinds.length; slot++) {
+      if (kinds[slot] === ValueKind.text) {
+        this.starts[slot] = at;
+        at += numbers[slot];
+      } else if (kinds[slot] === ValueKind.blob) {
+        this.blobAt[slot] = blob++;
+      }
+    }
+    let ascii = false;
+    if (texts.length > 0) {
+      // UTF-8 takes at most three bytes per UTF-16 unit; one byte per unit means every unit was ASCII.
+      const pointer = module._sqlite3_malloc(texts.length * 3);
+      if (!pointer) throw new Error('The device database ran out of memory for the texts of a batch');
+      this.pointer = pointer;
+      const { written } = new TextEncoder().encodeInto(
+        texts,
+        module.HEAPU8.subarray(pointer, pointer + texts.length * 3),
+      );
+      ascii = written === texts.length;
+    }
+    this.ascii = ascii;
+  }
+
+  /** Binds the values of row `row` to the statement's parameters 1, 2, …. Throws SQLite's error. */
+  bind(db: number, stmt: number, row: number): void {
+    const { module, rows, starts } = this;
+    const { kinds, numbers, width } = rows;
+    module._sqlite3_clear_bindings(stmt);
+    for (let c = 0, slot = row * width; c < width; c++, slot++) {
+      let rc: number;
+      switch (kinds[slot]) {
+        case ValueKind.number: {
+          const value = numbers[slot];
+          rc =
+            value === (value | 0)
+              ? module._sqlite3_bind_int(stmt, c + 1, value)
+              : module._sqlite3_bind_double(stmt, c + 1, value);
+          break;
+        }
+        case ValueKind.text:
+          rc = this.ascii
+            ? module._sqlite3_bind_text(stmt, c + 1, this.pointer + starts[slot], numbers[slot], SQLITE_TRANSIENT)
+            : this.bindText(stmt, c + 1, rows.texts.substring(starts[slot], starts[slot] + numbers[slot]));
+          break;
+        case ValueKind.blob:
+          this.sqlite3.bind(stmt, c + 1, rows.blobs[this.blobAt[slot]] as SQLiteCompatibleType);
+          continue;
+        default:
+          rc = module._sqlite3_bind_null(stmt, c + 1);
+      }
+      if (rc !== SQLite.SQLITE_OK) throw new Error(module.UTF8ToString(module._sqlite3_errmsg(db)));
+    }
+  }
+
+  /** Frees the texts' memory; the binder binds no more. */
+  release(): void {
+    if (this.pointer) this.module._sqlite3_free(this.pointer);
+    this.pointer = 0;
   }
 }
 

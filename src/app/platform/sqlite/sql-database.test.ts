@@ -384,6 +384,50 @@ describe('EngineDatabase', () => {
       expect(asked.at(-1)![1]).toBeLessThan(20_000);
     });
 
+    it.each([
+      ['texts all ASCII', ['', 'plain', 'with "quotes" and spaces']],
+      ['texts beyond ASCII', ['Größe', 'tire 🚗', 'a\0b', '']],
+    ])('stores every value of its parts as one statement would store it (%s)', async (_name, texts) => {
+      await exec(db, 'CREATE TABLE kinds (id INTEGER PRIMARY KEY, path TEXT, a, b, c)');
+      const values: (SqlValue | undefined)[] = [
+        ...texts,
+        0,
+        -1,
+        2 ** 31,
+        -(2 ** 31) - 1,
+        2 ** 53 - 1,
+        1.5,
+        null,
+        undefined,
+        new Uint8Array([0, 1, 255]),
+      ];
+      // Each value in each column of some row, 200 rows: more than crosses whole, in several parts.
+      const rowsIn = Array.from({ length: 200 }, (_, i) => [0, 1, 2].map((c) => values[(i + c * 7) % values.length]));
+      const insert = (path: string) => `INSERT INTO kinds (path, a, b, c) VALUES ('${path}', ?, ?, ?)`;
+      const outcome = await run(db, (tx) => {
+        tx.executeBatch(insert('batch'), rowsIn as SqlValue[][]);
+        for (const row of rowsIn) tx.executeSql(insert('single'), row as SqlValue[]);
+      });
+      expect(outcome).toEqual({ ok: true });
+      const stored = (path: string) =>
+        rows(
+          db,
+          'SELECT a, typeof(a) AS ta, hex(a) AS ha, b, typeof(b) AS tb, c, typeof(c) AS tc FROM kinds ' +
+            'WHERE path = ? ORDER BY id',
+          [path],
+        );
+      const batch = await stored('batch');
+      expect(batch).toHaveLength(200);
+      expect(batch).toEqual(await stored('single'));
+      // A text is read back up to its first NUL; its stored bytes (`ha`) are whole.
+      expect(batch.slice(0, values.length).map((row) => row['a'])).toEqual(
+        values.map((value) => (value === undefined ? null : typeof value === 'string' ? value.split('\0')[0] : value)),
+      );
+      const hex = (text: string) =>
+        Array.from(new TextEncoder().encode(text), (byte) => byte.toString(16).padStart(2, '0').toUpperCase()).join('');
+      expect(batch.slice(0, texts.length).map((row) => row['ha'])).toEqual(texts.map(hex));
+    });
+
     it('goes on after a batch whose last part failed, with another batch in the same transaction', async () => {
       const asked: [number, number][] = [];
       const big = lazyRows(9000, asked);

@@ -1,8 +1,8 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import type { SqlValue } from './sql-database';
 import type { BatchStep, RunReply, RunRequest, SqlEngine, Step, StepResult } from './engine-protocol';
-import { EngineValues, type ValueFunctions } from './engine-values';
-import type { EncodedValues } from './encoded-values';
+import { EngineValues, type PackedBinder, type ValueFunctions } from './engine-values';
+import { isPacked, type EncodedValues, type PackedRows } from './encoded-values';
 import { statementKind, toSqlError, type StatementKind } from './sql-statement';
 import { asError } from './vfs-values';
 
@@ -357,13 +357,19 @@ export class SqliteEngine implements SqlEngine {
     }
     const prepared = await this.prepare(connection, step.sql);
     const module = this.engine.module;
+    const { rows } = step;
     let rowsAffected = 0;
+    let packed: PackedBinder | undefined;
     try {
       if (prepared.stmt) {
         const counts = prepared.kind === 'insert' || prepared.kind === 'change';
-        for (const params of step.rows) {
+        const list = isPacked(rows) ? undefined : rows;
+        if (isPacked(rows)) packed = this.values.packed(rows);
+        const total = list ? list.length : (rows as PackedRows).count;
+        for (let row = 0; row < total; row++) {
           try {
-            this.values.bind(connection.db, prepared.stmt, params);
+            if (list) this.values.bind(connection.db, prepared.stmt, list[row]);
+            else packed!.bind(connection.db, prepared.stmt, row);
             while ((await this.sqlite3.step(prepared.stmt)) === SQLite.SQLITE_ROW);
           } finally {
             await this.sqlite3.reset(prepared.stmt).catch(() => undefined);
@@ -376,6 +382,8 @@ export class SqliteEngine implements SqlEngine {
       await this.exec(connection, 'RELEASE batch').catch(() => undefined);
       if (part) connection.batch = part.last ? undefined : { batch: part.batch, failed: asError(error) };
       throw error;
+    } finally {
+      packed?.release();
     }
     if (part && !part.last) return { ok: true, columns: [], values: null, rowsAffected };
     connection.batch = undefined;
