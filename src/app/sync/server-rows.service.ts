@@ -14,7 +14,7 @@ import {
 } from '../device-db/sqlite-manager.service';
 import { TABLE_COUNT, TIRE_WORK_MARKS, unsentTireWork } from '../device-db/tire-work';
 import { IdCollisionsService } from './id-collisions.service';
-import { idKey, isAbsent, isRecord } from '../shared/values/value-rules';
+import { idKey, idMapKey, isAbsent, isRecord } from '../shared/values/value-rules';
 
 /** The queue table whose rows keep a downloaded vehicle or tire row from replacing the device's own. */
 const UNSENT_CHANGES: Readonly<Record<string, { queue: string; column: string }>> = {
@@ -166,10 +166,10 @@ function queueServerRows(
   // The rows of a page are looked up by their key; without an index each page would scan the whole table.
   if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) tx.index(definition, keyName!);
   tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
-    const queuedIds = new Set<string>();
+    const queuedIds = new Set<number | string>();
     if (unsent && present.has(unsent.queue)) {
       tx.select(SCHEMA[unsent.queue], [unsent.column], (found) =>
-        found.forEach((row) => queuedIds.add(idKey(row[unsent.column]))),
+        found.forEach((row) => queuedIds.add(idMapKey(row[unsent.column]))),
       );
     }
     if (keyIndex < 0) {
@@ -191,23 +191,26 @@ function queueServerRows(
     // With a key: the row ids of the stored rows of the list's keys.
     const convertKey = fieldConverter(columns[keyIndex], mode);
     const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
-    const ids = keyValues.map(idKey);
+    // Keyed by number where the ids are numbers: a list of a whole fleet keyed by texts of digits
+    // keeps the page busy for over a hundred milliseconds.
+    const ids = keyValues.map(idMapKey);
     // Each key once, in the order of its first row, with the value of its last.
-    const lastByKey = new Map<string, SqlValue>();
+    const lastByKey = new Map<number | string, SqlValue>();
     keyValues.forEach((value, index) => lastByKey.set(ids[index], value));
     const lookUp = [...lastByKey.values()].filter((value) => !isAbsent(value));
     tx.select(
       definition,
       ['id', keyName!],
       (found) => {
-        const idsByKey = new Map<string, SqlValue>();
+        const idsByKey = new Map<number | string, SqlValue>();
         for (const row of found) {
-          if (!idsByKey.has(idKey(row[keyName!]))) idsByKey.set(idKey(row[keyName!]), row['id'] as SqlValue);
+          const key = idMapKey(row[keyName!]);
+          if (!idsByKey.has(key)) idsByKey.set(key, row['id'] as SqlValue);
         }
         // The last row of a repeated key wins, written where that row stands in the list (so the
         // list is read from its end); a vehicle or tire with a queued change keeps its device row.
         const chosen: { row: ResultRow; id: SqlValue }[] = [];
-        const taken = new Set<string>();
+        const taken = new Set<number | string>();
         for (let index = rows.length - 1; index >= 0; index--) {
           if (isAbsent(keyValues[index])) {
             chosen.push({ row: rows[index], id: null });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   displayText,
   idKey,
+  idMapKey,
   idValue,
   isAbsent,
   isBlank,
@@ -77,6 +78,19 @@ describe('ids', () => {
     [undefined, ''],
   ])('%j has the key %j', (value, key) => {
     expect(idKey(value)).toBe(key);
+  });
+
+  it('keys ids for a Map exactly as idKey tells them apart', () => {
+    const values: unknown[] = [7, '7', '7.0', ' 7 ', 7.5, '7.50', -0, 0, '0', 'A-7', '', null, undefined];
+    values.push(Infinity, 'Infinity', NaN, 'NaN', '1e3', 1000, 2 ** 53, '9007199254740993');
+    for (const a of values) {
+      for (const b of values) {
+        expect(new Set([idMapKey(a), idMapKey(b)]).size === 1, `${String(a)} and ${String(b)}`).toBe(
+          idKey(a) === idKey(b),
+        );
+      }
+    }
+    expect(idMapKey('12')).toBe(12);
   });
 
   it.each([

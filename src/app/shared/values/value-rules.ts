@@ -50,6 +50,17 @@ export function idKey(value: unknown): string {
   return text !== '' && Number.isFinite(Number(text)) ? String(Number(text)) : text;
 }
 
+/**
+ * An id as the key of a Map or a Set, for a long list: two values give the same key exactly when
+ * `idKey` gives them the same text, but a numeric id is keyed by its number, which the browser
+ * hashes many times faster than tens of thousands of fresh texts of digits.
+ */
+export function idMapKey(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
+  const key = idKey(value);
+  return key !== '' && Number.isFinite(Number(key)) ? Number(key) : key;
+}
+
 /** Whether two ids are the same by value (12 and "12"); an absent id is the same as no other. */
 export function sameId(a: unknown, b: unknown): boolean {
   const key = idKey(a);
