@@ -2,10 +2,13 @@
 // app's layers. Reads the tables, indexes and rows of a database file (not timed), creates the same
 // tables and indexes in a new file, then inserts each table's rows with one prepared statement in one
 // transaction per table; answers the milliseconds until the last commit was durable. The values are
-// bound through the library's own API, or as the app's engine binds them (straight through the
-// engine's C functions), which is the faster of the two.
+// bound through the library's own API, or as the app's engine binds a large batch (packed in parts of
+// about as many values as the app's parts, packing timed, then straight through the engine's C
+// functions), which is the faster of the two.
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import * as SQLite from '@journeyapps/wa-sqlite';
+import { packRows } from '../src/app/platform/sqlite/encoded-values';
+import type { SqlValue } from '../src/app/platform/sqlite/sql-database';
 import { EngineValues, type ValueFunctions } from '../src/app/platform/sqlite/engine-values';
 import { OpfsCoopSyncVfs } from '../src/app/platform/sqlite/opfs-coop-sync-vfs';
 
@@ -37,6 +40,9 @@ const ready = (async () => {
   sqlite3.vfs_register((await OpfsCoopSyncVfs.create('raw-opfs', module)) as unknown as SQLiteVFS, true);
   return { sqlite3, values: new EngineValues(module as unknown as ValueFunctions, sqlite3) };
 })();
+
+/** The values in a part of a large batch, as the app's engine sends them. */
+const PART_VALUES = 16_384;
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -84,9 +90,23 @@ scope.onmessage = async ({ data }) => {
       const insert = `INSERT INTO ${quoted(table.name)} (${table.columns.map(quoted).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`;
       await sqlite3.exec(db, 'BEGIN');
       for await (const stmt of sqlite3.statements(db, insert)) {
+        if (data.binding === 'engine') {
+          const perPart = Math.max(1, Math.floor(PART_VALUES / Math.max(1, table.columns.length)));
+          for (let start = 0; start < table.rows.length; start += perPart) {
+            const part = packRows(table.rows.slice(start, start + perPart) as SqlValue[][])!;
+            const binder = values.packed(part);
+            for (let row = 0; row < part.count; row++) {
+              binder.bind(db, stmt, row);
+              await sqlite3.step(stmt);
+              await sqlite3.reset(stmt);
+              rows++;
+            }
+            binder.release();
+          }
+          continue;
+        }
         for (const row of table.rows) {
-          if (data.binding === 'engine') values.bind(db, stmt, row as (string | number | null)[]);
-          else sqlite3.bind_collection(stmt, row);
+          sqlite3.bind_collection(stmt, row);
           await sqlite3.step(stmt);
           await sqlite3.reset(stmt);
           rows++;
