@@ -9,7 +9,7 @@ import {
 } from 'oidc-client-ts';
 import { AsyncKeyValueStore } from '../platform/storage/key-value-storage';
 import { ConfigService } from '../shared/config/config.service';
-import { TokenRevocationError } from './oauth-manager.service';
+import { TokenRevocationError } from './token-revocation-error';
 
 // The identity client itself: its code loads when a sign-in, a renewal or a logout first needs it
 // (see OauthManagerService), not with the start.

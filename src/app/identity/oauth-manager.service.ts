@@ -5,6 +5,8 @@ import { ConfigService } from '../shared/config/config.service';
 import { KeyValueStorage, asyncStore } from '../platform/storage/key-value-storage';
 import { SignedInUser, readStoredUser, storedUserKey } from './stored-user';
 
+export { TokenRevocationError } from './token-revocation-error';
+
 /** User types: 1 administrator, 2 technician, 3 every other user. */
 export type UserType = 1 | 2 | 3;
 
@@ -18,14 +20,6 @@ export function userTypeFromGroups(group: unknown): UserType {
   if (holds('QVADMIN')) return 1;
   if (holds('QVVOTECH')) return 2;
   return 3;
-}
-
-/** A logout that ended nothing: the provider did not take the revocation of the tokens. */
-export class TokenRevocationError extends Error {
-  constructor(readonly reason: unknown) {
-    super('The tokens could not be revoked.');
-    this.name = 'TokenRevocationError';
-  }
 }
 
 /**
