@@ -183,6 +183,14 @@ describe('start-up: the first screen', () => {
     );
   });
 
+  it('the first screen does not wait for the device database to be open and checked', async () => {
+    const shell = createShell({ user: { access_token: 'stored' }, renewal: 'succeeds' });
+    shell.tables.openAtStart.mockReturnValue(new Promise(() => undefined));
+    await shell.ready.makeReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.nav.navigateRoot.mock.calls).toEqual([['/offline-sync']]);
+  });
+
   it.each([
     ['renewal succeeds', 'succeeds', false],
     ['renewal fails, the token has not expired', 'fails', false],

@@ -160,9 +160,14 @@ export class AppComponent {
   constructor() {
     // Its code is fetched at once; the ready reaction waits for it (and fetches again after a failure).
     this.sqlite().catch(() => undefined);
+    // The open begins before the start-up steps, which do not wait for it: every use of the device
+    // database waits for the open, and the check of the stored file, which reads all of it, does
+    // not hold up the first screen.
     this.platformReady.onReady(async () => {
-      const notice = await (await this.sqlite()).openAtStart();
-      if (notice) void this.tellDatabaseNotice(notice);
+      const tables = await this.sqlite();
+      void tables.openAtStart().then((notice) => {
+        if (notice) void this.tellDatabaseNotice(notice);
+      });
     });
     this.deviceKindKnown = new Promise((resolve) => (this.markDeviceKindKnown = resolve));
     this.initializeApp();
