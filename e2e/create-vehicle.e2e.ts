@@ -97,7 +97,8 @@ test('create online: the messages of a fresh Submit, the cascade, the size searc
   await expect(form.locator('.place-names')).toHaveText('Harbor Logistics - North Wharf');
 
   await form.getByRole('button', { name: 'Submit' }).click();
-  expect(await messages(form)).toEqual(FRESH_SUBMIT);
+  // The number's message waits for the device database's answer.
+  await expect.poll(() => messages(form)).toEqual(FRESH_SUBMIT);
   await expect(form.locator('.field.marked')).toHaveCount(3);
   await shot(page, testInfo, 'create-fresh-submit');
 
