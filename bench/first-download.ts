@@ -68,8 +68,8 @@ const FIRST_READS = 5;
 const CHANGES = 30;
 /** The vehicle whose hours the small change updates, as the hours screen does. */
 const CHANGED_VEHICLE = 100_001;
-/** Signed-in starts timed per build, alternating between the builds. */
-const STARTS = 2;
+/** Signed-in starts timed per build, the builds taking turns (which goes first alternates). */
+const STARTS = 5;
 
 /** What the page records, each moment on its performance.now(). */
 interface PageRecord {
@@ -688,23 +688,28 @@ export async function firstDownload(
     figures.title('start times:');
     figures.add('warm start to the landing screen (target under 1500 ms)', copies, ms(warmLanding));
     await page.unroute('**/api/**');
-    // The signed-in start, of this build and (BASELINE_APP_DIR) of another build of the same origin, taking turns.
+    // The signed-in start, of this build and (BASELINE_APP_DIR) of another build of the same origin,
+    // taking turns, the one that goes first alternating; each start's own work (home's refills) ends
+    // before the next start, so that no start runs into the tail of the one before.
     const baseline = process.env['BASELINE_APP_DIR'];
     const starts: Record<string, number[]> = { this: [], baseline: [] };
+    const builds = [['this', undefined], ...(baseline ? [['baseline', baseline]] : [])] as const;
     for (let i = 0; i < STARTS; i++) {
-      for (const [build, buildDir] of [['this', undefined], ...(baseline ? [['baseline', baseline]] : [])] as const) {
+      for (const [build, buildDir] of i % 2 === 0 ? builds : [...builds].reverse()) {
         await useBuild(context, buildDir);
         starts[build].push(await startTime(page, route('home'), 'app-home'));
+        await page.waitForTimeout(SETTLED_MS);
       }
     }
     await useBuild(context, undefined);
+    const startFigure = (times: number[]) => `median ${ms(median(times))} (${times.map(ms).join(', ')})`;
     figures.add(
       'signed-in start to the home screen (download screen pauses included)',
       copies,
-      starts['this'].map(ms).join(', '),
+      startFigure(starts['this']),
     );
     if (baseline)
-      figures.add(`the same start of the baseline build (${baseline})`, copies, starts['baseline'].map(ms).join(', '));
+      figures.add(`the same start of the baseline build (${baseline})`, copies, startFigure(starts['baseline']));
     await page.close();
     await after?.();
   } finally {
