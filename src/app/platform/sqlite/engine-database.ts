@@ -32,8 +32,11 @@ const WHOLE_BATCH_ROWS = 64;
 /** The first part of a larger batch; the parts after it hold about `PART_VALUES` values each. */
 const FIRST_PART_ROWS = 64;
 const PART_VALUES = 16_384;
-/** Parts of a batch sent ahead of the answers, so the engine never waits for the next one. */
-const PARTS_AHEAD = 2;
+/**
+ * Parts of a batch sent ahead of the answers, so the engine never waits for the next one, not even
+ * while the page is held up a while (collecting its garbage, say).
+ */
+const PARTS_AHEAD = 4;
 
 /** How a round of queued steps ended: on to the next round, committed, or failed (rolled back or still to roll back). */
 type RoundEnd = { kind: 'next' } | { kind: 'committed' } | { kind: 'failed'; error: SqlError; rolledBack: boolean };

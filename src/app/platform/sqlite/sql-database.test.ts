@@ -363,7 +363,8 @@ describe('EngineDatabase', () => {
     ] as const)('on a failing row in a later part, %s', async (_name, handler, outcome, kept) => {
       const seen: SqlError[] = [];
       const asked: [number, number][] = [];
-      const big = lazyRows(20_000, asked);
+      // Far more parts than are sent ahead of the answers.
+      const big = lazyRows(60_000, asked);
       // Row 100 takes the text of the row written first, which the column must keep unique.
       const failing = {
         length: big.length,
@@ -380,8 +381,8 @@ describe('EngineDatabase', () => {
       expect(result).toMatchObject(outcome);
       expect(seen).toEqual([{ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' }]);
       expect(await rows(db, 'SELECT x FROM t ORDER BY id')).toEqual(kept.map((x) => ({ x })));
-      // No part beyond the one ahead of the failed part was built.
-      expect(asked.at(-1)![1]).toBeLessThan(20_000);
+      // Only the parts sent ahead of the failed part's answer were built, not the whole batch.
+      expect(asked.at(-1)![1]).toBeLessThan(60_000);
     });
 
     it.each([
