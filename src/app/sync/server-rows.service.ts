@@ -89,19 +89,22 @@ export class ServerRowsService {
       if (rows.length > 0) await this.collisions.moveAside(definition.tableName, rows);
     }
     const mode = this.writeMode();
+    // What the rows alone decide is worked out before the transaction, while the database still
+    // writes what was queued before it, not inside it, where the database would wait for the page.
+    const prepared = writes.map((write) => serverRowsOf(write.definition, write.rows, mode));
     await this.tables.transaction((tx) => {
-      for (const write of writes) {
+      writes.forEach((write, index) => {
         // The table is made where it is missing in the same transaction as its rows, not in one of its own.
         tx.create(write.definition);
-        if (write.rows.length === 0) continue;
-        queueServerRows(tx, write.definition, write.rows, mode, {
+        if (write.rows.length === 0) return;
+        queueServerRows(tx, prepared[index], {
           wrote: () => {
             write.written++;
             write.onRow?.();
           },
           skipped: () => write.skipped++,
         });
-      }
+      });
     });
     for (const { skipped, onSkipped } of writes) if (skipped > 0) onSkipped?.(skipped);
     return writes.map(({ written }) => written);
@@ -138,20 +141,27 @@ export class ServerRowsService {
   }
 }
 
-/**
- * Queues the writing of downloaded rows into their table as `insertData` writes them (the table
- * exists by then); `counts` hears of each row written and each row skipped.
- */
-function queueServerRows(
-  tx: TableTransaction,
-  definition: TableDefinition,
-  rows: ResultRow[],
-  mode: ServerRowWrite,
-  counts: { wrote: () => void; skipped: () => void },
-): void {
-  const table = definition.tableName;
+/** Downloaded rows of one table with what their writing needs that the rows alone decide. */
+interface ServerRows {
+  definition: TableDefinition;
+  rows: ResultRow[];
+  /** Each row's values as bound, the row id first. */
+  valuesOf: (row: ResultRow, id: SqlValue) => SqlValue[];
+  /** The table's key, when it has one. */
+  key?: {
+    name: string;
+    /** Per row: its key as stored, and as told apart (see `idMapKey`). */
+    values: SqlValue[];
+    ids: (number | string)[];
+    /** Each key once, the absent ones left out: the stored rows to look up. */
+    lookUp: SqlValue[];
+  };
+}
+
+/** The rows' values and keys, converted as `mode` writes them. */
+function serverRowsOf(definition: TableDefinition, rows: ResultRow[], mode: ServerRowWrite): ServerRows {
   const columns = definition.fields.slice(1);
-  const keyName = REPLACE_KEYS[table] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
+  const keyName = REPLACE_KEYS[definition.tableName] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
   const keyIndex = columns.findIndex((field) => field.name === keyName);
   // Each row's values as bound, the row id first: converted when its part of the batch is sent.
   // A downloaded row is the server's, no change of the device's: it gets no write key.
@@ -161,10 +171,35 @@ function queueServerRows(
     values[0] = id;
     return values;
   };
+  if (keyIndex < 0 || rows.length === 0) return { definition, rows, valuesOf };
+  const name = keyName!;
+  const convertKey = fieldConverter(columns[keyIndex], mode);
+  const values = rows.map((row) => (name in row ? convertKey(row[name]) : null));
+  // Keyed by number where the ids are numbers: a list of a whole fleet keyed by texts of digits
+  // keeps the page busy for over a hundred milliseconds.
+  const ids = values.map(idMapKey);
+  // Each key once, in the order of its first row, with the value of its last.
+  const lastByKey = new Map<number | string, SqlValue>();
+  values.forEach((value, index) => lastByKey.set(ids[index], value));
+  const lookUp = [...lastByKey.values()].filter((value) => !isAbsent(value));
+  return { definition, rows, valuesOf, key: { name, values, ids, lookUp } };
+}
+
+/**
+ * Queues the writing of downloaded rows into their table as `insertData` writes them (the table
+ * exists by then); `counts` hears of each row written and each row skipped.
+ */
+function queueServerRows(
+  tx: TableTransaction,
+  { definition, rows, valuesOf, key }: ServerRows,
+  counts: { wrote: () => void; skipped: () => void },
+): void {
+  const table = definition.tableName;
+  const columns = definition.fields.slice(1);
   const unsent = UNSENT_CHANGES[table];
   const wrote = counts.wrote;
   // The rows of a page are looked up by their key; without an index each page would scan the whole table.
-  if (keyIndex >= 0 && columns[keyIndex].constraint !== UNIQUE) tx.index(definition, keyName!);
+  if (key && columns.find((field) => field.name === key.name)?.constraint !== UNIQUE) tx.index(definition, key.name);
   tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
     const queuedIds = new Set<number | string>();
     if (unsent && present.has(unsent.queue)) {
@@ -172,7 +207,7 @@ function queueServerRows(
         found.forEach((row) => queuedIds.add(idMapKey(row[unsent.column]))),
       );
     }
-    if (keyIndex < 0) {
+    if (!key) {
       // Without a key, a row equal to a stored one (or to one before it in the list) is not written again.
       const names = columns.map((field) => field.name);
       tx.select(definition, names, (existing) => {
@@ -189,23 +224,15 @@ function queueServerRows(
       return;
     }
     // With a key: the row ids of the stored rows of the list's keys.
-    const convertKey = fieldConverter(columns[keyIndex], mode);
-    const keyValues = rows.map((row) => (keyName! in row ? convertKey(row[keyName!]) : null));
-    // Keyed by number where the ids are numbers: a list of a whole fleet keyed by texts of digits
-    // keeps the page busy for over a hundred milliseconds.
-    const ids = keyValues.map(idMapKey);
-    // Each key once, in the order of its first row, with the value of its last.
-    const lastByKey = new Map<number | string, SqlValue>();
-    keyValues.forEach((value, index) => lastByKey.set(ids[index], value));
-    const lookUp = [...lastByKey.values()].filter((value) => !isAbsent(value));
+    const { name: keyName, values: keyValues, ids, lookUp } = key;
     tx.select(
       definition,
-      ['id', keyName!],
+      ['id', keyName],
       (found) => {
         const idsByKey = new Map<number | string, SqlValue>();
         for (const row of found) {
-          const key = idMapKey(row[keyName!]);
-          if (!idsByKey.has(key)) idsByKey.set(key, row['id'] as SqlValue);
+          const id = idMapKey(row[keyName]);
+          if (!idsByKey.has(id)) idsByKey.set(id, row['id'] as SqlValue);
         }
         // The last row of a repeated key wins, written where that row stands in the list (so the
         // list is read from its end); a vehicle or tire with a queued change keeps its device row.
@@ -229,7 +256,7 @@ function queueServerRows(
         const picked = convertedLazily(chosen, ({ row, id }) => valuesOf(row, id));
         tx.writeValues(definition, picked, { replace: true, onRow: wrote });
       },
-      { column: keyName!, in: lookUp },
+      { column: keyName, in: lookUp },
     );
   });
 }
