@@ -179,8 +179,10 @@ export async function moveAsideFromServerIds(
   await tables.transaction((tx) =>
     tx.tablesPresent(names, (present) => {
       if (!present.has(rows.queue)) return;
-      const wanted = new Set(ids.map((id) => idKey(id)));
       tx.run(`SELECT DISTINCT ${column} AS k FROM "${rows.queue}" WHERE "flag" = 'N'`, [], (waiting) => {
+        // Nearly always nothing waits: the server's ids (a whole fleet's) are then not even keyed.
+        if (waiting.length === 0) return;
+        const wanted = new Set(ids.map((id) => idKey(id)));
         const colliding = waiting.map((row) => idValue(row['k'])).filter((id) => wanted.has(idKey(id)));
         if (colliding.length === 0) return;
         tx.run(largestIdStatement(rows, present), [], ([top]) => {
