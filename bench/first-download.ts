@@ -687,7 +687,10 @@ export async function firstDownload(
 
     figures.title('start times:');
     figures.add('warm start to the landing screen (target under 1500 ms)', copies, ms(warmLanding));
-    await page.unroute('**/api/**');
+    // The starts run in a page of their own: the download's recorder (its observer of every change
+    // of the page and its hooks on every message to the database's worker) stays with the download.
+    await page.close();
+    const startPage = await context.newPage();
     // The signed-in start, of this build and (BASELINE_APP_DIR) of another build of the same origin,
     // taking turns, the one that goes first alternating; each start's own work (home's refills) ends
     // before the next start, so that no start runs into the tail of the one before.
@@ -697,8 +700,8 @@ export async function firstDownload(
     for (let i = 0; i < STARTS; i++) {
       for (const [build, buildDir] of i % 2 === 0 ? builds : [...builds].reverse()) {
         await useBuild(context, buildDir);
-        starts[build].push(await startTime(page, route('home'), 'app-home'));
-        await page.waitForTimeout(SETTLED_MS);
+        starts[build].push(await startTime(startPage, route('home'), 'app-home'));
+        await startPage.waitForTimeout(SETTLED_MS);
       }
     }
     await useBuild(context, undefined);
@@ -710,7 +713,7 @@ export async function firstDownload(
     );
     if (baseline)
       figures.add(`the same start of the baseline build (${baseline})`, copies, startFigure(starts['baseline']));
-    await page.close();
+    await startPage.close();
     await after?.();
   } finally {
     await server.close();
