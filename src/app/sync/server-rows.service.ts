@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { REPLACE_KEYS, SCHEMA, TableDefinition, UNIQUE, findTable } from '../device-db/schema';
+import { FieldDefinition, REPLACE_KEYS, SCHEMA, TableDefinition, UNIQUE, findTable } from '../device-db/schema';
 import { SqlValue } from '../platform/sqlite/sql-database';
 import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import {
@@ -149,7 +149,7 @@ interface ServerRows {
   valuesOf: (row: ResultRow, id: SqlValue) => SqlValue[];
   /** The table's key, when it has one. */
   key?: {
-    name: string;
+    field: FieldDefinition;
     /** Per row: its key as stored, and as told apart (see `idMapKey`). */
     values: SqlValue[];
     ids: (number | string)[];
@@ -162,7 +162,7 @@ interface ServerRows {
 function serverRowsOf(definition: TableDefinition, rows: ResultRow[], mode: ServerRowWrite): ServerRows {
   const columns = definition.fields.slice(1);
   const keyName = REPLACE_KEYS[definition.tableName] ?? columns.find((field) => field.constraint === UNIQUE)?.name;
-  const keyIndex = columns.findIndex((field) => field.name === keyName);
+  const keyField = columns.find((field) => field.name === keyName);
   // Each row's values as bound, the row id first: converted when its part of the batch is sent.
   // A downloaded row is the server's, no change of the device's: it gets no write key.
   const convert = rowConverter(definition, mode, false);
@@ -171,9 +171,9 @@ function serverRowsOf(definition: TableDefinition, rows: ResultRow[], mode: Serv
     values[0] = id;
     return values;
   };
-  if (keyIndex < 0 || rows.length === 0) return { definition, rows, valuesOf };
-  const name = keyName!;
-  const convertKey = fieldConverter(columns[keyIndex], mode);
+  if (!keyField) return { definition, rows, valuesOf };
+  const name = keyField.name;
+  const convertKey = fieldConverter(keyField, mode);
   const values = rows.map((row) => (name in row ? convertKey(row[name]) : null));
   // Keyed by number where the ids are numbers: a list of a whole fleet keyed by texts of digits
   // keeps the page busy for over a hundred milliseconds.
@@ -182,7 +182,7 @@ function serverRowsOf(definition: TableDefinition, rows: ResultRow[], mode: Serv
   const lastByKey = new Map<number | string, SqlValue>();
   values.forEach((value, index) => lastByKey.set(ids[index], value));
   const lookUp = [...lastByKey.values()].filter((value) => !isAbsent(value));
-  return { definition, rows, valuesOf, key: { name, values, ids, lookUp } };
+  return { definition, rows, valuesOf, key: { field: keyField, values, ids, lookUp } };
 }
 
 /**
@@ -199,7 +199,7 @@ function queueServerRows(
   const unsent = UNSENT_CHANGES[table];
   const wrote = counts.wrote;
   // The rows of a page are looked up by their key; without an index each page would scan the whole table.
-  if (key && columns.find((field) => field.name === key.name)?.constraint !== UNIQUE) tx.index(definition, key.name);
+  if (key && key.field.constraint !== UNIQUE) tx.index(definition, key.field.name);
   tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
     const queuedIds = new Set<number | string>();
     if (unsent && present.has(unsent.queue)) {
@@ -224,7 +224,8 @@ function queueServerRows(
       return;
     }
     // With a key: the row ids of the stored rows of the list's keys.
-    const { name: keyName, values: keyValues, ids, lookUp } = key;
+    const keyName = key.field.name;
+    const { values: keyValues, ids, lookUp } = key;
     tx.select(
       definition,
       ['id', keyName],
