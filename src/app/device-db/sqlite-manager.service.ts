@@ -364,9 +364,10 @@ export class SqliteManagerService {
 
   /**
    * Opens the device database once the platform is ready, once for every caller: the shell asks
-   * first, so the database is open before its start-up steps run. A failed open leaves the
-   * database unusable; every later operation fails on its error path. Resolves with what the open
-   * found wrong with the stored file, for the shell to tell the user (see `openDataBase`).
+   * first, so the open begins before its start-up steps run (they do not wait for it; every use of
+   * the database does). A failed open leaves the database unusable; every later operation fails on
+   * its error path. Resolves with what the open found wrong with the stored file, for the shell to
+   * tell the user (see `openDataBase`).
    */
   openAtStart(): Promise<DeviceDatabaseNotice | undefined> {
     this.startOpen ??= this.openDataBase().then(
