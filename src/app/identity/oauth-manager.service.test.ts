@@ -9,7 +9,8 @@ import { KeyValueStorage } from '../platform/storage/key-value-storage';
 import { FakeKeyValueStorage } from '../platform/storage/key-value-storage.fake';
 import { ConfigService } from '../shared/config/config.service';
 import { identityLog } from './identity-client';
-import { OauthManagerService, TokenRevocationError, userTypeFromGroups } from './oauth-manager.service';
+import { OauthManagerService, userTypeFromGroups } from './oauth-manager.service';
+import { TokenRevocationError } from './token-revocation-error';
 
 /** How many identity clients were built: the real client, counted. */
 const built = vi.hoisted(() => ({ clients: 0 }));

@@ -5,8 +5,6 @@ import { ConfigService } from '../shared/config/config.service';
 import { KeyValueStorage, asyncStore } from '../platform/storage/key-value-storage';
 import { SignedInUser, readStoredUser, storedUserKey } from './stored-user';
 
-export { TokenRevocationError } from './token-revocation-error';
-
 /** User types: 1 administrator, 2 technician, 3 every other user. */
 export type UserType = 1 | 2 | 3;
 
