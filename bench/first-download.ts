@@ -1,7 +1,7 @@
 // The first download of the large fixture (5,000 vehicles, 20,000 tires and their inspection data, or
 // a number of copies of them) from the development server into the device database, through the built
 // app in Chromium on the phone viewport of the end-to-end tests, against the raw insert of the same
-// rows into the same tables and indexes; the page's heap after it; the lists' and the search's reads,
+// rows into the same tables and indexes, in all and table by table; the page's heap after it; the lists' and the search's reads,
 // one small change of the app's own on each file system, and the app's start times on that device
 // database. Prints nothing itself: the figures go to `Figures` under the size. Asserts nothing.
 import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
@@ -81,9 +81,10 @@ interface PageRecord {
   answers: { path: string; sync: boolean; start: number; end: number }[];
   /**
    * Each transaction of the device database, from the page's messages to its worker: begun, its
-   * first write sent, ended (the worker's answer: committed, durable, or rolled back).
+   * first write sent, ended (the worker's answer: committed, durable, or rolled back), and the
+   * tables its batches of rows went into.
    */
-  transactions: { begun: number; firstWrite?: number; end?: number; state?: string }[];
+  transactions: { begun: number; firstWrite?: number; end?: number; state?: string; tables?: string[] }[];
   /** Transactions not yet ended, and the end of the last write transaction. */
   open: number;
   lastWriteEnd: number;
@@ -162,6 +163,12 @@ const RECORDER = `(() => {
           record.open++;
         }
         if (tx.firstWrite === undefined && request.steps.some(writes)) tx.firstWrite = now();
+        for (const step of request.steps) {
+          const table = step.kind === 'batch' && /^\\s*INSERT\\s+(?:OR\\s+\\w+\\s+)?INTO\\s+"([^"]+)"/i.exec(step.sql);
+          if (!table) continue;
+          tx.tables = tx.tables || [];
+          if (!tx.tables.includes(table[1])) tx.tables.push(table[1]);
+        }
         this.calls.set(message.id, tx);
       }
       return super.postMessage(message, ...rest);
@@ -285,10 +292,24 @@ function titleShown(record: PageRecord, title: string): number {
   return found.at;
 }
 
-/** The raw reference's rates, in rows per second, by how it binds the values. */
+/** Milliseconds from `from` to `to` in which no transaction was open (they run one at a time). */
+function idleBetween(transactions: PageRecord['transactions'], from: number, to: number): number {
+  let busy = 0;
+  for (const tx of transactions) {
+    if (tx.end === undefined) continue;
+    busy += Math.max(0, Math.min(to, tx.end) - Math.max(from, tx.begun));
+  }
+  return to - from - busy;
+}
+
+/**
+ * The raw reference's rates, in rows per second, by how it binds the values, and each table's
+ * milliseconds bound as the app binds.
+ */
 interface RawRates {
   library: number;
   engine: number;
+  tables: Record<string, number>;
 }
 
 /** The download's figures from the page's record, the rows in the file and the raw reference. */
@@ -380,6 +401,23 @@ function downloadFigures(
     (writingRate / raw.engine).toFixed(2),
   );
   add('ratio writing rate / raw reference bound through the library API', (writingRate / raw.library).toFixed(2));
+  // Where the writing's time goes: each large table's transaction against the raw reference's
+  // transaction of the same table, and the time with no transaction open at all (the database
+  // waiting for the page or the server).
+  for (const [table, n] of counts) {
+    if (n < OWN_LINE_ROWS || raw.tables[table] === undefined) continue;
+    const tx = after.find((t) => t.tables?.includes(table));
+    if (!tx) continue;
+    const others = tx.tables!.filter((name) => name !== table);
+    add(
+      `- ${table}: the app's transaction, first write to commit / the raw reference's`,
+      `${ms1(tx.end! - tx.firstWrite!)} / ${ms1(raw.tables[table])}${others.length ? ` (with ${others.join(', ')})` : ''}`,
+    );
+  }
+  add(
+    '- no transaction of the device database open during the writing',
+    ms1(idleBetween(record.transactions, writing, written)),
+  );
   add('device database file', `${mb(bytes)} (${bytes} bytes)`);
 }
 
@@ -418,12 +456,15 @@ function fileBytes(page: Page, file: string): Promise<number> {
 
 /**
  * The raw reference in a worker of the harness page: the rows of `source` written into a new file of
- * the same origin; resolves with its rate in rows per second.
+ * the same origin; resolves with its rate in rows per second and each table's milliseconds.
  */
-async function rawReference(harness: Page, request: RawRequest): Promise<number> {
+async function rawReference(
+  harness: Page,
+  request: RawRequest,
+): Promise<{ rate: number; tables: Record<string, number> }> {
   const answer = await harness.evaluate(
     (message) =>
-      new Promise<{ ms: number; rows: number; error?: string }>((done) => {
+      new Promise<{ ms: number; rows: number; perTable: Record<string, number>; error?: string }>((done) => {
         const worker = new Worker('raw-worker.js', { type: 'module' });
         worker.onmessage = (event) => (worker.terminate(), done(event.data));
         worker.postMessage(message);
@@ -431,7 +472,7 @@ async function rawReference(harness: Page, request: RawRequest): Promise<number>
     request,
   );
   if (answer.error) throw new Error(`The raw reference failed: ${answer.error}`);
-  return answer.rows / (answer.ms / 1000);
+  return { rate: answer.rows / (answer.ms / 1000), tables: answer.perTable };
 }
 
 /** The median time of a read through the app's database layer, warm, and its rows. */
@@ -660,14 +701,13 @@ export async function firstDownload(
 
     const harness = await harnessPage(context, false);
     const copy = `raw-engine-${Date.now()}.db`;
-    const raw = {
-      engine: await rawReference(harness, { source: DEVICE_DB_NAME, file: copy, binding: 'engine' }),
-      library: await rawReference(harness, {
-        source: DEVICE_DB_NAME,
-        file: `raw-library-${Date.now()}.db`,
-        binding: 'library',
-      }),
-    };
+    const engine = await rawReference(harness, { source: DEVICE_DB_NAME, file: copy, binding: 'engine' });
+    const library = await rawReference(harness, {
+      source: DEVICE_DB_NAME,
+      file: `raw-library-${Date.now()}.db`,
+      binding: 'library',
+    });
+    const raw = { engine: engine.rate, library: library.rate, tables: engine.tables };
     const counts = await rowCounts(harness, DEVICE_DB_NAME);
     const bytes = await fileBytes(harness, DEVICE_DB_NAME);
     const opfsChange = await smallChanges(harness, DEVICE_DB_NAME);

@@ -4,7 +4,7 @@
 // transaction per table; answers the milliseconds until the last commit was durable. The values are
 // bound through the library's own API, or as the app's engine binds a large batch (packed in parts of
 // about as many values as the app's parts, packing timed, then straight through the engine's C
-// functions), which is the faster of the two.
+// functions), which is the faster of the two. Each table's time, its commit included, comes with the answer.
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { packRows } from '../src/app/platform/sqlite/encoded-values';
@@ -85,8 +85,10 @@ scope.onmessage = async ({ data }) => {
     for (const sql of schema) await sqlite3.exec(db, sql);
     const started = performance.now();
     let rows = 0;
+    const perTable: Record<string, number> = {};
     for (const table of tables) {
       if (table.rows.length === 0) continue;
+      const tableStarted = performance.now();
       const insert = `INSERT INTO ${quoted(table.name)} (${table.columns.map(quoted).join(', ')}) VALUES (${table.columns.map(() => '?').join(', ')})`;
       await sqlite3.exec(db, 'BEGIN');
       for await (const stmt of sqlite3.statements(db, insert)) {
@@ -113,10 +115,11 @@ scope.onmessage = async ({ data }) => {
         }
       }
       await sqlite3.exec(db, 'COMMIT');
+      perTable[table.name] = performance.now() - tableStarted;
     }
     const ms = performance.now() - started;
     await sqlite3.close(db);
-    scope.postMessage({ ms, rows });
+    scope.postMessage({ ms, rows, perTable });
   } catch (error) {
     scope.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
