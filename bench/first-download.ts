@@ -1,9 +1,10 @@
 // The first download of the large fixture (5,000 vehicles, 20,000 tires and their inspection data, or
 // a number of copies of them) from the development server into the device database, through the built
 // app in Chromium on the phone viewport of the end-to-end tests, against the raw insert of the same
-// rows into the same tables and indexes, in all and table by table; the page's heap after it; the lists' and the search's reads,
-// one small change of the app's own on each file system, and the app's start times on that device
-// database. Prints nothing itself: the figures go to `Figures` under the size. Asserts nothing.
+// rows into the same tables and indexes, in all and table by table; the page's heap after it; the
+// lists' and the search's reads, one small change of the app's own on each file system, and the app's
+// start times on that device database. Prints nothing itself: the figures go to `Figures` under the
+// size. Asserts nothing.
 import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';

@@ -4,7 +4,8 @@
 // transaction per table; answers the milliseconds until the last commit was durable. The values are
 // bound through the library's own API, or as the app's engine binds a large batch (packed in parts of
 // about as many values as the app's parts, packing timed, then straight through the engine's C
-// functions), which is the faster of the two. Each table's time, its commit included, comes with the answer.
+// functions), which is the faster of the two. Each table's time, its commit included, comes with the
+// answer.
 import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { packRows } from '../src/app/platform/sqlite/encoded-values';
