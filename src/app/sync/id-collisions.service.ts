@@ -3,7 +3,7 @@ import { IdMove, idColumnOfServerTable, moveAsideFromServerIds } from '../device
 import { GetterServiceService } from '../shared/session/getter-service.service';
 import { RecentSearchesService } from '../shared/session/recent-searches.service';
 import { SqliteManagerService } from '../device-db/sqlite-manager.service';
-import { idValue, isRecord, sameId } from '../shared/values/value-rules';
+import { idValue, sameId } from '../shared/values/value-rules';
 
 /**
  * Keeps a server row from waiting behind a device row of another item. A vehicle or tire made on
@@ -23,8 +23,7 @@ export class IdCollisionsService {
   async moveAside(table: string, rows: readonly unknown[]): Promise<IdMove[]> {
     const column = idColumnOfServerTable(table);
     if (!column) return [];
-    const ids = rows.filter(isRecord).map((row) => row[column]);
-    const moves = await moveAsideFromServerIds(this.tables, table, ids);
+    const moves = await moveAsideFromServerIds(this.tables, table, rows);
     for (const move of moves) {
       console.warn(
         `A ${column === 'vehicleId' ? 'vehicle' : 'tire'} made on this device moved from id ${String(move.from)} ` +

@@ -1,6 +1,6 @@
 import { findField, findTable } from '../schema';
 import { ResultRow, SchemaNameError, SqliteManagerService, TableTransaction } from '../sqlite-manager.service';
-import { idKey, idValue } from '../../shared/values/value-rules';
+import { idKey, idValue, isRecord } from '../../shared/values/value-rules';
 import { Family } from './table-access';
 
 /**
@@ -159,20 +159,16 @@ export function idColumnOfServerTable(table: string): 'vehicleId' | 'tireId' | u
  * takes a fresh device id, one above the largest of its tables and of the server's ids, with every
  * row of it, its queue rows (and so its idempotency key) included, in one transaction. The server's
  * rows can then be written, and the device's item is sent later under its new id. Resolves with
- * the moves made, in order; nothing moves for a table that names no vehicles or tires.
+ * the moves made, in order; nothing moves for a table that names no vehicles or tires. Entries of
+ * `serverRows` that are no records name no id.
  */
 export async function moveAsideFromServerIds(
   tables: SqliteManagerService,
   table: string,
-  serverIds: readonly unknown[],
+  serverRows: readonly unknown[],
 ): Promise<IdMove[]> {
   const rows = ROWS_OF_SERVER_TABLE[table];
-  const ids = [
-    ...new Set(
-      serverIds.map(idValue).filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0),
-    ),
-  ];
-  if (!rows || ids.length === 0) return [];
+  if (!rows || serverRows.length === 0) return [];
   const column = `"${rows.column}"`;
   const moves: IdMove[] = [];
   const names = [rows.queue, ...rows.own, ...rows.references];
@@ -180,8 +176,9 @@ export async function moveAsideFromServerIds(
     tx.tablesPresent(names, (present) => {
       if (!present.has(rows.queue)) return;
       tx.run(`SELECT DISTINCT ${column} AS k FROM "${rows.queue}" WHERE "flag" = 'N'`, [], (waiting) => {
-        // Nearly always nothing waits: the server's ids (a whole fleet's) are then not even keyed.
+        // Nearly always nothing waits: the server's ids (a whole fleet's) are then not even read.
         if (waiting.length === 0) return;
+        const ids = serverIdsOf(serverRows, rows.column);
         const wanted = new Set(ids.map((id) => idKey(id)));
         const colliding = waiting.map((row) => idValue(row['k'])).filter((id) => wanted.has(idKey(id)));
         if (colliding.length === 0) return;
@@ -198,6 +195,16 @@ export async function moveAsideFromServerIds(
     }),
   );
   return moves;
+}
+
+/** The ids the server's rows give in `column`, each once: the whole numbers above 0. */
+function serverIdsOf(serverRows: readonly unknown[], column: string): number[] {
+  const ids = new Set<number>();
+  for (const row of serverRows) {
+    const id = isRecord(row) ? idValue(row[column]) : undefined;
+    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ids.add(id);
+  }
+  return [...ids];
 }
 
 /** A vehicle or tire made on the device, by its device id. */
