@@ -31,7 +31,9 @@ type QueuedBatch = Extract<QueuedStep, { kind: 'batch' }>;
 const WHOLE_BATCH_ROWS = 64;
 /** The first part of a larger batch; the parts after it hold about `PART_VALUES` values each. */
 const FIRST_PART_ROWS = 64;
-const PART_VALUES = 16_384;
+// Each part costs a round trip to the engine's thread besides its rows: in parts of a quarter of
+// this size, 80,000 tires crossed in 285 parts, whose round trips came to about 90 ms.
+const PART_VALUES = 65_536;
 /**
  * Parts of a batch sent ahead of the answers, so the engine never waits for the next one, not even
  * while the page is held up a while (collecting its garbage, say).

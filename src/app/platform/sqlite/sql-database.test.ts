@@ -335,7 +335,7 @@ describe('EngineDatabase', () => {
         tx.executeSql("INSERT INTO t (x) VALUES ('before')", [], () => log.push('before'));
         tx.executeBatch(
           'INSERT INTO t (x, n) VALUES (?, ?)',
-          lazyRows(20_000, asked),
+          lazyRows(100_000, asked),
           (_tx, rs) => ((result = rs), log.push('batch')),
           undefined,
           (_tx, rows) => progress.push(rows),
@@ -343,18 +343,18 @@ describe('EngineDatabase', () => {
         tx.executeSql('SELECT count(*) AS c FROM t', [], (_tx, rs) => log.push(`after sees ${rs.rows.item(0)['c']}`));
       });
       expect(outcome).toEqual({ ok: true });
-      expect(log).toEqual(['before', 'batch', 'after sees 20001']);
+      expect(log).toEqual(['before', 'batch', 'after sees 100001']);
       expect({ insertId: result!.insertId, rowsAffected: result!.rowsAffected }).toEqual({
-        insertId: 20_001,
-        rowsAffected: 20_000,
+        insertId: 100_001,
+        rowsAffected: 100_000,
       });
       // The parts follow one another without a gap or an overlap, and each is reported once written.
       expect(asked.length).toBeGreaterThan(2);
       expect(asked[0][0]).toBe(0);
-      expect(asked.at(-1)![1]).toBe(20_000);
+      expect(asked.at(-1)![1]).toBe(100_000);
       asked.slice(1).forEach(([start], i) => expect(start).toBe(asked[i][1]));
       expect(progress).toEqual(asked.map(([, end]) => end));
-      expect(await rows(db, 'SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([{ c: 20_001, s: 199_990_000 }]);
+      expect(await rows(db, 'SELECT count(*) AS c, sum(n) AS s FROM t')).toEqual([{ c: 100_001, s: 4_999_950_000 }]);
     });
 
     it.each([
@@ -364,7 +364,7 @@ describe('EngineDatabase', () => {
       const seen: SqlError[] = [];
       const asked: [number, number][] = [];
       // Far more parts than are sent ahead of the answers.
-      const big = lazyRows(60_000, asked);
+      const big = lazyRows(300_000, asked);
       // Row 100 takes the text of the row written first, which the column must keep unique.
       const failing = {
         length: big.length,
@@ -382,7 +382,7 @@ describe('EngineDatabase', () => {
       expect(seen).toEqual([{ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' }]);
       expect(await rows(db, 'SELECT x FROM t ORDER BY id')).toEqual(kept.map((x) => ({ x })));
       // Only the parts sent ahead of the failed part's answer were built, not the whole batch.
-      expect(asked.at(-1)![1]).toBeLessThan(60_000);
+      expect(asked.at(-1)![1]).toBeLessThan(300_000);
     });
 
     it.each([
