@@ -158,8 +158,11 @@ export class EngineDatabase implements SqlDatabase {
     while (i < queued.length) {
       const first = queued[i];
       if (first.kind === 'batch' && first.rows.length > WHOLE_BATCH_ROWS) {
-        const failure = await this.runBatch(tx, messages, first);
-        if (failure) return failure;
+        // A batch without callbacks that nothing follows ends the transaction: its last part commits,
+        // so the engine need not wait for the page to say so once the rows are in.
+        const commit = i === queued.length - 1 && !tx.hasQueued() && withoutCallbacks(first);
+        const end = await this.runBatch(tx, messages, first, commit);
+        if (end) return end;
         i++;
         continue;
       }
@@ -195,13 +198,15 @@ export class EngineDatabase implements SqlDatabase {
   /**
    * Sends a large batch in parts, `PARTS_AHEAD` of them ahead of the answers; reports the rows
    * written after each part. A failed part undoes the batch (the engine skips the parts after it)
-   * and reaches the batch's error handler, which may go on with the transaction.
+   * and reaches the batch's error handler, which may go on with the transaction. With `commit`, the
+   * last part ends the transaction. Undefined when the transaction goes on.
    */
   private async runBatch(
     tx: EngineTransaction,
     messages: Messages,
     queued: QueuedBatch,
-  ): Promise<Extract<RoundEnd, { kind: 'failed' }> | undefined> {
+    commit: boolean,
+  ): Promise<Exclude<RoundEnd, { kind: 'next' }> | undefined> {
     const batch = this.nextBatch++;
     const total = queued.rows.length;
     const inFlight: { rows: number; reply: Promise<RunReply> }[] = [];
@@ -213,17 +218,23 @@ export class EngineDatabase implements SqlDatabase {
       if (sent === 0) perPart = Math.max(1, Math.floor(PART_VALUES / Math.max(1, rows[0]?.length ?? 1)));
       const part = { batch, last: end === total };
       // Packed, a part costs the engine's thread far less to take in than as arrays of values.
-      const reply = messages.send([{ kind: 'batch', sql: queued.sql, rows: packRows(rows) ?? rows, part }], 'hold');
+      const reply = messages.send(
+        [{ kind: 'batch', sql: queued.sql, rows: packRows(rows) ?? rows, part }],
+        part.last && commit ? 'commit' : 'hold',
+      );
       inFlight.push({ rows: end - sent, reply });
       sent = end;
     };
     const stop = async (error: SqlError, rolledBack = false) => {
-      await Promise.allSettled(inFlight.splice(0).map((part) => part.reply));
-      return { kind: 'failed' as const, error, rolledBack };
+      const settled = await Promise.allSettled(inFlight.splice(0).map((part) => part.reply));
+      // The part that was to commit rolls the transaction back once a part before it has failed.
+      const ended = settled.some((part) => part.status === 'fulfilled' && part.value.state === 'rolled-back');
+      return { kind: 'failed' as const, error, rolledBack: rolledBack || ended };
     };
     let written = 0;
     let affected = 0;
     let insertId: number | undefined;
+    let committed = false;
     try {
       while (sent < total && inFlight.length < PARTS_AHEAD) sendPart();
     } catch (error) {
@@ -242,11 +253,13 @@ export class EngineDatabase implements SqlDatabase {
       const result = reply.results[0];
       if (!result?.ok) {
         const error = result?.error ?? rolledBack();
-        await stop(error);
+        const stopped = await stop(error, reply.state === 'rolled-back');
+        if (stopped.rolledBack) return stopped;
         let goOn = false;
         const thrown = queued.error && tx.inside(() => (goOn = queued.error!(tx, error) === false));
         return goOn && !thrown ? undefined : { kind: 'failed', error, rolledBack: false };
       }
+      committed = reply.state === 'committed';
       affected += result.rowsAffected;
       written += part.rows;
       if (inFlight.length === 0 && sent === total) insertId = result.insertId;
@@ -268,7 +281,8 @@ export class EngineDatabase implements SqlDatabase {
       insertId: affected > 0 ? insertId : undefined,
     };
     const failure = success && tx.inside(() => success(tx, new ResultSet(result)));
-    return failure ? { kind: 'failed', error: failure, rolledBack: false } : undefined;
+    if (failure) return { kind: 'failed', error: failure, rolledBack: false };
+    return committed ? { kind: 'committed' } : undefined;
   }
 
   /**

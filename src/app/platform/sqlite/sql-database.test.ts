@@ -386,6 +386,31 @@ describe('EngineDatabase', () => {
     });
 
     it.each([
+      ['commits the rows', undefined, { ok: true }, 100_001],
+      ['a failing row in its last part rolls everything back', 99_990, { ok: false }, 0],
+      ['a failing row in an early part, the last part already sent, rolls everything back', 100, { ok: false }, 0],
+    ] as const)('a batch without callbacks that ends the transaction: %s', async (_name, failAt, outcome, count) => {
+      const asked: [number, number][] = [];
+      const big = lazyRows(100_000, asked);
+      // The failing row takes the text of the row written first, which the column must keep unique.
+      const batch = {
+        length: big.length,
+        slice: (a: number, b: number) => big.slice(a, b).map((row, i) => (a + i === failAt ? ['r0', 0] : row)),
+      };
+      const result = await run(db, (tx) => {
+        tx.executeSql("INSERT INTO t (x) VALUES ('before')");
+        tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', batch);
+      });
+      expect(result).toMatchObject(outcome);
+      if (!result.ok)
+        expect(result.error).toEqual({ code: SqlErrorCode.constraint, message: 'UNIQUE constraint failed: t.x' });
+      expect(await rows(db, 'SELECT count(*) AS c FROM t')).toEqual([{ c: count }]);
+      // The connection is left with no transaction open: the next one begins and commits as usual.
+      expect(await run(db, (tx) => tx.executeSql("INSERT INTO t (x) VALUES ('next')"))).toEqual({ ok: true });
+      expect(await rows(db, 'SELECT count(*) AS c FROM t')).toEqual([{ c: count + 1 }]);
+    });
+
+    it.each([
       ['texts all ASCII', ['', 'plain', 'with "quotes" and spaces']],
       ['texts beyond ASCII', ['Größe', 'tire 🚗', 'a\0b', '']],
     ])('stores every value of its parts as one statement would store it (%s)', async (_name, texts) => {
