@@ -377,6 +377,14 @@ function downloadFigures(
     `- the refills: their requests to their last write committed (fetching included)`,
     `${ms(written - refillsAsked)}, ${refillRows} rows, ${rate(refillRows, refillsAsked, written)}`,
   );
+  if (refills.length > 0) {
+    // Asked only once the download's lists are written, the refills keep the database waiting for
+    // the server until the first of them answers.
+    add(
+      '- the refills: their requests to the first answer',
+      ms1(Math.min(...refills.map((a) => a.end)) - refillsAsked),
+    );
+  }
   add(`"${TITLE_WRITING}" shown after the writing began`, ms(titleShown(record, TITLE_WRITING) - writing));
   add(`last write committed after "${TITLE_REDIRECTING}" was shown`, ms(written - redirecting));
   // The page reports only tasks of 50 ms or more.
