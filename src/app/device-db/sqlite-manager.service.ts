@@ -814,13 +814,11 @@ export class SqliteManagerService {
               throw error;
             }
           };
+          // A failed statement or batch rolls the transaction back and rejects with its error, which
+          // the transaction hears without an error callback of the statement's own. Without one, the
+          // last steps can commit in the same message to the database.
           const queue = (sql: string, params: readonly SqlValue[], then?: (result: SqlResultSet) => void) =>
-            sqlTx.executeSql(
-              sql,
-              params,
-              then ? (_tx, result) => guarded(() => then(result)) : undefined,
-              (_tx, error) => fail(error),
-            );
+            sqlTx.executeSql(sql, params, then ? (_tx, result) => guarded(() => then(result)) : undefined);
           // Rows go in one batch: one prepared statement, and parts handed over as they are sent.
           const queueRows = (sql: string, rows: BatchRows, onRow?: () => void) => {
             let reported = 0;
@@ -828,7 +826,7 @@ export class SqliteManagerService {
               sql,
               rows,
               undefined,
-              (_tx, error) => fail(error),
+              undefined,
               onRow &&
                 ((_tx, written) =>
                   guarded(() => {
