@@ -274,7 +274,7 @@ describe('ServerRowsService into a table that is missing', () => {
     },
     // The look-up of vehicles made on the device whose ids the server's rows take (see IdCollisionsService)
     // runs before, in a transaction of its own.
-    { name: 'vehicles', write: () => serverRows.insertData('vehicles', [vehicle(1)]), messages: 6 },
+    { name: 'vehicles', write: () => serverRows.insertData('vehicles', [vehicle(1)]), messages: 5 },
     { name: 'a refill', write: () => serverRows.replaceRows('alltires', [tire(1)]), messages: 3 },
     { name: 'the tire work', write: () => serverRows.replaceTireWork([{ tireId: 1 }], 'insert'), messages: 3 },
   ])('$name: the table made with its rows, $messages messages to the engine', async ({ write, messages }) => {

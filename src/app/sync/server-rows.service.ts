@@ -200,6 +200,14 @@ function queueServerRows(
   const wrote = counts.wrote;
   // The rows of a page are looked up by their key; without an index each page would scan the whole table.
   if (key && key.field.constraint !== UNIQUE) tx.index(definition, key.field.name);
+  // Whether the table holds rows is read with the look-up of the queue table, so that a table
+  // still empty (the first download) is written without a round of look-ups first.
+  let hasRows = true;
+  if (key && unsent) {
+    tx.run(`SELECT EXISTS (SELECT 1 FROM "${table}") AS found`, [], ([row]) => {
+      hasRows = Number(row?.['found']) === 1;
+    });
+  }
   tx.tablesPresent(unsent ? [unsent.queue] : [], (present) => {
     const queuedIds = new Set<number | string>();
     if (unsent && present.has(unsent.queue)) {
@@ -226,39 +234,37 @@ function queueServerRows(
     // With a key: the row ids of the stored rows of the list's keys.
     const keyName = key.field.name;
     const { values: keyValues, ids, lookUp } = key;
-    tx.select(
-      definition,
-      ['id', keyName],
-      (found) => {
-        const idsByKey = new Map<number | string, SqlValue>();
-        for (const row of found) {
-          const id = idMapKey(row[keyName]);
-          if (!idsByKey.has(id)) idsByKey.set(id, row['id'] as SqlValue);
+    const write = (found: ResultRow[]) => {
+      const idsByKey = new Map<number | string, SqlValue>();
+      for (const row of found) {
+        const id = idMapKey(row[keyName]);
+        if (!idsByKey.has(id)) idsByKey.set(id, row['id'] as SqlValue);
+      }
+      // The last row of a repeated key wins, written where that row stands in the list (so the
+      // list is read from its end); a vehicle or tire with a queued change keeps its device row.
+      const chosen: { row: ResultRow; id: SqlValue }[] = [];
+      const taken = new Set<number | string>();
+      for (let index = rows.length - 1; index >= 0; index--) {
+        if (isAbsent(keyValues[index])) {
+          chosen.push({ row: rows[index], id: null });
+          continue;
         }
-        // The last row of a repeated key wins, written where that row stands in the list (so the
-        // list is read from its end); a vehicle or tire with a queued change keeps its device row.
-        const chosen: { row: ResultRow; id: SqlValue }[] = [];
-        const taken = new Set<number | string>();
-        for (let index = rows.length - 1; index >= 0; index--) {
-          if (isAbsent(keyValues[index])) {
-            chosen.push({ row: rows[index], id: null });
-            continue;
-          }
-          const id = ids[index];
-          if (queuedIds.has(id)) {
-            counts.skipped();
-            continue;
-          }
-          if (taken.has(id)) continue;
-          taken.add(id);
-          chosen.push({ row: rows[index], id: idsByKey.get(id) ?? null });
+        const id = ids[index];
+        if (queuedIds.has(id)) {
+          counts.skipped();
+          continue;
         }
-        chosen.reverse();
-        const picked = convertedLazily(chosen, ({ row, id }) => valuesOf(row, id));
-        tx.writeValues(definition, picked, { replace: true, onRow: wrote });
-      },
-      { column: keyName, in: lookUp },
-    );
+        if (taken.has(id)) continue;
+        taken.add(id);
+        chosen.push({ row: rows[index], id: idsByKey.get(id) ?? null });
+      }
+      chosen.reverse();
+      const picked = convertedLazily(chosen, ({ row, id }) => valuesOf(row, id));
+      tx.writeValues(definition, picked, { replace: true, onRow: wrote });
+    };
+    // An empty table has no stored rows to find, and without a queue table no change waits.
+    if (unsent && !hasRows && !present.has(unsent.queue)) write([]);
+    else tx.select(definition, ['id', keyName], write, { column: keyName, in: lookUp });
   });
 }
 
