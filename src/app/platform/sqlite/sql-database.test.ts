@@ -326,6 +326,14 @@ describe('EngineDatabase', () => {
       };
     }
 
+    /** The rows with row `at` (if any) taking the text of the row written first, which the column must keep unique. */
+    function failingAt(rows: ReturnType<typeof lazyRows>, at: number | undefined) {
+      return {
+        length: rows.length,
+        slice: (a: number, b: number) => rows.slice(a, b).map((row, i) => (a + i === at ? ['r0', 0] : row)),
+      };
+    }
+
     it('builds each part when it is sent, reports the rows written after each and runs in queue order', async () => {
       const asked: [number, number][] = [];
       const progress: number[] = [];
@@ -364,12 +372,7 @@ describe('EngineDatabase', () => {
       const seen: SqlError[] = [];
       const asked: [number, number][] = [];
       // Far more parts than are sent ahead of the answers.
-      const big = lazyRows(300_000, asked);
-      // Row 100 takes the text of the row written first, which the column must keep unique.
-      const failing = {
-        length: big.length,
-        slice: (a: number, b: number) => big.slice(a, b).map((row, i) => (a + i === 100 ? ['r0', 0] : row)),
-      };
+      const failing = failingAt(lazyRows(300_000, asked), 100);
       const result = await run(db, (tx) => {
         tx.executeSql("INSERT INTO t (x) VALUES ('before')");
         tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', failing, undefined, (_tx, e) => {
@@ -391,12 +394,7 @@ describe('EngineDatabase', () => {
       ['a failing row in an early part, the last part already sent, rolls everything back', 100, { ok: false }, 0],
     ] as const)('a batch without callbacks that ends the transaction: %s', async (_name, failAt, outcome, count) => {
       const asked: [number, number][] = [];
-      const big = lazyRows(100_000, asked);
-      // The failing row takes the text of the row written first, which the column must keep unique.
-      const batch = {
-        length: big.length,
-        slice: (a: number, b: number) => big.slice(a, b).map((row, i) => (a + i === failAt ? ['r0', 0] : row)),
-      };
+      const batch = failingAt(lazyRows(100_000, asked), failAt);
       const result = await run(db, (tx) => {
         tx.executeSql("INSERT INTO t (x) VALUES ('before')");
         tx.executeBatch('INSERT INTO t (x, n) VALUES (?, ?)', batch);
