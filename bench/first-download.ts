@@ -384,6 +384,13 @@ function downloadFigures(
       '- the refills: their requests to the first answer',
       ms1(Math.min(...refills.map((a) => a.end)) - refillsAsked),
     );
+    // The screen asks for the refills only once the download's lists are written, so the window
+    // cannot end before the last answer has come and its rows are written.
+    const last = refills.reduce((latest, answer) => (answer.end > latest.end ? answer : latest));
+    add(
+      '- the refills: their requests to the last answer (its path)',
+      `${ms1(last.end - refillsAsked)} (${last.path.split('/').pop()})`,
+    );
   }
   add(`"${TITLE_WRITING}" shown after the writing began`, ms(titleShown(record, TITLE_WRITING) - writing));
   add(`last write committed after "${TITLE_REDIRECTING}" was shown`, ms(written - redirecting));
