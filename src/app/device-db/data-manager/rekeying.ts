@@ -197,14 +197,20 @@ export async function moveAsideFromServerIds(
   return moves;
 }
 
-/** The ids the server's rows give in `column`, each once: the whole numbers above 0. */
+/** The ids the server's rows give in `column`, each once (see `itemIdOf`). */
 function serverIdsOf(serverRows: readonly unknown[], column: string): number[] {
   const ids = new Set<number>();
   for (const row of serverRows) {
-    const id = isRecord(row) ? idValue(row[column]) : undefined;
-    if (typeof id === 'number' && Number.isSafeInteger(id) && id > 0) ids.add(id);
+    const id = itemIdOf(row, column);
+    if (id !== undefined) ids.add(id);
   }
   return [...ids];
+}
+
+/** The id of a vehicle or tire that a record gives in `column`: a whole number above 0, else none. */
+function itemIdOf(record: unknown, column: string): number | undefined {
+  const id = isRecord(record) ? idValue(record[column]) : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
 
 /** A vehicle or tire made on the device, by its device id. */
@@ -232,12 +238,9 @@ export interface SettleOptions {
   edited?: boolean;
 }
 
-/** The id a create answer's `model` gives the vehicle or tire: a whole number above 0, else none. */
+/** The id a create answer's `model` gives the vehicle or tire (see `itemIdOf`). */
 function createdId(answer: unknown, column: string): number | undefined {
-  const model = typeof answer === 'object' && answer !== null ? (answer as { model?: unknown }).model : undefined;
-  if (typeof model !== 'object' || model === null) return undefined;
-  const id = idValue((model as Record<string, unknown>)[column]);
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return itemIdOf(isRecord(answer) ? answer['model'] : undefined, column);
 }
 
 /**
