@@ -379,13 +379,12 @@ function downloadFigures(
   );
   if (refills.length > 0) {
     // Asked only once the download's lists are written, the refills keep the database waiting for
-    // the server until the first of them answers.
+    // the server until the first of them answers, and the window cannot end before the last answer
+    // has come and its rows are written.
     add(
       '- the refills: their requests to the first answer',
       ms1(Math.min(...refills.map((a) => a.end)) - refillsAsked),
     );
-    // The screen asks for the refills only once the download's lists are written, so the window
-    // cannot end before the last answer has come and its rows are written.
     const last = refills.reduce((latest, answer) => (answer.end > latest.end ? answer : latest));
     add(
       '- the refills: their requests to the last answer (its path)',
